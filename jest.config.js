@@ -1,0 +1,12 @@
+/** Unit and component tests of the module (app/) and the dev host's own logic (devhost/). */
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>/app', '<rootDir>/devhost'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['./jest/setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|react-redux|immer|redux-saga|@redux-saga|typed-redux-saga|react-native-svg|react-native-keychain|react-native-image-crop-picker|react-native-image-viewing|react-native-safe-area-context|react-native-screens|react-native-gesture-handler)/)',
+  ],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
+  testEnvironment: 'node',
+};

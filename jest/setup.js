@@ -1,0 +1,21 @@
+/* Library mocks only: the platform pieces that have no native side under Jest. */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
+
+jest.mock('react-native-keychain', () => {
+  const store = new Map();
+  return {
+    ACCESSIBLE: { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AccessibleAfterFirstUnlockThisDeviceOnly' },
+    setGenericPassword: jest.fn(async (username, password, options) => {
+      store.set(options?.service ?? 'default', { username, password });
+      return { service: options?.service, storage: 'memory' };
+    }),
+    getGenericPassword: jest.fn(async (options) => store.get(options?.service ?? 'default') ?? false),
+    resetGenericPassword: jest.fn(async (options) => store.delete(options?.service ?? 'default')),
+  };
+});
