@@ -1,30 +1,69 @@
-// Placeholder surface of the localization module; replaced by the real implementation.
-export type LocaleListener = (locale: string) => void;
-let current = 'en';
+import { useSyncExternalStore } from 'react';
+import { STORAGE } from '../shell/config';
+import { getDeviceLanguages } from '../shell/hostBridge';
+import { loadDataAsync, saveDataAsync } from '../shell/storage';
+import { createLocaleController, languageParamForLocale, type LocaleListener } from './locale';
+import { translate } from './lookup';
+import { TABLES } from './tables';
+
+export type { LocaleListener } from './locale';
+export { interpolate } from './interpolate';
+export {
+  arrayUnique,
+  formatDecimal,
+  isArray,
+  isEmptyArray,
+  NumberisNaN,
+  subStringWithRegExp,
+} from './utils';
+
+const controller = createLocaleController({
+  readChoice: () => loadDataAsync<unknown>(STORAGE.LANGUAGE_SELECT),
+  writeChoice: (language) => saveDataAsync(STORAGE.LANGUAGE_SELECT, language),
+  deviceLanguages: getDeviceLanguages,
+});
+
+/** The text of `key` in the current locale, through its chain down to English; else the key. */
 export function t(key: string): string {
-  return key;
+  return translate(TABLES, controller.getLocale(), key);
 }
-export function interpolate(text: string, ...values: unknown[]): string {
-  return text.replace(/\{(\d+)\}/g, (_m, i: string) => String(values[Number(i)] ?? '--'));
-}
+
+/** The current locale ("en" until start-up has read the stored choice). */
 export function getCurrentLocale(): string {
-  return current;
+  return controller.getLocale();
 }
-export function subscribeLocale(_listener: LocaleListener): () => void {
-  return () => undefined;
+
+/** Calls `listener` after every change of the locale; answers the function that ends it. */
+export function subscribeLocale(listener: LocaleListener): () => void {
+  return controller.subscribe(listener);
 }
+
+/** The current locale; the calling component draws again whenever it changes. */
 export function useLocale(): string {
-  return current;
+  return useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
 }
+
+/** The `language` parameter of requests to the service, from the current locale. */
 export function getLanguageParamForApi(): string {
-  return 'en';
+  return languageParamForLocale(controller.getLocale());
 }
+
+/** Starts localization: reads the stored choice and applies it. Screens drawn before use English. */
+export function initI18nAsync(): Promise<void> {
+  return controller.start();
+}
+
+/** Starts localization without waiting for the stored choice to be read. */
 export function initI18n(): void {
-  current = 'en';
+  void initI18nAsync();
 }
-export function selectLanguage(_language: string): Promise<void> {
-  return Promise.resolve();
+
+/** Stores the host's language choice and applies it; a failed write leaves the locale as it was. */
+export function selectLanguage(language: string): Promise<void> {
+  return controller.selectLanguage(language);
 }
+
+/** The stored language choice, or "local" when none is stored or it cannot be read. */
 export function getCurrentLanguageCode(): Promise<string> {
-  return Promise.resolve('local');
+  return controller.getCurrentLanguageCode();
 }

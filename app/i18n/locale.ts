@@ -1,0 +1,164 @@
+import { DEFAULT_LOCALE } from './tables';
+
+/** The stored choice that means "follow the device's languages". */
+export const LOCAL_CHOICE = 'local';
+
+export type LocaleListener = (locale: string) => void;
+
+/** Where the locale controller reads and keeps the language choice, and asks for the device's. */
+export interface LocaleSources {
+  /** The stored choice as stored (any JSON value), or null when nothing is stored; may reject. */
+  readChoice(): Promise<unknown>;
+  /** Stores the choice; rejects when the store fails. */
+  writeChoice(language: string): Promise<void>;
+  /** The device's preferred languages, best first, as "pt_BR" or "en-GB". */
+  deviceLanguages(): readonly unknown[];
+}
+
+/** At start-up the device's first language picks a table by these tests, first hit wins. */
+const START_TESTS: readonly (readonly [string, string])[] = [
+  ['zh', 'zh-CN'],
+  ['en', 'en'],
+  ['es', 'es'],
+  ['pt', 'pt'],
+  ['pl', 'pl'],
+  ['vi', 'vi'],
+  ['ko', 'ko'],
+  ['nl', 'nl'],
+];
+
+/** The language parameter the service understands, by exact current locale. */
+const API_LANGUAGE: Readonly<Record<string, string>> = {
+  'zh-CN': 'zh',
+  en: 'en',
+  es: 'es',
+  pt: 'pt',
+  pl: 'pl',
+  vi: 'vi',
+  ko: 'ko',
+  nl: 'nl',
+  fr: 'fr',
+};
+
+const firstLanguage = (languages: readonly unknown[]): string => {
+  const first: unknown = Array.isArray(languages) ? languages[0] : undefined;
+  return typeof first === 'string' ? first : '';
+};
+
+/** Every Chinese form, traditional ones included, shows simplified Chinese. */
+const withChineseFolded = (locale: string): string => (locale.includes('zh') ? 'zh-CN' : locale);
+
+/** The locale of a start-up that follows the device: a table chosen from its first language. */
+export function startLocaleFromDevice(languages: readonly unknown[]): string {
+  const first = firstLanguage(languages);
+  if (first === '') return DEFAULT_LOCALE;
+  const hit = START_TESTS.find(([part]) => first.includes(part));
+  return hit ? hit[1] : DEFAULT_LOCALE;
+}
+
+/** The locale of a start-up with a stored choice: the choice as stored, Chinese forms folded. */
+export function startLocaleFromChoice(choice: string): string {
+  return withChineseFolded(choice);
+}
+
+/**
+ * The locale that a language choice applies: the choice itself, or for "local" and the empty
+ * text the device's first language with its first "_" turned into "-" ("pt_BR" → "pt-BR").
+ * Chinese forms are folded into "zh-CN".
+ */
+export function localeForLanguage(language: string, languages: readonly unknown[]): string {
+  const followDevice = language === '' || language === LOCAL_CHOICE;
+  const locale = followDevice ? firstLanguage(languages).replace('_', '-') : language;
+  return withChineseFolded(locale);
+}
+
+/** The language the service is asked to answer in; regional and unknown forms ask for English. */
+export function languageParamForLocale(locale: string): string {
+  return Object.prototype.hasOwnProperty.call(API_LANGUAGE, locale)
+    ? API_LANGUAGE[locale]
+    : DEFAULT_LOCALE;
+}
+
+export interface LocaleController {
+  getLocale(): string;
+  /** `listener` is called after every change of the locale; answers the unsubscribe function. */
+  subscribe(listener: LocaleListener): () => void;
+  /** Reads the stored choice and applies it, unless a language was selected meanwhile. */
+  start(): Promise<void>;
+  /** Stores the choice, then applies it; a failed write leaves the locale as it was. */
+  selectLanguage(language: string): Promise<void>;
+  /** The stored choice, or "local" when nothing usable is stored or the read fails. */
+  getCurrentLanguageCode(): Promise<string>;
+}
+
+function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+export function createLocaleController(sources: LocaleSources): LocaleController {
+  let locale = DEFAULT_LOCALE;
+  // Counts selections applied, so a start-up read that ends later does not undo a newer choice.
+  let selections = 0;
+  const listeners = new Set<LocaleListener>();
+
+  const deviceLanguages = (): readonly unknown[] => {
+    const list = sources.deviceLanguages();
+    return Array.isArray(list) ? list : [];
+  };
+
+  const setLocale = (next: string): void => {
+    const normalised = next === '' ? DEFAULT_LOCALE : next;
+    if (normalised === locale) return;
+    locale = normalised;
+    for (const listener of [...listeners]) {
+      try {
+        listener(locale);
+      } catch (error) {
+        // One failing subscriber must not keep the others from hearing of the change.
+        rethrowLater(error);
+      }
+    }
+  };
+
+  const getCurrentLanguageCode = async (): Promise<string> => {
+    let stored: unknown;
+    try {
+      stored = await sources.readChoice();
+    } catch {
+      return LOCAL_CHOICE;
+    }
+    return typeof stored === 'string' && stored !== '' ? stored : LOCAL_CHOICE;
+  };
+
+  return {
+    getLocale: () => locale,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async start() {
+      const selectionsBefore = selections;
+      const choice = await getCurrentLanguageCode();
+      if (selections !== selectionsBefore) return;
+      setLocale(
+        choice === LOCAL_CHOICE
+          ? startLocaleFromDevice(deviceLanguages())
+          : startLocaleFromChoice(choice),
+      );
+    },
+    async selectLanguage(language) {
+      try {
+        await sources.writeChoice(language);
+      } catch {
+        return;
+      }
+      selections += 1;
+      setLocale(localeForLanguage(language, deviceLanguages()));
+    },
+    getCurrentLanguageCode,
+  };
+}
