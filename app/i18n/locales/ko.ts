@@ -185,7 +185,7 @@ const table: Record<string, string> = {
   manual_buchong_qdd_5: '진행 과정',
   manual_buchong_qdd_6: '필수',
   manual_buchong_qdd_8: '내용 없음',
-  update_dialog_title: '업데이트 알림',
+  update_dialog_title: '업데이트 가능',
   update_dialog_continue: '계속',
   update_dialog_ignore: '무시',
   update_dialog_install: '설치',
