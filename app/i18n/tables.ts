@@ -1,4 +1,10 @@
 import en from './locales/en';
+import es from './locales/es';
+import ko from './locales/ko';
+import nl from './locales/nl';
+import pl from './locales/pl';
+import pt from './locales/pt';
+import vi from './locales/vi';
 import zhCN from './locales/zh-CN';
 
 export type MessageTable = Readonly<Record<string, string>>;
@@ -10,4 +16,10 @@ export const DEFAULT_LOCALE = 'en';
 export const TABLES: Readonly<Record<string, MessageTable>> = {
   en,
   'zh-CN': zhCN,
+  es,
+  pt,
+  pl,
+  vi,
+  ko,
+  nl,
 };
