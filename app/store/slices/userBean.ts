@@ -1,0 +1,27 @@
+/** The logged-in user. */
+import type { UnknownAction } from '@reduxjs/toolkit';
+import * as T from '../actionTypes';
+import { deepFreeze, merge } from '../records';
+import type { LoginUser } from '../types';
+
+export interface UserBeanState {
+  /** The login-user answer as received (a failure record after a failed request). */
+  loginUser: LoginUser;
+  [member: string]: unknown;
+}
+
+export const initialState: UserBeanState = deepFreeze({ loginUser: {} });
+
+export function userBeanReducer(
+  state: UserBeanState = initialState,
+  action: UnknownAction,
+): UserBeanState {
+  switch (action.type) {
+    case T.RESET_APP:
+      return initialState;
+    case T.USER_GET_LOGIN_USER_SUCCESS:
+      return merge(state, action.payload);
+    default:
+      return state;
+  }
+}
