@@ -1,2 +1,5 @@
 // Set by the bundlers: Metro for native builds, Vite's `define` for the web build.
 declare const __DEV__: boolean;
+
+// Build settings reach the code as `process.env.NAME`, written in by the bundler.
+declare const process: { env: Record<string, string | undefined> };

@@ -6,6 +6,8 @@ import type { HostEventName, HostEventPayloads, HostModules } from './hostTypes'
  */
 export interface DevHostBridge {
   platform: 'ios' | 'android';
+  /** Address of the work-order service the host page runs against. */
+  serviceUrl: string;
   modules: HostModules;
   deviceLanguages(): string[];
   subscribe<E extends HostEventName>(event: E, listener: (payload: HostEventPayloads[E]) => void): () => void;

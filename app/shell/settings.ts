@@ -1,27 +1,24 @@
 /**
- * Build settings. Each value comes from the environment of the build (Metro inlines
- * `process.env.*` through babel, Vite through `define`); nothing secret is written here.
- * Empty values are the development defaults.
+ * Build settings. Each value comes from the environment of the build (babel writes
+ * `process.env.NAME` into the bundle); nothing secret is written here. Empty values are the
+ * development defaults.
  */
-export interface BuildSettings {
-  /** Production host of the work-order service, e.g. https://api.example.com (no trailing "/"). */
-  apiHost: string;
-  /** Over-the-air update deployment key of this build (iOS only). */
-  otaDeploymentKey: string;
-  /** Authorization value sent when no token has been stored. */
-  fallbackAuthorization: string;
-  /** True in development builds (the local service is used on iOS then). */
-  isDev: boolean;
-}
+export type { BuildSettings } from './settingsTypes';
+import type { BuildSettings } from './settingsTypes';
 
-function env(name: string): string {
-  const value = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+
+function text(value: string | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+const isDev = typeof __DEV__ !== 'undefined' && __DEV__;
+
 export const SETTINGS: BuildSettings = {
-  apiHost: env('TAVORO_API_HOST') || (typeof __DEV__ !== 'undefined' && __DEV__ ? env('TAVORO_DEV_API_HOST') || 'http://127.0.0.1:8787' : ''),
-  otaDeploymentKey: env('TAVORO_OTA_DEPLOYMENT_KEY'),
-  fallbackAuthorization: env('FALLBACK_AUTHORIZATION'),
-  isDev: typeof __DEV__ !== 'undefined' && __DEV__,
+  apiHost: isDev
+    ? text(process.env.TAVORO_DEV_API_HOST) || text(process.env.TAVORO_API_HOST) || LOCAL_SERVICE
+    : text(process.env.TAVORO_API_HOST),
+  otaDeploymentKey: text(process.env.TAVORO_OTA_DEPLOYMENT_KEY),
+  fallbackAuthorization: text(process.env.FALLBACK_AUTHORIZATION),
+  isDev,
 };

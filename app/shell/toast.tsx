@@ -61,7 +61,7 @@ export function ToastHost(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: {
     backgroundColor: COLOR.black,
     padding: 25,

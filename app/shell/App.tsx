@@ -1,0 +1,53 @@
+import React, { useEffect, useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import { initI18n } from '../i18n';
+import { OverlayHost } from '../components/overlay';
+import { system } from './config';
+import { LoadingOverlay } from './LoadingOverlay';
+import { createNavigationMirror, navigationRef } from './navigationRef';
+import { getOtaClient } from './ota/client';
+import { runUpdateCheck } from './ota/updateCheck';
+import { RootNavigator } from './RootNavigator';
+import { SETTINGS } from './settings';
+import { store } from './store';
+import { ToastHost } from './toast';
+
+const mirror = createNavigationMirror((action) => store.dispatch(action));
+
+/** The module's root: the store for every screen, the stack, and the layers above it. */
+export function App(): React.JSX.Element {
+  useState(() => {
+    initI18n();
+    return true;
+  });
+
+  useEffect(() => {
+    void runUpdateCheck({
+      isIOS: system.isIOS,
+      deploymentKey: SETTINGS.otaDeploymentKey,
+      client: getOtaClient(),
+      showDialog: (title, message, buttons) => Alert.alert(title, message, buttons, { cancelable: false }),
+    });
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => mirror.ready(navigationRef.getRootState())}
+          onStateChange={(state) => mirror.change(state)}
+        >
+          <RootNavigator />
+          <OverlayHost />
+          <LoadingOverlay />
+          <ToastHost />
+        </NavigationContainer>
+      </View>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

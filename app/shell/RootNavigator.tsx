@@ -1,0 +1,54 @@
+import React from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { t, useLocale } from '../i18n';
+import { BackButton } from './BackButton';
+import { COLOR, FONT, system } from './config';
+import { RootPage } from './RootPage';
+import { ROUTE_TITLES, type RootStackParamList, type RouteName } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Options every screen starts from; a screen may set its own title and buttons. */
+export function sharedHeaderOptions(isIOS: boolean = system.isIOS): StackNavigationOptions {
+  return {
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontWeight: 'bold', color: COLOR.black, fontSize: FONT.f_18_2F3443.fontSize },
+    headerTintColor: COLOR.black,
+    headerLeft: () => <BackButton />,
+    headerRight: () => null,
+    headerStyle: {
+      backgroundColor: COLOR.white,
+      borderBottomWidth: 1,
+      borderBottomColor: COLOR.white,
+      shadowOpacity: 0,
+      shadowColor: 'transparent',
+      elevation: 0,
+      ...(isIOS ? { height: 95 } : null),
+    },
+    animation: isIOS ? 'slide_from_right' : 'none',
+    gestureEnabled: isIOS,
+    gestureDirection: 'horizontal',
+  };
+}
+
+function titleOptions(route: RouteName): StackNavigationOptions {
+  const title = ROUTE_TITLES[route];
+  if (title === false) return { headerShown: false };
+  if (title === '' || title === 'page') return { title: '' };
+  return { title: t(title.key) };
+}
+
+/** The module's one stack of screens. Titles are looked up again whenever the locale changes. */
+export function RootNavigator(): React.JSX.Element {
+  useLocale();
+  const isIOS = system.isIOS;
+  return (
+    <Stack.Navigator initialRouteName="Root" screenOptions={sharedHeaderOptions(isIOS)}>
+      <Stack.Screen name="Root" component={RootPage} options={{ headerShown: false }} />
+      {(Object.keys(SCREENS) as Array<keyof typeof SCREENS>).map((route) => (
+        <Stack.Screen key={route} name={route} component={SCREENS[route]} options={() => titleOptions(route)} />
+      ))}
+    </Stack.Navigator>
+  );
+}

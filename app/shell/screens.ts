@@ -1,0 +1,19 @@
+import type React from 'react';
+import type { RouteName } from './routes';
+import { PlaceholderPage } from './PlaceholderPage';
+import { HocBasePage } from './HocBasePage';
+
+const placeholder = HocBasePage(PlaceholderPage);
+
+/** The screen of each route but `Root`; every one is built on the base page. */
+export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
+  OrderEntrancePage: placeholder,
+  Home: placeholder,
+  RepeatHomePage: placeholder,
+  OrderCommentPage: placeholder,
+  OrderChoosePeoplePage: placeholder,
+  MemberListPage: placeholder,
+  OrderRemindPage: placeholder,
+  OrderReportEntrancePage: placeholder,
+  OrderReportDetailPage: placeholder,
+};

@@ -1,0 +1,360 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { EntryEvent, HostPick } from '../../../app/shell/hostTypes';
+import { HostSimulator, type HostCall, type HostRequest } from './bridge';
+import { PHONE_SIZES, type HostConfig } from './hostConfig';
+import { createServiceClient, type DevUser, type PlaceItem } from './serviceClient';
+import { swipeBackIn } from './swipe';
+import { installAutomation } from './automation';
+
+const LANGUAGES = ['', 'local', 'en', 'zh-CN', 'es', 'pt', 'pl', 'vi', 'ko', 'nl', 'zh-TW', 'en-GB', 'fr'];
+
+function useSimulator(sim: HostSimulator): { calls: HostCall[]; closed: boolean; languages: string[] } {
+  const version = useSyncExternalStore(
+    (listener) => sim.onChange(listener),
+    () => `${sim.calls.length}:${String(sim.closed)}:${sim.deviceLanguageList.join(',')}`,
+  );
+  return useMemo(
+    () => ({ calls: sim.calls, closed: sim.closed, languages: sim.deviceLanguageList }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, sim],
+  );
+}
+
+function reloadWith(param: string, value: string): void {
+  const url = new URL(window.location.href);
+  url.searchParams.set(param, value);
+  window.location.href = url.toString();
+}
+
+export function HostApp({ config }: { config: HostConfig }) {
+  const service = useMemo(() => createServiceClient(config.serviceUrl), [config.serviceUrl]);
+  const deviceTypes = useRef<Promise<Record<string, string>> | null>(null);
+  const sim = useMemo(() => {
+    const simulator = new HostSimulator({
+      platform: config.platform,
+      serviceUrl: config.serviceUrl,
+      deviceLanguages: config.deviceLanguages,
+      deviceTypeName: async (code) => {
+        deviceTypes.current ??= service.deviceTypes().catch(() => ({}));
+        const names = await deviceTypes.current;
+        return names[code] ?? code;
+      },
+    });
+    window.__tavoroHost = simulator.bridge();
+    return simulator;
+  }, [config, service]);
+  const { calls, closed, languages } = useSimulator(sim);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [frameKey, setFrameKey] = useState(0);
+
+  const [users, setUsers] = useState<DevUser[]>([]);
+  const [userId, setUserId] = useState<number | null>(null);
+  const [token, setToken] = useState('');
+  const [serviceError, setServiceError] = useState('');
+  const [entry, setEntry] = useState({
+    orderTyple: '0',
+    language: 'en',
+    workOrderId: '',
+    status: 'WAIT_PICK',
+    plantId: '',
+    plantName: '',
+    deviceId: '',
+    deviceName: '',
+    alertId: '',
+    alertName: '',
+  });
+  const [request, setRequest] = useState<HostRequest | null>(null);
+  const [choices, setChoices] = useState<PlaceItem[] | null>(null);
+  const [languageText, setLanguageText] = useState(config.deviceLanguages.join(','));
+
+  const buildEntry = (tokenValue: string): EntryEvent => {
+    const record: EntryEvent = { orderTyple: entry.orderTyple };
+    if (entry.language) record.language = entry.language;
+    if (tokenValue) record.token = tokenValue;
+    if (entry.orderTyple === '1') Object.assign(record, { workOrderId: Number(entry.workOrderId), status: entry.status });
+    if (entry.orderTyple === '2') Object.assign(record, { plantId: Number(entry.plantId), plantName: entry.plantName });
+    if (entry.orderTyple === '3') {
+      record.param = {
+        plantId: Number(entry.plantId),
+        plantName: entry.plantName,
+        deviceId: Number(entry.deviceId),
+        deviceName: entry.deviceName,
+        alertId: Number(entry.alertId),
+        alertName: entry.alertName,
+      };
+    }
+    return record;
+  };
+
+  useEffect(
+    () =>
+      installAutomation(sim, {
+        tokenFor: (id) => service.tokenFor(id),
+        swipeBack: () => swipeBackIn(frame.current),
+      }),
+    [sim, service],
+  );
+
+  useEffect(() => sim.onRequest((next) => setRequest(next)), [sim]);
+
+  // Sign in the first seeded user and open the template list, unless autoEntry=0.
+  useEffect(() => {
+    let cancelled = false;
+    service
+      .users()
+      .then(async (list) => {
+        if (cancelled) return;
+        setUsers(list);
+        const first = list[0];
+        if (!first) return;
+        setUserId(first.id);
+        const authorization = await service.tokenFor(first.id);
+        if (cancelled) return;
+        setToken(authorization);
+        if (config.autoEntry) {
+          await window.devHost?.whenModuleListening();
+          sim.emit('Tavoro_Resp', { token: authorization, language: 'en', orderTyple: '0' });
+        }
+      })
+      .catch((error: unknown) => !cancelled && setServiceError(`Local service not reachable at ${config.serviceUrl}: ${String(error)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, [service, sim, config]);
+
+  // Load the list for a picker request of the module.
+  useEffect(() => {
+    setChoices(null);
+    if (!request || request.kind !== 'pick') return;
+    const load =
+      request.what === 'station'
+        ? service.plants()
+        : request.what === 'device'
+          ? service.devices(request.plantId)
+          : service.alerts(request.plantId, request.deviceId);
+    load.then(setChoices, () => setChoices([]));
+  }, [request, service]);
+
+  const pick = (item: PlaceItem) => {
+    if (!request || request.kind !== 'pick') return;
+    const record: HostPick =
+      request.what === 'station'
+        ? { type: 'STATION', identifier: item.id, name: item.name }
+        : request.what === 'device'
+          ? { type: 'DEVICE', identifier: item.id, name: item.name }
+          : { type: 'ALERT', identifier: item.id, name: item.name, deviceId: item.deviceId };
+    setRequest(null);
+    sim.emit('Tavoro_Info', record);
+  };
+
+  const chooseUser = async (id: number) => {
+    setUserId(id);
+    try {
+      setToken(await service.tokenFor(id));
+    } catch (error) {
+      setServiceError(String(error));
+    }
+  };
+
+  const field = (name: keyof typeof entry, label: string) => (
+    <div className="row">
+      <label htmlFor={`entry-${name}`}>{label}</label>
+      <input
+        id={`entry-${name}`}
+        type="text"
+        value={entry[name]}
+        onChange={(event) => setEntry({ ...entry, [name]: event.target.value })}
+      />
+    </div>
+  );
+
+  return (
+    <div className="layout">
+      <div className="phone" data-testid="phone-frame" style={{ width: config.size.width + 24, height: config.size.height + 24 }}>
+        <iframe
+          key={frameKey}
+          ref={frame}
+          title="module"
+          data-testid="module-frame"
+          src={`./module.html?platform=${config.platform}`}
+          width={config.size.width}
+          height={config.size.height}
+        />
+        {request && (
+          <div className="host-screen" data-testid="host-screen">
+            <header>
+              <span>
+                {request.kind === 'pick' ? `Host: choose ${request.what === 'station' ? 'plant' : request.what}` : 'Host detail page'}
+              </span>
+              <button onClick={() => setRequest(null)} aria-label="Close host screen">
+                ✕
+              </button>
+            </header>
+            {request.kind === 'detail' ? (
+              <div className="closed" data-testid="host-detail">
+                {request.description}
+              </div>
+            ) : choices === null ? (
+              <div className="closed">Loading…</div>
+            ) : (
+              <ul data-testid="host-pick-list">
+                {choices.length === 0 && <li className="closed">Nothing to choose</li>}
+                {choices.map((item) => (
+                  <li key={String(item.id)}>
+                    <button onClick={() => pick(item)}>{item.name}</button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+        {closed && (
+          <div className="host-screen" data-testid="module-closed">
+            <header>Host app</header>
+            <div className="closed">
+              <strong>The module closed itself.</strong>
+              <button
+                onClick={() => {
+                  sim.reopen();
+                  setFrameKey((key) => key + 1);
+                }}
+              >
+                Start the module again
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+
+      <div className="panel">
+        {serviceError && <section className="error" data-testid="service-error">{serviceError}</section>}
+        <section>
+          <h2>Device</h2>
+          <div className="row">
+            <label>Platform</label>
+            {(['ios', 'android'] as const).map((platform) => (
+              <label key={platform}>
+                <input
+                  type="radio"
+                  name="platform"
+                  checked={config.platform === platform}
+                  onChange={() => reloadWith('platform', platform)}
+                />{' '}
+                {platform === 'ios' ? 'iOS' : 'Android'}
+              </label>
+            ))}
+          </div>
+          <div className="row">
+            <label htmlFor="size">Screen</label>
+            <select id="size" value={config.size.id} onChange={(event) => reloadWith('size', event.target.value)}>
+              {PHONE_SIZES.map((size) => (
+                <option key={size.id} value={size.id}>
+                  {size.label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="row">
+            <label htmlFor="languages">Languages</label>
+            <input id="languages" type="text" value={languageText} onChange={(event) => setLanguageText(event.target.value)} />
+            <button onClick={() => sim.setDeviceLanguages(languageText.split(',').map((item) => item.trim()).filter(Boolean))}>
+              Set
+            </button>
+            <span className="badge">{languages.join(', ') || 'none'}</span>
+          </div>
+          <div className="row">
+            {config.platform === 'android' ? (
+              <button onClick={() => sim.pressBack()} data-testid="press-back">
+                ◁ Back key
+              </button>
+            ) : (
+              <button onClick={() => swipeBackIn(frame.current)} data-testid="swipe-back">
+                Swipe back
+              </button>
+            )}
+            <span className={closed ? 'badge on' : 'badge'}>{closed ? 'module closed' : 'module open'}</span>
+          </div>
+        </section>
+
+        <section>
+          <h2>Signed-in user</h2>
+          <div className="row">
+            <label htmlFor="user">User</label>
+            <select id="user" value={userId ?? ''} onChange={(event) => void chooseUser(Number(event.target.value))}>
+              {users.map((user) => (
+                <option key={user.id} value={user.id}>
+                  {user.name} ({user.role ?? 'member'}, {user.orgName ?? user.orgId})
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="row">
+            <label htmlFor="token">Token</label>
+            <input id="token" type="text" value={token} onChange={(event) => setToken(event.target.value)} style={{ flex: 1 }} />
+          </div>
+        </section>
+
+        <section>
+          <h2>Entry event (Tavoro_Resp)</h2>
+          <div className="row">
+            <label htmlFor="entry-type">Type</label>
+            <select id="entry-type" value={entry.orderTyple} onChange={(event) => setEntry({ ...entry, orderTyple: event.target.value })}>
+              <option value="0">0 – template list</option>
+              <option value="1">1 – open an order</option>
+              <option value="2">2 – new order for a plant</option>
+              <option value="3">3 – new order for an alert</option>
+            </select>
+          </div>
+          <div className="row">
+            <label htmlFor="entry-language">Language</label>
+            <select id="entry-language" value={entry.language} onChange={(event) => setEntry({ ...entry, language: event.target.value })}>
+              {LANGUAGES.map((language) => (
+                <option key={language} value={language}>
+                  {language || '(none)'}
+                </option>
+              ))}
+            </select>
+          </div>
+          {entry.orderTyple === '1' && (
+            <>
+              {field('workOrderId', 'Order id')}
+              {field('status', 'Status')}
+            </>
+          )}
+          {(entry.orderTyple === '2' || entry.orderTyple === '3') && (
+            <>
+              {field('plantId', 'Plant id')}
+              {field('plantName', 'Plant name')}
+            </>
+          )}
+          {entry.orderTyple === '3' && (
+            <>
+              {field('deviceId', 'Device id')}
+              {field('deviceName', 'Device name')}
+              {field('alertId', 'Alert id')}
+              {field('alertName', 'Alert name')}
+            </>
+          )}
+          <div className="row">
+            <button className="primary" data-testid="emit-entry" onClick={() => sim.emit('Tavoro_Resp', buildEntry(token))}>
+              Send entry event
+            </button>
+          </div>
+        </section>
+
+        <section>
+          <h2>
+            Host calls <button onClick={() => sim.clearCalls()}>Clear</button>
+          </h2>
+          <ol className="calls" data-testid="host-calls">
+            {calls.map((call, index) => (
+              <li key={index}>
+                {call.module}.{call.method}({call.args.map((arg) => JSON.stringify(arg)).join(', ')})
+              </li>
+            ))}
+          </ol>
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { createRoot } from 'react-dom/client';
+import { HostApp } from './HostApp';
+import { readHostConfig } from './hostConfig';
+
+const element = document.getElementById('host');
+if (element) createRoot(element).render(<HostApp config={readHostConfig(window.location.search)} />);

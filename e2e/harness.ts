@@ -1,0 +1,180 @@
+/**
+ * What the browser tests stand on: a local work-order service of their own (temporary data),
+ * the built development host served from dist/devhost, and Chromium driven by playwright-core.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
+import type {} from '../devhost/src/host/automation';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const RESULTS_DIR = path.join(ROOT, 'test-results');
+const DIST = path.join(ROOT, 'dist', 'devhost');
+
+export interface Running {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the service on a free port with a fresh, seeded data folder. */
+export function startService(): Promise<Running> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'wo-e2e-'));
+  const child: ChildProcess = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['service/src/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--seed', 'demo', '--dev'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let stopped = false;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (stopped || child.exitCode !== null) return done();
+      stopped = true;
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /service listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1].replace(/\/+$/, ''), stop });
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves the built development host (run `npm run build:web` first). */
+export function serveDevhost(): Promise<Running> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/devhost is missing: run `npm run build:web` before the browser tests');
+  }
+  const server: Server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.normalize(path.join(DIST, pathname));
+    if (!file.startsWith(DIST)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        stop: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** Chromium from CHROMIUM_PATH, /usr/bin/chromium or PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  const found = candidates.find((candidate) => candidate && existsSync(candidate));
+  if (!found) throw new Error('No Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface HostPage {
+  page: Page;
+  module: FrameLocator;
+  /** Errors the pages threw (host page and module frame). */
+  errors: string[];
+}
+
+export interface OpenHostOptions {
+  webUrl: string;
+  serviceUrl: string;
+  platform?: 'ios' | 'android';
+  autoEntry?: boolean;
+  languages?: string[];
+  query?: Record<string, string>;
+}
+
+/** Opens the development host and waits until the module listens for entry events. */
+export async function openHost(browser: Browser, options: OpenHostOptions): Promise<HostPage> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const params = new URLSearchParams({
+    platform: options.platform ?? 'ios',
+    service: options.serviceUrl,
+    autoEntry: options.autoEntry ? '1' : '0',
+    ...(options.languages ? { languages: options.languages.join(',') } : {}),
+    ...options.query,
+  });
+  await page.goto(`${options.webUrl}/index.html?${params.toString()}`);
+  await page.waitForFunction(() => Boolean(window.devHost));
+  await page.evaluate(() => window.devHost!.whenModuleListening());
+  return { page, module: page.frameLocator('[data-testid="module-frame"]'), errors };
+}
+
+/** An entry event for a seeded user, as the host app would send it. */
+export async function entryFor(page: Page, userId: number, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ({ id, extra }) => {
+      const token = await window.devHost!.tokenFor(id);
+      window.devHost!.emitEntry({ token, ...extra });
+    },
+    { id: userId, extra: fields },
+  );
+}
+
+export async function firstUserId(serviceUrl: string): Promise<number> {
+  const response = await fetch(`${serviceUrl}/dev/users`);
+  const users = (await response.json()) as Array<{ id: number }>;
+  return users[0].id;
+}
