@@ -1,0 +1,364 @@
+import * as Keychain from 'react-native-keychain';
+import { STORAGE } from '../shell/config';
+import * as loading from '../shell/loading';
+import { SETTINGS } from '../shell/settings';
+import { saveDataAsync } from '../shell/storage';
+import * as toast from '../shell/toast';
+import { resetApiUrl } from './baseUrl';
+import {
+  configureClient,
+  errorHandler,
+  fetchError,
+  fetchTimeoutError,
+  get,
+  getPureResponse,
+  post,
+  postImage,
+  put,
+  queryString,
+  remove,
+  uncatchError,
+  userFriendlyError,
+  type ApiError,
+  type QueryParams,
+} from './client';
+import { closedPortUrl, startLoopback, type Loopback, type Reply } from './testing/loopback';
+
+let server: Loopback;
+let showToast: jest.SpyInstance;
+let dismissLoading: jest.SpyInstance;
+
+function useService(url: string): void {
+  jest.replaceProperty(SETTINGS, 'apiHost', url);
+  resetApiUrl();
+}
+
+async function forgetToken(): Promise<void> {
+  await Keychain.resetGenericPassword({ service: STORAGE.ACCESS_TOKEN });
+}
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  useService(server.url);
+  server.requests.length = 0;
+  server.answer(() => ({ status: 200, body: {} }));
+  await forgetToken();
+  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('query string', () => {
+  type Case = [string, QueryParams | undefined, string];
+  const cases: Case[] = [
+    ['no params', undefined, ''],
+    ['an empty record', {}, ''],
+    [
+      'only loose-empty values',
+      { page: 0, name: '', valid: false, a: null, b: undefined, c: NaN, d: [] },
+      '',
+    ],
+    ['one value', { language: 'en' }, '?language=en'],
+    [
+      'members in the order listed',
+      { nodeCode: 'N1', language: 'zh', valid: 1 },
+      '?nodeCode=N1&language=zh&valid=1',
+    ],
+    ['empty members skipped between others', { page: 2, name: '', size: 10 }, '?page=2&size=10'],
+    ['names as given, dot included', { 'order.direction': 'DESC' }, '?order.direction=DESC'],
+    ['values percent-encoded', { name: 'a b&c=d/é' }, '?name=a%20b%26c%3Dd%2F%C3%A9'],
+    ['the text "0" is not empty', { page: '0' }, '?page=0'],
+  ];
+  it.each(cases)('%s', (_name, params, expected) => {
+    expect(queryString(params)).toBe(expected);
+  });
+});
+
+describe('answers', () => {
+  // Given the server's answer, when a GET is made, then this result, these toasts, this overlay.
+  type Case = {
+    name: string;
+    reply: Reply;
+    result: unknown;
+    pure: unknown;
+    toasts: string[];
+    dismissed: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: '200 with a JSON body',
+      reply: { status: 200, body: { id: 1, list: [1, 2] } },
+      result: { data: { id: 1, list: [1, 2] }, status: true },
+      pure: { id: 1, list: [1, 2] },
+      toasts: [],
+      dismissed: false,
+    },
+    {
+      name: '200 with an empty body',
+      reply: { status: 200, body: '' },
+      result: { error: { kind: 'uncatchError', status: 200, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 200, message: null } },
+      toasts: [],
+      dismissed: true,
+    },
+    {
+      name: '201 with a JSON body',
+      reply: { status: 201, body: { id: 7 } },
+      result: { error: { kind: 'uncatchError', status: 201, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 201, message: null } },
+      toasts: [],
+      dismissed: true,
+    },
+    {
+      name: '500 with INVALID_TEMPLATE_ID',
+      reply: { status: 500, body: { code: 'INVALID_TEMPLATE_ID', param: 'template 3' } },
+      result: { error: { kind: 'uncatchError', status: 500, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 500, message: null } },
+      toasts: ['This template has been disabled , which cannot be submitted.'],
+      dismissed: true,
+    },
+    {
+      name: '400 with WIDGET_VALID_FAILED',
+      reply: { status: 400, body: { code: 'WIDGET_VALID_FAILED' } },
+      result: { error: { kind: 'uncatchError', status: 400, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 400, message: null } },
+      toasts: ['FAILED'],
+      dismissed: true,
+    },
+    {
+      name: '500 with a JSON list as body',
+      reply: { status: 500, body: [1] },
+      result: { error: { kind: 'uncatchError', status: 500, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 500, message: null } },
+      toasts: [],
+      dismissed: true,
+    },
+    {
+      name: '404 with an HTML body',
+      reply: {
+        status: 404,
+        body: '<html><body>Not found</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+      result: { error: { kind: 'uncatchError', status: 404, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 404, message: null } },
+      toasts: [],
+      dismissed: true,
+    },
+    {
+      name: '200 with plain text',
+      reply: { status: 200, body: 'OK', headers: { 'Content-Type': 'text/plain' } },
+      result: { error: { kind: 'uncatchError', status: 200, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 200, message: null } },
+      toasts: [],
+      dismissed: true,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ reply, result, pure, toasts, dismissed }) => {
+    server.answer(() => reply);
+
+    expect(await get('/a', { language: 'en' })).toEqual(result);
+    expect(showToast.mock.calls.map(([message]) => message as string)).toEqual(toasts);
+    expect(dismissLoading.mock.calls.length > 0).toBe(dismissed);
+
+    expect(await getPureResponse('/a', { language: 'en' })).toEqual(pure);
+  });
+
+  it('a closed port gives a fetchError with the transport message and leaves the overlay', async () => {
+    useService(await closedPortUrl());
+
+    const result = await get('/a', {});
+
+    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect((result as { error: { message: string } }).error.message).not.toBe('');
+    expect(dismissLoading).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a server that never answers gives a fetchTimeoutError and its connection is closed', async () => {
+    const restore = configureClient({ timeoutMs: 150 });
+    server.answer(() => 'hang');
+    try {
+      const result = await get('/slow', {});
+
+      expect(result).toEqual({ error: { kind: 'fetchTimeoutError' } });
+      expect(await server.requests[0].closedWithin(2000)).toBe(true);
+      expect(dismissLoading).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
+  it('a slow answer that comes within the time-out is the result', async () => {
+    const restore = configureClient({ timeoutMs: 300 });
+    server.answer(
+      () =>
+        new Promise<Reply>((resolve) => setTimeout(() => resolve({ body: { late: false } }), 50)),
+    );
+    try {
+      expect(await get('/slow', {})).toEqual({ data: { late: false }, status: true });
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('requests', () => {
+  it('GET sends the JSON headers, the stored token unchanged and the query', async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer abc.def.ghi');
+
+    await get('/workOrder-s/custom-template/list', { language: 'zh_CN', page: 0 });
+
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/workOrder-s/custom-template/list');
+    expect(request.search).toBe('?language=zh_CN');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer abc.def.ghi');
+  });
+
+  it('the token is read anew for every request', async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer first');
+    await get('/a', {});
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer second');
+    await get('/a', {});
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  it.each([
+    ['an empty fallback', '', ''],
+    ['a set fallback', 'Bearer fall.back.value', 'Bearer fall.back.value'],
+  ])('with no stored token, %s is sent', async (_name, fallback, expected) => {
+    jest.replaceProperty(SETTINGS, 'fallbackAuthorization', fallback);
+
+    await get('/a', {});
+
+    expect(server.requests[0].headers.authorization).toBe(expected);
+  });
+
+  it('a token that cannot be read sends nothing and fails without quoting the store', async () => {
+    await Keychain.setGenericPassword(STORAGE.ACCESS_TOKEN, 'Bearer not-json', {
+      service: STORAGE.ACCESS_TOKEN,
+    });
+
+    const result = await get('/a', {});
+
+    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect(JSON.stringify(result)).not.toContain('not-json');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a name with a space and an ampersand arrives as one value', async () => {
+    await get('/user-s/acc/org/users', { page: 1, name: 'Li & Wang Co' });
+
+    const { query } = server.requests[0];
+    expect(query.get('name')).toBe('Li & Wang Co');
+    expect([...query.keys()]).toEqual(['page', 'name']);
+  });
+
+  it('POST sends the body as JSON, absent members left out, with the token', async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer t');
+    server.answer(() => ({ body: 57 }));
+
+    const result = await post('/workOrder-s/workorder/create', {
+      name: 'x',
+      remark: undefined,
+      flowList: [],
+      extra: null,
+    });
+
+    const [request] = server.requests;
+    expect(result).toEqual({ data: 57, status: true });
+    expect(request.method).toBe('POST');
+    expect(request.search).toBe('');
+    expect(request.body).toBe('{"name":"x","flowList":[],"extra":null}');
+    expect(request.headers.authorization).toBe('Bearer t');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('POST of a bare list sends the list', async () => {
+    await post('/user-s/acc/not-exist-users', [3, 4]);
+
+    expect(server.requests[0].json()).toEqual([3, 4]);
+  });
+
+  it('the upload carries no Authorization and no Accept, even with a stored token', async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer t');
+    server.answer(() => ({ body: { url: 'http://files/1.png' } }));
+    const form = new FormData();
+    form.append('file', 'picture');
+
+    const result = await postImage('/store-s/uploadObject', form);
+
+    const [request] = server.requests;
+    expect(result).toEqual({ data: { url: 'http://files/1.png' }, status: true });
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.accept).not.toBe('application/json');
+    expect(request.headers['content-type']).toBe('multipart/form-data;charset=utf-8');
+  });
+
+  it.each([
+    ['PUT', put],
+    ['DELETE', remove],
+  ] as const)(
+    '%s goes to the complete address unchanged, without a token',
+    async (method, send) => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer t');
+      useService('http://127.0.0.1:9'); // never used by these two
+
+      const result = await send(`${server.url}/elsewhere/1?x=1`, { a: 1 });
+
+      const [request] = server.requests;
+      expect(result).toEqual({ data: {}, status: true });
+      expect(request.method).toBe(method);
+      expect(`${request.path}${request.search}`).toBe('/elsewhere/1?x=1');
+      expect(request.headers.authorization).toBeUndefined();
+      expect(request.json()).toEqual({ a: 1 });
+    },
+  );
+
+  it('with no service address nothing is sent and the call fails', async () => {
+    useService('');
+
+    const result = await get('/a', {});
+
+    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('errorHandler', () => {
+  type Case = [ApiError, string];
+  const cases: Case[] = [
+    [userFriendlyError('E1', 'Please sign in again'), 'Please sign in again'],
+    [{ kind: 'uncatchError', status: 502, message: null }, '服务异常[502]'],
+    [fetchError('socket hang up'), 'Bad Network. Please try again later.'],
+    [fetchTimeoutError(), 'Timeout'],
+  ];
+  it.each(cases)('%o shows one toast', (error, message) => {
+    errorHandler(error);
+
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(message);
+  });
+
+  it('building an uncatchError with an unknown code shows no toast but ends the overlay', () => {
+    uncatchError(500);
+
+    expect(showToast).not.toHaveBeenCalled();
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,391 @@
+/**
+ * The HTTP client of the work-order service.
+ *
+ * Every operation completes with a plain result record and never rejects: an HTTP failure, an
+ * answer that is not JSON, a transport failure, a time-out, a missing service address and an
+ * unreadable token all come back as a failure record holding one of the error kinds below.
+ */
+import { STORAGE } from '../shell/config';
+import { dismissLoading } from '../shell/loading';
+import { SETTINGS } from '../shell/settings';
+import { loadDataAsync } from '../shell/storage';
+import { showToast } from '../shell/toast';
+import { t } from '../i18n';
+import { getApiUrl } from './baseUrl';
+import { multipartHeaders } from './multipart';
+
+export const FETCH_CONSTANTS = {
+  /** The request time-out in ms. */
+  FETCH_TIMOUT: 30000,
+} as const;
+
+// ---- Error kinds ---------------------------------------------------------------------------------
+
+/** A message meant for the user; no request produces it, it passes the answer handling unchanged. */
+export interface UserFriendlyError {
+  kind: 'userFriendlyError';
+  code: string | number;
+  message: string;
+}
+
+/** The server answered, but not with status 200 and a JSON body. */
+export interface UncatchError {
+  kind: 'uncatchError';
+  /** The HTTP status (while the answer is handled: briefly the server's own error code). */
+  status: number | string;
+  message: string | null;
+}
+
+/** The transport failed: no network, host unreachable, connection dropped; or nothing was sent. */
+export interface FetchError {
+  kind: 'fetchError';
+  message: string;
+}
+
+/** No answer within the time-out. */
+export interface FetchTimeoutError {
+  kind: 'fetchTimeoutError';
+}
+
+export type ApiError = UserFriendlyError | UncatchError | FetchError | FetchTimeoutError;
+
+export interface ApiSuccess<T> {
+  data: T;
+  status: true;
+}
+
+export interface ApiFailure {
+  error: ApiError;
+}
+
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
+
+/** The result of `getPureResponse`: the parsed body itself, or the failure record. */
+export type PureResult<T = unknown> = T | ApiFailure;
+
+export function isFailure(result: unknown): result is ApiFailure {
+  return typeof result === 'object' && result !== null && 'error' in result;
+}
+
+export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
+  return !isFailure(result) && result.status === true;
+}
+
+/**
+ * True for the answer of the endpoints that accept with status 200 and an empty body: the client
+ * reports it as an `uncatchError` of status 200, which those endpoints' callers count as success.
+ */
+export function isEmptyAnswer(result: ApiResult): boolean {
+  return isFailure(result) && result.error.kind === 'uncatchError' && result.error.status === 200;
+}
+
+// ---- Building errors -----------------------------------------------------------------------------
+
+export function userFriendlyError(code: string | number, message: string): UserFriendlyError {
+  return { kind: 'userFriendlyError', code, message };
+}
+
+/** Builds an `uncatchError`; tells the user about the two known server codes and ends the loading overlay. */
+export function uncatchError(status: number | string, message: string | null = null): UncatchError {
+  if (status === 'INVALID_TEMPLATE_ID') showToast(t('errors_2_0'));
+  if (status === 'WIDGET_VALID_FAILED') showToast('FAILED');
+  dismissLoading();
+  return { kind: 'uncatchError', status, message };
+}
+
+export function fetchError(message: string): FetchError {
+  return { kind: 'fetchError', message };
+}
+
+export function fetchTimeoutError(): FetchTimeoutError {
+  return { kind: 'fetchTimeoutError' };
+}
+
+/** Shows one toast for `error`. */
+export function errorHandler(error: ApiError): void {
+  switch (error.kind) {
+    case 'userFriendlyError':
+      showToast(error.message);
+      return;
+    case 'uncatchError':
+      showToast(`服务异常[${String(error.status)}]`);
+      return;
+    case 'fetchError':
+      showToast(t('errors_2_1'));
+      return;
+    case 'fetchTimeoutError':
+      showToast(t('errors_2_2'));
+      return;
+  }
+}
+
+// ---- Configuration (time-out and transport are replaceable for tests) ----------------------------
+
+export interface ClientOptions {
+  timeoutMs: number;
+  /** The transport; the platform's `fetch` as it is at the time of the request when not given. */
+  fetch?: typeof fetch;
+}
+
+const DEFAULT_OPTIONS: ClientOptions = { timeoutMs: FETCH_CONSTANTS.FETCH_TIMOUT };
+let options: ClientOptions = DEFAULT_OPTIONS;
+
+/** Replaces some options; answers the function that restores the previous ones. */
+export function configureClient(overrides: Partial<ClientOptions>): () => void {
+  const previous = options;
+  options = { ...options, ...overrides };
+  return () => {
+    options = previous;
+  };
+}
+
+// ---- Addresses -----------------------------------------------------------------------------------
+
+export type QueryParams = Readonly<Record<string, unknown>>;
+
+function textForm(value: unknown): string {
+  return String(value);
+}
+
+/** Empty in the loose sense: absent, null, false, 0, NaN, or a value whose text form is empty. */
+function isLooseEmpty(value: unknown): boolean {
+  return !value || textForm(value) === '';
+}
+
+/**
+ * "?a=1&b=2" from the members of `params` in their order, empty ones skipped; names are sent as
+ * they are, values percent-encoded. The empty text when nothing is left.
+ */
+export function queryString(params: QueryParams | null | undefined): string {
+  if (!params) return '';
+  let text = '';
+  for (const [name, value] of Object.entries(params)) {
+    if (isLooseEmpty(value)) continue;
+    text += `&${name}=${encodeURIComponent(textForm(value))}`;
+  }
+  return text === '' ? '' : `?${text.slice(1)}`;
+}
+
+/**
+ * `path` followed by `id` written as a decimal number, or null when `id` is not an id: ids are
+ * non-negative whole numbers (a text of decimal digits counts as that number). Nothing else may
+ * reach a path, so no value can steer a request elsewhere.
+ */
+export function pathWithId(path: string, id: unknown): string | null {
+  let value: number;
+  if (typeof id === 'number') value = id;
+  else if (typeof id === 'string' && /^[0-9]{1,16}$/.test(id)) value = Number(id);
+  else return null;
+  if (!Number.isSafeInteger(value) || value < 0) return null;
+  return `${path}${String(value)}`;
+}
+
+/** The failure of a request that was refused before anything was sent, because its id was not one. */
+export function refusedId(): ApiFailure {
+  return { error: fetchError('The request was not sent: its id is not a number') };
+}
+
+// ---- Sending -------------------------------------------------------------------------------------
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+type NotSent = { notSent: FetchError };
+
+const TIMED_OUT = Symbol('timed out');
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'Network request failed';
+}
+
+/** The service's address for `path`, or why there is none. */
+async function addressOf(path: string): Promise<string | NotSent> {
+  let base: string;
+  try {
+    base = await getApiUrl();
+  } catch {
+    // The host's lookup failed; nothing can be sent during this run.
+    return { notSent: fetchError('The service address is not known') };
+  }
+  if (!base) return { notSent: fetchError('The service address is not known') };
+  return `${base}${path}`;
+}
+
+/** The stored token, else the fallback value; sent unchanged. */
+async function authorization(): Promise<string | NotSent> {
+  let token: unknown;
+  try {
+    token = await loadDataAsync<unknown>(STORAGE.ACCESS_TOKEN);
+  } catch {
+    // The store's own message may quote what it holds; it is not passed on.
+    return { notSent: fetchError('The access token could not be read') };
+  }
+  return typeof token === 'string' ? token : SETTINGS.fallbackAuthorization;
+}
+
+/**
+ * Sends one request and reads the whole answer, racing a timer. When the timer wins, the request is
+ * aborted so that no connection stays open, and its late answer is dropped.
+ */
+async function exchange(url: string, init: RequestInit): Promise<Answer | ApiError> {
+  const transport = options.fetch ?? fetch;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), options.timeoutMs);
+  });
+  const request = (async (): Promise<Answer> => {
+    const response = await transport(url, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  })();
+  try {
+    const first = await Promise.race([request, timeout]);
+    if (first !== TIMED_OUT) return first;
+    controller.abort();
+    request.catch(() => undefined);
+    return fetchTimeoutError();
+  } catch (error) {
+    return fetchError(messageOf(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const PARSE_FAILED = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return PARSE_FAILED;
+  }
+}
+
+function memberOf(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** The parsed body of a 200 JSON answer, or the error that the answer means. */
+function handleAnswer(answer: Answer): { body: unknown } | ApiError {
+  const body = parseJson(answer.text);
+  if (body === PARSE_FAILED) return uncatchError(answer.status);
+  if (answer.status === 200) return { body };
+  const code = memberOf(body, 'code');
+  const param = memberOf(body, 'param');
+  // First with the server's own code, so that its known codes reach the user; then the record
+  // that the caller receives, with the HTTP status.
+  uncatchError(
+    typeof code === 'string' || typeof code === 'number' ? code : answer.status,
+    typeof param === 'string' ? param : null,
+  );
+  return uncatchError(answer.status);
+}
+
+function isApiError(value: object): value is ApiError {
+  return 'kind' in value;
+}
+
+/** The body of a 200 JSON answer, or the failure record of every other outcome. */
+async function request(
+  path: string | NotSent,
+  init: RequestInit,
+  withToken: boolean,
+): Promise<{ body: unknown } | ApiFailure> {
+  if (typeof path !== 'string') return { error: path.notSent };
+  let headers = init.headers as Record<string, string>;
+  if (withToken) {
+    const token = await authorization();
+    if (typeof token !== 'string') return { error: token.notSent };
+    headers = { ...headers, Authorization: token };
+  }
+  const answer = await exchange(path, { ...init, headers });
+  if (isApiError(answer)) return { error: answer };
+  const handled = handleAnswer(answer);
+  return isApiError(handled) ? { error: handled } : handled;
+}
+
+function wrap<T>(outcome: { body: unknown } | ApiFailure): ApiResult<T> {
+  return isFailure(outcome) ? outcome : { data: outcome.body as T, status: true };
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+async function serviceUrl(path: string, params?: QueryParams | null): Promise<string | NotSent> {
+  const address = await addressOf(path);
+  return typeof address === 'string' ? `${address}${queryString(params)}` : address;
+}
+
+function jsonText(body: unknown): string {
+  return JSON.stringify(body) ?? 'null';
+}
+
+/** GET the service's `path` with `params` as the query. */
+export async function get<T = unknown>(
+  path: string,
+  params?: QueryParams | null,
+): Promise<ApiResult<T>> {
+  const outcome = await request(
+    await serviceUrl(path, params),
+    { method: 'GET', headers: JSON_HEADERS },
+    true,
+  );
+  return wrap<T>(outcome);
+}
+
+/** As `get`, but a success is the parsed body itself rather than a `data`/`status` record. */
+export async function getPureResponse<T = unknown>(
+  path: string,
+  params?: QueryParams | null,
+): Promise<PureResult<T>> {
+  const outcome = await request(
+    await serviceUrl(path, params),
+    { method: 'GET', headers: JSON_HEADERS },
+    true,
+  );
+  return isFailure(outcome) ? outcome : (outcome.body as T);
+}
+
+/** POST `body` as JSON to the service's `path`. */
+export async function post<T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> {
+  const outcome = await request(
+    await serviceUrl(path),
+    { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
+    true,
+  );
+  return wrap<T>(outcome);
+}
+
+/** POST a multipart form to the service's `path`; the upload carries no token. */
+export async function postImage<T = unknown>(path: string, form: FormData): Promise<ApiResult<T>> {
+  const outcome = await request(
+    await serviceUrl(path),
+    { method: 'POST', headers: multipartHeaders(), body: form },
+    false,
+  );
+  return wrap<T>(outcome);
+}
+
+/** PUT `body` as JSON to the complete address `url`, without a token. */
+export async function put<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
+  const outcome = await request(
+    url,
+    { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) },
+    false,
+  );
+  return wrap<T>(outcome);
+}
+
+/** DELETE at the complete address `url` with `body` as JSON, without a token. */
+export async function remove<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
+  const outcome = await request(
+    url,
+    { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
+    false,
+  );
+  return wrap<T>(outcome);
+}
