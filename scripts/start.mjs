@@ -16,7 +16,7 @@ const service = startChild(bin('tsx'), [
   '--seed', 'demo',
   '--dev',
 ]);
-const devhost = startChild(bin('vite'), ['--config', 'devhost/vite.config.ts'], {
+const devhost = startChild(bin('vite'), ['--config', 'devhost/vite.config.mts'], {
   env: { ...process.env, DEVHOST_PORT: String(devhostPort), VITE_SERVICE_URL: serviceUrl },
 });
 

@@ -93,7 +93,7 @@ if (wants('e2e')) {
     console.error('\nNo Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
     failed += 1;
     summary.push('FAIL browser tests: no Chromium');
-  } else if (check('web build (vite)', bin('vite'), ['build', '--config', 'devhost/vite.config.ts', '--logLevel', 'warn'])) {
+  } else if (check('web build (vite)', bin('vite'), ['build', '--config', 'devhost/vite.config.mts', '--logLevel', 'warn'])) {
     const file = path.join(results, 'e2e.json');
     suite('browser tests (playwright-core + jest)', file, bin('jest'), ['-c', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${file}`], {
       CHROMIUM_PATH: chromium,

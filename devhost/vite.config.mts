@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,11 +34,13 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: {
-        host: path.join(here, 'index.html'),
-        module: path.join(here, 'module.html'),
-        gallery: path.join(here, 'gallery', 'index.html'),
-      },
+      input: Object.fromEntries(
+        Object.entries({
+          host: path.join(here, 'index.html'),
+          module: path.join(here, 'module.html'),
+          gallery: path.join(here, 'gallery', 'index.html'),
+        }).filter(([, file]) => existsSync(file)),
+      ),
     },
   },
 }));
