@@ -1,0 +1,329 @@
+/**
+ * The endpoints of the work-order service, one wrapper each. A wrapper hands back the client's
+ * result unchanged; the effects decide what a failure means.
+ *
+ * Ids written into paths must be ids (non-negative whole numbers, or their decimal text): any
+ * other value is refused with a failure record and nothing is sent.
+ */
+import { API } from '../shell/config';
+import { getLanguageParamForApi } from '../i18n';
+import type {
+  Estimate,
+  FlowEntry,
+  GroupNode,
+  Id,
+  LoginUser,
+  NodeForm,
+  OrderDetail,
+  OrderTrace,
+  RatingScores,
+  RequestWidget,
+  TemplateModel,
+  CustomTemplate,
+  UserPage,
+} from '../store/types';
+import * as client from './client';
+import type { ApiResult, PureResult, QueryParams } from './client';
+import { buildImageForm } from './multipart';
+
+// ---- Arguments and bodies ------------------------------------------------------------------------
+
+export interface UsersQuery {
+  page?: number;
+  size?: number;
+  'order.direction'?: string;
+  'order.property'?: string;
+  selectGroupId?: Id;
+  name?: string;
+}
+
+export interface CreateOrderBody {
+  customNodeCode?: string;
+  customTemplateId?: Id;
+  planStartTime?: number;
+  planEndTime?: number;
+  priority?: string;
+  name?: string;
+  flowList?: FlowEntry[];
+  widgetList?: RequestWidget[];
+}
+
+export interface PickBody {
+  /** `AGREE` or `DENY`. */
+  command?: string;
+  nodeType?: string | null;
+  orgId?: Id;
+  remark?: string;
+  userIds?: Id[];
+  workOrderId?: Id;
+}
+
+export interface CommentBody {
+  userIds?: Id[];
+  workOrderComment?: string;
+}
+
+export interface CcBody {
+  userIds?: Id[];
+  workorderId?: Id;
+}
+
+export interface NoticeBody {
+  systemStamp?: number;
+  channel?: string;
+  timeSpan?: number;
+  workorderId?: Id;
+}
+
+export interface ReportBody {
+  /** `HANDLE`. */
+  actionType?: string;
+  nodeCode?: string;
+  widgetCategoryId?: Id;
+  widgetList?: unknown[];
+}
+
+export interface ValidationBody {
+  userIds?: Id[];
+  validatedComment?: string;
+  validatedResult?: boolean;
+}
+
+/** What the file store answers for an upload. */
+export interface StoredPicture {
+  url?: string;
+}
+
+/** The members `names` of `body`, in that order; absent ones are left out of the JSON. */
+function bodyOf<B extends object>(body: B, names: readonly (keyof B)[]): Partial<B> {
+  const copy: Partial<B> = {};
+  for (const name of names) copy[name] = body[name];
+  return copy;
+}
+
+function language(): { language: string } {
+  return { language: getLanguageParamForApi() };
+}
+
+/** GET of `path` + `id`, or the refusal when `id` is not an id. */
+function getById<T>(path: string, id: unknown, params?: QueryParams): Promise<ApiResult<T>> {
+  const address = client.pathWithId(path, id);
+  return address === null ? Promise.resolve(client.refusedId()) : client.get<T>(address, params);
+}
+
+/** POST to `path` + `id`, or the refusal when `id` is not an id. */
+function postById<T>(path: string, id: unknown, body: unknown): Promise<ApiResult<T>> {
+  const address = client.pathWithId(path, id);
+  return address === null ? Promise.resolve(client.refusedId()) : client.post<T>(address, body);
+}
+
+// ---- Read endpoints ------------------------------------------------------------------------------
+
+/** The organisation's templates. Callers pass `language`. */
+export function getOrderData(params: QueryParams): Promise<ApiResult<CustomTemplate[]>> {
+  return client.get(API.ORDER_LIST, params);
+}
+
+/** The whole definition of template `id`. */
+export function getOrderModel({ id }: { id: unknown }): Promise<ApiResult<TemplateModel>> {
+  return getById(API.ORDER_MODEL, id, language());
+}
+
+/** The detail of order `id`. */
+export function getOrderHandleModel({ id }: { id: unknown }): Promise<ApiResult<OrderDetail>> {
+  return getById(API.ORDER_HANDLE, id, language());
+}
+
+/** The filled form of node `nodeCode` of order `id`. */
+export function getOrderHandleNode({
+  id,
+  nodeCode,
+}: {
+  id: unknown;
+  nodeCode?: string;
+}): Promise<ApiResult<NodeForm>> {
+  return getById(API.ORDER_HANDLE_NODE, id, { nodeCode, language: getLanguageParamForApi() });
+}
+
+/** As `getOrderHandleNode`, filtered by the service for `valid` (resubmission passes 1). */
+export function getReOrderHandleNode({
+  id,
+  nodeCode,
+  valid,
+}: {
+  id: unknown;
+  nodeCode?: string;
+  valid?: number;
+}): Promise<ApiResult<NodeForm>> {
+  return getById(API.ORDER_HANDLE_NODE, id, {
+    nodeCode,
+    language: getLanguageParamForApi(),
+    valid,
+  });
+}
+
+/** The progress, comments and copies of order `id`. */
+export function getOrderTrace({ id }: { id: unknown }): Promise<ApiResult<OrderTrace>> {
+  return getById(API.ORDER_TRACE, id);
+}
+
+/** The rating of order `id`. */
+export function getEstimate({ id }: { id: unknown }): Promise<ApiResult<Estimate>> {
+  return getById(API.ORDER_ESTIMATE, id);
+}
+
+/** The logged-in user, bare; `language` as the caller passes it. */
+export function getLoginUser({ language }: { language?: string }): Promise<PureResult<LoginUser>> {
+  return client.getPureResponse(API.USER_login_user, { language });
+}
+
+/** One page of members, bare. */
+export function getUsers(query: UsersQuery): Promise<PureResult<UserPage>> {
+  return client.getPureResponse(API.USER_users, {
+    page: query.page,
+    size: query.size,
+    'order.direction': query['order.direction'],
+    'order.property': query['order.property'],
+    selectGroupId: query.selectGroupId,
+    name: query.name,
+  });
+}
+
+/** Every group of the organisation as one flat list, bare. */
+export function getGroupStructure(): Promise<PureResult<GroupNode[]>> {
+  return client.getPureResponse(API.GROUP_structure);
+}
+
+// ---- Write endpoints -----------------------------------------------------------------------------
+
+/** Creates an order; the answer is the new order's id. */
+export function getCreate(body: CreateOrderBody): Promise<ApiResult<number>> {
+  return client.post(
+    API.ORDER_CREATE,
+    bodyOf(body, [
+      'customNodeCode',
+      'customTemplateId',
+      'planStartTime',
+      'planEndTime',
+      'priority',
+      'name',
+      'flowList',
+      'widgetList',
+    ]),
+  );
+}
+
+/** Those of `userIds` that no longer belong to an existing user. The body is the bare list. */
+export function getNotExistUsers(userIds: readonly Id[]): Promise<ApiResult<Id[]>> {
+  return client.post(API.ORDER_NOEXISTUSERS, [...userIds]);
+}
+
+/** Accepts (`AGREE`) or refuses (`DENY`) an order. Answers empty. */
+export function getPick(body: PickBody): Promise<ApiResult> {
+  return client.post(
+    API.ORDER_PICK,
+    bodyOf(body, ['command', 'nodeType', 'orgId', 'remark', 'userIds', 'workOrderId']),
+  );
+}
+
+/** Starts the handling of order `id`. Answers empty. */
+export function getStartHandle({ id }: { id: unknown }): Promise<ApiResult> {
+  return postById(API.ORDER_START_HANDLE, id, {});
+}
+
+/** Ends the handling of order `id`. Answers empty. */
+export function getHandleCompleted({ id }: { id: unknown }): Promise<ApiResult> {
+  return postById(API.ORDER_HANDLE_COMPLETED, id, {});
+}
+
+/** Adds a comment to order `id`. Answers empty. */
+export function addOrderComment({
+  id,
+  body,
+}: {
+  id: unknown;
+  body: CommentBody;
+}): Promise<ApiResult> {
+  return postById(API.ORDER_COMMENT, id, bodyOf(body, ['userIds', 'workOrderComment']));
+}
+
+/** Copies an order to members. Answers empty. */
+export function addOrderCC(body: CcBody): Promise<ApiResult> {
+  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']));
+}
+
+/** Sets a reminder. Answers empty. */
+export function addOrderNotice(body: NoticeBody): Promise<ApiResult> {
+  return client.post(
+    API.ORDER_NOTICE_SELF,
+    bodyOf(body, ['systemStamp', 'channel', 'timeSpan', 'workorderId']),
+  );
+}
+
+/** Sends the caller's record unchanged. Answers empty. */
+export function addOrderDing(body: Readonly<Record<string, unknown>>): Promise<ApiResult> {
+  return client.post(API.ORDER_DING, { ...body });
+}
+
+/** Rates order `id`. Answers empty. */
+export function addOrderEvaluation({
+  id,
+  body,
+}: {
+  id: unknown;
+  body: Partial<RatingScores>;
+}): Promise<ApiResult> {
+  return postById(
+    API.ORDER_EVALUATION,
+    id,
+    bodyOf(body, ['totality', 'response', 'quality', 'efficiency']),
+  );
+}
+
+/** Saves a processing report of order `id`. Answers empty. */
+export function saveOrderHandleNode({
+  id,
+  body,
+}: {
+  id: unknown;
+  body: ReportBody;
+}): Promise<ApiResult> {
+  return postById(
+    API.ORDER_HANDLE_NODE,
+    id,
+    bodyOf(body, ['actionType', 'nodeCode', 'widgetCategoryId', 'widgetList']),
+  );
+}
+
+/** Withdraws order `id`. Answers empty. */
+export function getCancel({ id }: { id: unknown }): Promise<ApiResult> {
+  return postById(API.ORDER_CANCEL, id, {});
+}
+
+/** Agrees (`validatedResult` true) or disagrees with the result of order `id`. Answers empty. */
+export function getValidation({
+  id,
+  body,
+}: {
+  id: unknown;
+  body: ValidationBody;
+}): Promise<ApiResult> {
+  return postById(
+    API.ORDER_VALIDATION,
+    id,
+    bodyOf(body, ['userIds', 'validatedComment', 'validatedResult']),
+  );
+}
+
+// ---- Photo upload --------------------------------------------------------------------------------
+
+/**
+ * Uploads the picture at the local `filePath` to the file store, as "<seconds since 1970>.png" of
+ * type image/png whatever its real format. The answer's `url` is the stored picture's address.
+ */
+export async function postImage(filePath: string): Promise<ApiResult<StoredPicture>> {
+  const fileName = `${Math.floor(Date.now() / 1000)}.png`;
+  const form = await buildImageForm(filePath, fileName);
+  if (form === null) return { error: client.fetchError('The picture could not be read') };
+  return client.postImage(API.ORDER_IMAGE, form);
+}
