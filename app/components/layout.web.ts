@@ -1,0 +1,12 @@
+import { SCREEN } from '../shell/metrics';
+
+/**
+ * In a browser the window may be a desktop's: the bottom panels and the calendar keep a
+ * phone's width, centred, and take the whole window only when it is narrower than that.
+ */
+export const PANEL_WIDTH = Math.min(SCREEN.width, 480);
+
+export const WINDOW_HEIGHT = SCREEN.height;
+
+/** react-native-web animates in JavaScript. */
+export const NATIVE_DRIVER = false;
