@@ -2,12 +2,13 @@ import type React from 'react';
 import type { RouteName } from './routes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
+import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
 
 const placeholder = HocBasePage(PlaceholderPage);
 
 /** The screen of each route but `Root`; every one is built on the base page. */
 export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
-  OrderEntrancePage: placeholder,
+  OrderEntrancePage,
   Home: placeholder,
   RepeatHomePage: placeholder,
   OrderCommentPage: placeholder,

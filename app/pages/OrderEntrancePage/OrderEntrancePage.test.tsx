@@ -1,0 +1,121 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+import { createStore, combineReducers, applyMiddleware, type Middleware } from 'redux';
+import { rootReducer } from '../../store';
+import { ORDER_LIST_SUCCESSED } from '../../store/actionTypes';
+import { OrderEntrancePage } from './OrderEntrancePage';
+import { templateCells } from './templateGrid';
+import { getHostModules } from '../../shell/hostBridge';
+import { system } from '../../shell/config';
+
+jest.mock('../../shell/hostBridge', () => {
+  const back = jest.fn();
+  return { getHostModules: () => ({ TavoroManager: { back } }) };
+});
+
+const back = () => getHostModules().TavoroManager!.back as jest.Mock;
+const pictures = { first: 1, other: 2 };
+const templates = (valid: number[]) => valid.map((v, index) => ({ id: index + 1, name: `T${index + 1}`, valid: v }));
+
+describe('template grid', () => {
+  it.each([
+    ['first disabled of three', templates([0, 1, 1]), [[2, 2], [3, 2]]],
+    ['only the first valid', templates([1, 0, 0]), [[1, 1]]],
+    ['all valid', templates([1, 1]), [[1, 1], [2, 2]]],
+    ['none', [], []],
+  ])('%s', (_name, list, expected) => {
+    expect(templateCells(list, pictures).map((cell) => [cell.template.id, cell.picture])).toEqual(expected);
+  });
+
+  it('shows nothing for a list that is not a list', () => {
+    expect(templateCells({ id: 1 }, pictures)).toEqual([]);
+    expect(templateCells([null, { id: 2, name: 'x', valid: 1 }], pictures).map((cell) => cell.picture)).toEqual([2]);
+  });
+});
+
+describe('template entrance page', () => {
+  const Stack = createStackNavigator();
+
+  function setup() {
+    const seen: string[] = [];
+    const record: Middleware = () => (next) => (action) => {
+      seen.push((action as { type: string }).type);
+      return next(action);
+    };
+    const store = createStore(combineReducers(rootReducer), applyMiddleware(record));
+    function Home() {
+      return <Text testID="home">home</Text>;
+    }
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+            <Stack.Screen name="OrderEntrancePage" component={OrderEntrancePage} />
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    return { store, seen };
+  }
+
+  beforeEach(() => back().mockClear());
+
+  it('asks for the list when it opens and shows the valid templates', () => {
+    const { store, seen } = setup();
+    expect(seen).toContain('Effect/ORDER_LIST');
+    act(() => {
+      store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([0, 1, 1]) } });
+    });
+    expect(screen.queryByTestId('template-1')).toBeNull();
+    expect(screen.getByTestId('template-2')).toBeTruthy();
+    expect(screen.getByTestId('template-3')).toBeTruthy();
+  });
+
+  it('records the template and sets the title before pushing the work-order page', () => {
+    const { store } = setup();
+    act(() => {
+      store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([1]) } });
+    });
+    fireEvent.press(screen.getByTestId('template-1'));
+    const state = store.getState() as { orderHomePage: Record<string, unknown>; orderHandleModel: Record<string, unknown> };
+    expect(state.orderHomePage).toMatchObject({ selectedId: 1, title: 'T1' });
+    expect(state.orderHandleModel).toMatchObject({ customTemplateName: 'T1' });
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it.each([
+    ['iOS', true, 1],
+    ['Android', false, 0],
+  ])('back button on %s resets the tree and tells the host the right number of times', (_name, isIOS, calls) => {
+    const original = system.isIOS;
+    (system as { isIOS: boolean }).isIOS = isIOS;
+    try {
+      const { seen } = setup();
+      fireEvent.press(screen.getByTestId('entrance-back'));
+      expect(seen).toContain('RESET_APP');
+      expect(back()).toHaveBeenCalledTimes(calls);
+    } finally {
+      (system as { isIOS: boolean }).isIOS = original;
+    }
+  });
+
+  it.each([
+    ['iOS', true, 1],
+    ['Android', false, 0],
+  ])('going away without the button on %s tells the host the right number of times', (_name, isIOS, calls) => {
+    const original = system.isIOS;
+    (system as { isIOS: boolean }).isIOS = isIOS;
+    try {
+      setup();
+      screen.unmount();
+      expect(back()).toHaveBeenCalledTimes(calls);
+    } finally {
+      (system as { isIOS: boolean }).isIOS = original;
+    }
+  });
+});

@@ -1,0 +1,121 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useDispatch, useSelector } from 'react-redux';
+import { HorizontalSeparator, Icon } from '../../components';
+import { t, useLocale } from '../../i18n';
+import { TEMPLATE_PICTURES } from '../../resources/images/templatePictures';
+import { COLOR, setSpText, system } from '../../shell/config';
+import { getHostModules } from '../../shell/hostBridge';
+import { HocBasePage } from '../../shell/HocBasePage';
+import { resetToRoot } from '../../shell/navigationRef';
+import type { RootStackParamList } from '../../shell/routes';
+import { getStatusBarHeight } from '../../shell/statusBar';
+import type { AppState } from '../../shell/createAppStore';
+import {
+  EFFECT_ORDER_LIST,
+  ORDER_HANDLE_MODEL_SUCCESSED,
+  ORDER_SELECTED_ID_SUCCESSED,
+  RESET_APP,
+} from '../../store/actionTypes';
+import type { CustomTemplate } from '../../store/types';
+import { columnLayout, templateCells } from './templateGrid';
+
+const HEADER_TOP = 20;
+
+function closeThroughHost(): void {
+  getHostModules().TavoroManager?.back?.();
+}
+
+/** The organisation's templates as a grid; a tap opens a new work order from one. */
+export function OrderEntrancePage(): React.JSX.Element {
+  useLocale();
+  const dispatch = useDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const orderList = useSelector((state: AppState) => (state.orderHomePage as { orderList?: unknown }).orderList);
+  const [statusBarHeight, setStatusBarHeight] = useState(0);
+  const [gridWidth, setGridWidth] = useState(system.screenWidth);
+  // Whether the host still has to be told when the page goes away.
+  const mustTellHost = useRef(true);
+
+  useEffect(() => {
+    dispatch({ type: EFFECT_ORDER_LIST, payload: {} });
+    let alive = true;
+    if (system.isIOS) {
+      void getStatusBarHeight().then((height) => alive && setStatusBarHeight(height));
+    }
+    return () => {
+      alive = false;
+      if (mustTellHost.current && system.isIOS) closeThroughHost();
+    };
+  }, [dispatch]);
+
+  const open = (template: CustomTemplate) => {
+    dispatch({ type: ORDER_SELECTED_ID_SUCCESSED, payload: { selectedId: template.id, title: template.name } });
+    dispatch({ type: ORDER_HANDLE_MODEL_SUCCESSED, payload: { customTemplateName: template.name } });
+    navigation.push('Home');
+  };
+
+  const back = () => {
+    mustTellHost.current = false;
+    dispatch({ type: RESET_APP, payload: {} });
+    resetToRoot();
+    if (system.isIOS) closeThroughHost();
+  };
+
+  const cells = templateCells(orderList, TEMPLATE_PICTURES);
+  const { columnWidth } = columnLayout(gridWidth);
+  const top = HEADER_TOP + (system.isIOS ? statusBarHeight : 0);
+
+  return (
+    <View style={styles.page} testID="order-entrance-page">
+      <View style={[styles.header, { marginTop: top }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('OrderEntrancePage_1_0')}
+        </Text>
+        <TouchableOpacity
+          style={styles.back}
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="entrance-back"
+        >
+          <Icon name="ziyuan11" size={15} color="gray" />
+        </TouchableOpacity>
+      </View>
+      <HorizontalSeparator style={styles.separator} />
+      <ScrollView contentContainerStyle={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+        {cells.map(({ template, picture }) => (
+          <TouchableOpacity
+            key={String(template.id)}
+            style={[styles.cell, { width: columnWidth }]}
+            onPress={() => open(template)}
+            accessibilityRole="button"
+            accessibilityLabel={String(template.name ?? '')}
+            testID={`template-${String(template.id)}`}
+          >
+            <Image source={picture} style={styles.picture} />
+            <Text style={styles.name} numberOfLines={2}>
+              {template.name}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR.white },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginLeft: 17, fontSize: setSpText(18), fontWeight: 'bold', color: COLOR.TextLightBlack },
+  back: { width: 30, height: 30, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  separator: { marginTop: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20 },
+  cell: { alignItems: 'center', marginBottom: 20 },
+  picture: { width: 72, height: 72 },
+  name: { marginTop: 10, fontSize: setSpText(15), color: COLOR.TextGray, textAlign: 'center' },
+});
+
+export default HocBasePage(OrderEntrancePage);
