@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { OBJECT_NAME, type Ctx } from './context';
+
+export interface ImageKind {
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+  mime: string;
+}
+
+/** Recognises a picture by its first bytes; the name and declared type of a part are ignored. */
+export function sniffImage(buf: Buffer): ImageKind | undefined {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  }
+  if (buf.length >= 6) {
+    const head = buf.subarray(0, 6).toString('latin1');
+    if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  }
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  return undefined;
+}
+
+/** Stores picture bytes under a generated name and returns that name. */
+export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: ImageKind): string {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  writeFileSync(join(uploadsDir, name), buf, { flag: 'wx', mode: 0o644 });
+  ctx.sql.run(
+    'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
+    name,
+    kind.mime,
+    buf.length,
+    ctx.now(),
+  );
+  return name;
+}
+
+/** The stored object with this name, if the name is one this store could have generated. */
+export function findObject(ctx: Ctx, name: string): { name: string; mime: string } | undefined {
+  if (!OBJECT_NAME.test(name)) return undefined;
+  return ctx.sql.get<{ name: string; mime: string }>(
+    'SELECT name, mime FROM upload WHERE name = ?',
+    name,
+  );
+}

@@ -1,0 +1,537 @@
+import { ApiError } from '../http/errors';
+import type { Actor, Ctx } from './context';
+import { checkFields, type SentField, type StoredField } from './fields';
+import {
+  FINAL_STATUSES,
+  currentHandlers,
+  loadOrder,
+  nodeOfType,
+  orderNodes,
+  type OrderNodeRow,
+  type OrderRow,
+  type OrderStatus,
+} from './orders';
+import { enqueue } from './outbox';
+import { requireMembers } from './people';
+import {
+  categoryDefines,
+  findTemplate,
+  nodeCategories,
+  templateNodes,
+  type NodeType,
+} from './templates';
+
+export interface FlowEntry {
+  handlerType: 'USER';
+  handlers: number;
+  joinNodeCode: string;
+  joinNodeType: string;
+}
+
+export interface CreateRequest {
+  customNodeCode: string;
+  customTemplateId: number;
+  planStartTime: number;
+  planEndTime: number;
+  priority: string;
+  name: string;
+  flowList: FlowEntry[];
+  widgetList: SentField[];
+}
+
+/** The status an order takes when it enters a node of this type. */
+const ENTRY_STATUS: Partial<Record<NodeType, OrderStatus>> = {
+  PICK: 'WAIT_PICK',
+  HANDLE: 'WAIT_HANDLE',
+  APPROVE: 'WAIT_APPROVE',
+  EVALUATE: 'WAIT_EVALUATE',
+};
+
+const PEOPLE_NODES: ReadonlySet<string> = new Set(['HANDLE', 'APPROVE', 'EVALUATE']);
+
+function storeFields(
+  ctx: Ctx,
+  orderId: number,
+  nodeCode: string,
+  categoryId: number,
+  fields: readonly StoredField[],
+): void {
+  ctx.sql.run(
+    'DELETE FROM order_field WHERE order_id = ? AND category_id = ?',
+    orderId,
+    categoryId,
+  );
+  for (const f of fields) {
+    ctx.sql.run(
+      `INSERT INTO order_field
+         (order_id, node_code, category_id, position, widget_name, widget_type, value, extend, other, ref_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      orderId,
+      nodeCode,
+      categoryId,
+      f.position,
+      f.widgetName,
+      f.widgetType,
+      f.value,
+      f.extend,
+      f.other,
+      f.refId,
+    );
+  }
+}
+
+function setNode(ctx: Ctx, orderId: number, code: string, status: string, time?: number): void {
+  if (time === undefined) {
+    ctx.sql.run(
+      'UPDATE order_node SET status = ? WHERE order_id = ? AND node_code = ?',
+      status,
+      orderId,
+      code,
+    );
+  } else {
+    ctx.sql.run(
+      'UPDATE order_node SET status = ?, process_time = ? WHERE order_id = ? AND node_code = ?',
+      status,
+      time,
+      orderId,
+      code,
+    );
+  }
+}
+
+/**
+ * Moves the order from status `from` to `to` (and node `nodeCode`). The status condition makes a
+ * second, concurrent attempt at the same step fail instead of applying twice.
+ */
+function moveOrder(
+  ctx: Ctx,
+  order: OrderRow,
+  to: OrderStatus,
+  nodeCode: string,
+  extra: { actualStart?: number; actualEnd?: number } = {},
+): void {
+  const result = ctx.sql.run(
+    `UPDATE work_order
+        SET status = ?, current_node_code = ?, updated_at = ?,
+            actual_start = COALESCE(?, actual_start), actual_end = COALESCE(?, actual_end)
+      WHERE id = ? AND status = ?`,
+    to,
+    nodeCode,
+    ctx.now(),
+    extra.actualStart ?? null,
+    extra.actualEnd ?? null,
+    order.id,
+    order.status,
+  );
+  if (result.changes !== 1) throw new ApiError('INVALID_STATUS', order.status);
+}
+
+/** Leaves `node` as finished and enters the next node of the order, or finishes the order. */
+function advance(
+  ctx: Ctx,
+  order: OrderRow,
+  nodes: readonly OrderNodeRow[],
+  node: OrderNodeRow,
+  extra: { actualEnd?: number } = {},
+): void {
+  const now = ctx.now();
+  setNode(ctx, order.id, node.node_code, 'FINISH');
+  const next = nodes.find((n) => n.position > node.position && ENTRY_STATUS[n.node_type]);
+  if (!next) {
+    moveOrder(ctx, order, 'FINISH', node.node_code, extra);
+    return;
+  }
+  setNode(ctx, order.id, next.node_code, ENTRY_STATUS[next.node_type]!, now);
+  moveOrder(ctx, order, ENTRY_STATUS[next.node_type]!, next.node_code, extra);
+}
+
+function addComment(
+  ctx: Ctx,
+  orderId: number,
+  type: string,
+  userId: number,
+  comment: string,
+): void {
+  ctx.sql.run(
+    'INSERT INTO order_comment (order_id, comment_type, user_id, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    orderId,
+    type,
+    userId,
+    comment,
+    ctx.now(),
+  );
+}
+
+function notifyMentions(ctx: Ctx, actor: Actor, order: OrderRow, userIds: readonly number[]): void {
+  for (const u of requireMembers(ctx, actor, userIds)) {
+    enqueue(ctx, {
+      kind: 'MENTION',
+      channel: 'PUSH',
+      orderId: order.id,
+      userId: u.id,
+      text: `${actor.name} mentioned you on work order ${order.id} "${order.name}"`,
+    });
+  }
+}
+
+export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number {
+  return ctx.sql.tx(() => {
+    const template = findTemplate(ctx, actor, req.customTemplateId);
+    if (!template || template.valid !== 1) {
+      throw new ApiError('INVALID_TEMPLATE_ID', req.customTemplateId);
+    }
+    const nodes = templateNodes(ctx, template.id);
+    const start = nodes.find((n) => n.node_type === 'START');
+    if (!start || start.node_code !== req.customNodeCode) {
+      throw new ApiError('INVALID_NODE_CODE', req.customNodeCode);
+    }
+    if (req.planStartTime >= req.planEndTime) {
+      throw new ApiError('INVALID_PLAN_TIME', 'planStartTime');
+    }
+
+    const people = new Map<string, number[]>();
+    for (const entry of req.flowList) {
+      const node = nodes.find((n) => n.node_code === entry.joinNodeCode);
+      if (!node || node.node_type !== entry.joinNodeType || !PEOPLE_NODES.has(node.node_type)) {
+        throw new ApiError('INVALID_FLOW', entry.joinNodeCode);
+      }
+      const list = people.get(node.node_code) ?? [];
+      if (!list.includes(entry.handlers)) list.push(entry.handlers);
+      people.set(node.node_code, list);
+    }
+    for (const n of nodes) {
+      if (PEOPLE_NODES.has(n.node_type) && !people.get(n.node_code)?.length) {
+        throw new ApiError('INVALID_FLOW', n.node_code);
+      }
+    }
+    for (const ids of people.values()) requireMembers(ctx, actor, ids);
+
+    const startCategory = nodeCategories(ctx, template.id, start.node_code)[0];
+    const fields = startCategory
+      ? checkFields(ctx, actor, categoryDefines(ctx, startCategory.id), req.widgetList, 'START')
+      : [];
+    if (!startCategory && req.widgetList.length > 0) {
+      throw new ApiError('WIDGET_VALID_FAILED', req.widgetList[0].widgetName);
+    }
+
+    const now = ctx.now();
+    const { lastInsertRowid } = ctx.sql.run(
+      `INSERT INTO work_order
+         (org_id, template_id, name, priority, status, created_by, current_node_code,
+          plan_start, plan_end, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'WAIT_PICK', ?, ?, ?, ?, ?, ?)`,
+      actor.orgId,
+      template.id,
+      req.name,
+      req.priority,
+      actor.id,
+      start.node_code,
+      req.planStartTime,
+      req.planEndTime,
+      now,
+      now,
+    );
+    const orderId = Number(lastInsertRowid);
+    const handleNode = nodes.find((n) => n.node_type === 'HANDLE');
+    for (const n of nodes) {
+      ctx.sql.run(
+        'INSERT INTO order_node (order_id, position, node_type, node_code) VALUES (?, ?, ?, ?)',
+        orderId,
+        n.position,
+        n.node_type,
+        n.node_code,
+      );
+      // The start node holds the creator; the pick node the handlers who may accept.
+      const ids =
+        n.node_type === 'START'
+          ? [actor.id]
+          : n.node_type === 'PICK'
+            ? (handleNode && people.get(handleNode.node_code)) || []
+            : (people.get(n.node_code) ?? []);
+      ids.forEach((userId, i) =>
+        ctx.sql.run(
+          'INSERT INTO order_person (order_id, node_code, user_id, position) VALUES (?, ?, ?, ?)',
+          orderId,
+          n.node_code,
+          userId,
+          i,
+        ),
+      );
+    }
+    if (startCategory) storeFields(ctx, orderId, start.node_code, startCategory.id, fields);
+
+    setNode(ctx, orderId, start.node_code, 'FINISH', now);
+    const order = loadOrder(ctx, actor, orderId);
+    const orderNodeRows = orderNodes(ctx, orderId);
+    const next = orderNodeRows.find(
+      (n) => n.position > start.position && ENTRY_STATUS[n.node_type],
+    );
+    if (!next) throw new ApiError('INVALID_FLOW', start.node_code);
+    setNode(ctx, orderId, next.node_code, ENTRY_STATUS[next.node_type]!, now);
+    ctx.sql.run(
+      'UPDATE work_order SET status = ?, current_node_code = ? WHERE id = ?',
+      ENTRY_STATUS[next.node_type],
+      next.node_code,
+      order.id,
+    );
+    return orderId;
+  });
+}
+
+interface Step {
+  order: OrderRow;
+  nodes: OrderNodeRow[];
+  current: OrderNodeRow;
+}
+
+/** Loads an order for a step: it must be in one of `statuses` and the actor may act on it. */
+function beginStep(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: number,
+  statuses: readonly OrderStatus[],
+  who: 'handler' | 'creator' | 'member',
+): Step {
+  const order = loadOrder(ctx, actor, orderId);
+  if (!statuses.includes(order.status)) throw new ApiError('INVALID_STATUS', order.status);
+  const nodes = orderNodes(ctx, order.id);
+  const current = nodes.find((n) => n.node_code === order.current_node_code)!;
+  if (who === 'handler' && !currentHandlers(ctx, order, nodes).includes(actor.id)) {
+    throw new ApiError('NOT_CURRENT_HANDLER', actor.id);
+  }
+  if (who === 'creator' && order.created_by !== actor.id) {
+    throw new ApiError('NOT_CREATOR', actor.id);
+  }
+  return { order, nodes, current };
+}
+
+const ACTIVE: readonly OrderStatus[] = [
+  'WAIT_PICK',
+  'WAIT_HANDLE',
+  'IN_HANDLE',
+  'WAIT_APPROVE',
+  'WAIT_EVALUATE',
+];
+
+export interface PickRequest {
+  command: 'AGREE' | 'DENY';
+  nodeType: string;
+  orgId: number;
+  remark?: string;
+  userIds?: number[];
+  workOrderId: number;
+}
+
+export function pick(ctx: Ctx, actor: Actor, req: PickRequest): void {
+  ctx.sql.tx(() => {
+    const order = loadOrder(ctx, actor, req.workOrderId);
+    if (req.orgId !== actor.orgId) throw new ApiError('ORG_MISMATCH', req.orgId);
+    const { nodes, current } = beginStep(ctx, actor, order.id, ['WAIT_PICK'], 'handler');
+    if (req.nodeType !== current.node_type) throw new ApiError('INVALID_STATUS', order.status);
+    if (req.command === 'AGREE') {
+      advance(ctx, order, nodes, current);
+    } else {
+      setNode(ctx, order.id, current.node_code, 'REJECT');
+      moveOrder(ctx, order, 'REJECT', current.node_code);
+    }
+    if (req.remark) addComment(ctx, order.id, 'NORMAL', actor.id, req.remark);
+    notifyMentions(ctx, actor, order, req.userIds ?? []);
+  });
+}
+
+export function startHandle(ctx: Ctx, actor: Actor, orderId: number): void {
+  ctx.sql.tx(() => {
+    const { order, current } = beginStep(ctx, actor, orderId, ['WAIT_HANDLE'], 'handler');
+    const now = ctx.now();
+    setNode(ctx, order.id, current.node_code, 'IN_HANDLE');
+    moveOrder(ctx, order, 'IN_HANDLE', current.node_code, { actualStart: now });
+  });
+}
+
+export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): void {
+  ctx.sql.tx(() => {
+    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
+    advance(ctx, order, nodes, current, { actualEnd: ctx.now() });
+  });
+}
+
+export interface ValidationRequest {
+  userIds?: number[];
+  validatedComment?: string;
+  validatedResult: boolean;
+}
+
+export function validate(ctx: Ctx, actor: Actor, orderId: number, req: ValidationRequest): void {
+  ctx.sql.tx(() => {
+    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['WAIT_APPROVE'], 'handler');
+    if (req.validatedResult) {
+      advance(ctx, order, nodes, current);
+    } else {
+      setNode(ctx, order.id, current.node_code, 'REJECT');
+      moveOrder(ctx, order, 'REJECT', current.node_code);
+    }
+    if (req.validatedComment) addComment(ctx, order.id, 'NORMAL', actor.id, req.validatedComment);
+    notifyMentions(ctx, actor, order, req.userIds ?? []);
+  });
+}
+
+export interface Rating {
+  totality: number;
+  response: number;
+  quality: number;
+  efficiency: number;
+}
+
+export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating): void {
+  ctx.sql.tx(() => {
+    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['WAIT_EVALUATE'], 'handler');
+    ctx.sql.run(
+      `INSERT INTO order_rating (order_id, user_id, totality, response, quality, efficiency, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      order.id,
+      actor.id,
+      rating.totality,
+      rating.response,
+      rating.quality,
+      rating.efficiency,
+      ctx.now(),
+    );
+    advance(ctx, order, nodes, current);
+  });
+}
+
+export function cancel(ctx: Ctx, actor: Actor, orderId: number): void {
+  ctx.sql.tx(() => {
+    const { order, current } = beginStep(ctx, actor, orderId, ACTIVE, 'creator');
+    setNode(ctx, order.id, current.node_code, 'CANCEL');
+    moveOrder(ctx, order, 'CANCEL', current.node_code);
+    addComment(ctx, order.id, 'CANCEL', actor.id, '');
+  });
+}
+
+export function comment(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: number,
+  req: { userIds?: number[]; workOrderComment: string },
+): void {
+  ctx.sql.tx(() => {
+    const { order } = beginStep(ctx, actor, orderId, ACTIVE, 'member');
+    addComment(ctx, order.id, 'NORMAL', actor.id, req.workOrderComment);
+    notifyMentions(ctx, actor, order, req.userIds ?? []);
+  });
+}
+
+export function addCopies(
+  ctx: Ctx,
+  actor: Actor,
+  req: { userIds: number[]; workorderId: number },
+): void {
+  ctx.sql.tx(() => {
+    const { order } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+    const added: string[] = [];
+    for (const u of requireMembers(ctx, actor, req.userIds)) {
+      const r = ctx.sql.run(
+        'INSERT OR IGNORE INTO order_copy (order_id, user_id, created_at) VALUES (?, ?, ?)',
+        order.id,
+        u.id,
+        ctx.now(),
+      );
+      if (r.changes === 0) continue;
+      added.push(u.name);
+      enqueue(ctx, {
+        kind: 'CC',
+        channel: 'PUSH',
+        orderId: order.id,
+        userId: u.id,
+        text: `${actor.name} sent you a copy of work order ${order.id} "${order.name}"`,
+      });
+    }
+    if (added.length > 0) addComment(ctx, order.id, 'COPY', actor.id, added.join(', '));
+  });
+}
+
+export interface NoticeRequest {
+  systemStamp: number;
+  channel: 'PUSH' | 'SMS' | 'VOICE' | 'MAIL';
+  timeSpan: number;
+  workorderId: number;
+}
+
+/** Schedules a reminder for the actor ahead of the order's planned start. */
+export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): void {
+  ctx.sql.tx(() => {
+    const { order } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+    if (req.timeSpan === 0) return;
+    const dueAt = order.plan_start - req.timeSpan;
+    const offsetMinutes = Math.round(req.systemStamp / 60000);
+    const local = new Date((order.plan_start + offsetMinutes * 60) * 1000)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ');
+    enqueue(ctx, {
+      kind: 'REMIND',
+      channel: req.channel,
+      orderId: order.id,
+      userId: actor.id,
+      text: `Work order ${order.id} "${order.name}" starts at ${local}`,
+      dueAt,
+    });
+  });
+}
+
+export interface DingRequest {
+  workorderId: number;
+  userIds?: number[];
+  channel?: 'PUSH' | 'SMS' | 'VOICE' | 'MAIL';
+}
+
+/** Urges people (by default the current handlers) to act on an order. */
+export function ding(ctx: Ctx, actor: Actor, req: DingRequest): void {
+  ctx.sql.tx(() => {
+    const { order, nodes } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+    const ids = req.userIds?.length ? req.userIds : currentHandlers(ctx, order, nodes);
+    for (const u of requireMembers(ctx, actor, ids)) {
+      enqueue(ctx, {
+        kind: 'DING',
+        channel: req.channel ?? 'PUSH',
+        orderId: order.id,
+        userId: u.id,
+        text: `${actor.name} is waiting for you on work order ${order.id} "${order.name}"`,
+      });
+    }
+  });
+}
+
+export interface ReportRequest {
+  actionType: 'HANDLE';
+  nodeCode: string;
+  widgetCategoryId: number;
+  widgetList: SentField[];
+}
+
+/** Saves one section of the processing report, replacing what was saved for it before. */
+export function saveReport(ctx: Ctx, actor: Actor, orderId: number, req: ReportRequest): void {
+  ctx.sql.tx(() => {
+    const { order, nodes } = beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
+    const handle = nodeOfType(nodes, 'HANDLE');
+    if (!handle || handle.node_code !== req.nodeCode) {
+      throw new ApiError('INVALID_NODE_CODE', req.nodeCode);
+    }
+    const category = nodeCategories(ctx, order.template_id, handle.node_code).find(
+      (c) => c.id === req.widgetCategoryId,
+    );
+    if (!category) throw new ApiError('INVALID_CATEGORY', req.widgetCategoryId);
+    const fields = checkFields(
+      ctx,
+      actor,
+      categoryDefines(ctx, category.id),
+      req.widgetList,
+      'HANDLE',
+    );
+    storeFields(ctx, order.id, handle.node_code, category.id, fields);
+    ctx.sql.run('UPDATE work_order SET updated_at = ? WHERE id = ?', ctx.now(), order.id);
+  });
+}
+
+export { FINAL_STATUSES };

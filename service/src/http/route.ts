@@ -1,0 +1,30 @@
+import type { FastifyReply } from 'fastify';
+import { errorBodySchema } from './errors';
+
+type Schema = Record<string, unknown>;
+
+interface RouteSchema {
+  summary: string;
+  tags: string[];
+  params?: Schema;
+  querystring?: Schema;
+  body?: Schema;
+  answer: Schema;
+  /** False for the few routes that take no token. */
+  auth?: boolean;
+  [key: string]: unknown;
+}
+
+/** A route's schema with the shared failure answers and its security requirement. */
+export function routeSchema({ answer, auth = true, ...rest }: RouteSchema) {
+  return {
+    ...rest,
+    ...(auth ? { security: [{ bearer: [] }] } : {}),
+    response: { 200: answer, '4xx': errorBodySchema, '5xx': errorBodySchema },
+  };
+}
+
+/** Accepts a write: HTTP 200 with an empty body. */
+export function accepted(reply: FastifyReply): FastifyReply {
+  return reply.code(200).send();
+}

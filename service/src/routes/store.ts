@@ -1,0 +1,67 @@
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifySchema } from 'fastify';
+import { objectUrl, OBJECT_NAME, type Ctx } from '../domain/context';
+import { findObject, sniffImage, storeImage } from '../domain/uploads';
+import { ApiError, errorBodySchema } from '../http/errors';
+import { routeSchema } from '../http/route';
+import * as s from '../http/schemas';
+
+/**
+ * The file store. The upload takes no token (the module sends none), so it is bounded instead:
+ * one part named `file`, pictures only (recognised by content), a size limit, generated names.
+ */
+export function storeRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: { uploadsDir: string; maxBytes: number },
+): void {
+  const tags = ['file store'];
+
+  app.post(
+    '/store-s/uploadObject',
+    {
+      schema: routeSchema({
+        summary: `Upload one picture (PNG, JPEG, GIF or WebP, at most ${opts.maxBytes} bytes); no token`,
+        tags,
+        auth: false,
+        'x-multipart': s.obj({ file: { type: 'string', format: 'binary' } }, ['file']),
+        answer: s.uploadAnswer,
+      }),
+    },
+    async (req) => {
+      if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
+      const part = await req.file({
+        limits: { fileSize: opts.maxBytes, files: 1, fields: 10, parts: 11 },
+      });
+      if (!part || part.fieldname !== 'file') throw new ApiError('MISSING_FILE', 'file');
+      const buf = await part.toBuffer();
+      const kind = sniffImage(buf);
+      if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', part.fieldname);
+      const name = storeImage(ctx, opts.uploadsDir, buf, kind);
+      return { url: objectUrl(ctx, name), name };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/store-s/object/:name',
+    {
+      schema: <FastifySchema>{
+        summary: 'A stored picture (no token: image views load it without headers)',
+        tags,
+        params: s.obj({ name: { type: 'string', pattern: OBJECT_NAME.source } }, ['name']),
+        response: { '4xx': errorBodySchema },
+        'x-responses': { 200: { description: 'The picture bytes', content: { 'image/*': {} } } },
+      },
+    },
+    async (req, reply) => {
+      const obj = findObject(ctx, req.params.name);
+      if (!obj) throw new ApiError('NOT_FOUND', req.params.name);
+      return reply
+        .header('Content-Type', obj.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(join(opts.uploadsDir, obj.name)));
+    },
+  );
+}

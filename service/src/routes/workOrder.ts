@@ -1,0 +1,290 @@
+import type { FastifyInstance } from 'fastify';
+import type { Actor, Ctx } from '../domain/context';
+import { nodeForm, orderDetail, orderEstimate, orderTrace } from '../domain/orders';
+import { templateList, templateModel } from '../domain/templates';
+import * as flow from '../domain/workflow';
+import { accepted, routeSchema } from '../http/route';
+import * as s from '../http/schemas';
+
+type IdParams = { id: number };
+type LanguageQuery = { language?: string };
+
+export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const tags = ['work orders'];
+
+  app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
+    '/workOrder-s/custom-template/list',
+    {
+      schema: routeSchema({
+        summary: 'Templates of the organisation (with `valid`)',
+        tags,
+        querystring: s.templateListQuery,
+        answer: s.list(s.customTemplate),
+      }),
+    },
+    async (req) => templateList(ctx, req.actor, req.query.language, req.query.valid),
+  );
+
+  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+    '/workOrder-s/custom-template/:id',
+    {
+      schema: routeSchema({
+        summary: 'A template with its nodes, sections and field definitions',
+        tags,
+        params: s.idParams,
+        querystring: s.languageQuery,
+        answer: s.templateModel,
+      }),
+    },
+    async (req) => templateModel(ctx, req.actor, req.params.id, req.query.language),
+  );
+
+  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+    '/workOrder-s/workorder/:id',
+    {
+      schema: routeSchema({
+        summary: 'Order detail; opening it marks the reader’s copies as read',
+        tags,
+        params: s.idParams,
+        querystring: s.languageQuery,
+        answer: s.orderDetail,
+      }),
+    },
+    async (req) => ctx.sql.tx(() => orderDetail(ctx, req.actor, req.params.id, req.query.language)),
+  );
+
+  app.get<{
+    Params: IdParams;
+    Querystring: { nodeCode: string; language?: string; valid?: number };
+  }>(
+    '/workOrder-s/custom-node/:id',
+    {
+      schema: routeSchema({
+        summary:
+          'Filled form of one node of an order (`valid`=1 leaves out objects out of service)',
+        tags,
+        params: s.idParams,
+        querystring: s.nodeFormQuery,
+        answer: s.nodeForm,
+      }),
+    },
+    async (req) =>
+      nodeForm(
+        ctx,
+        req.actor,
+        req.params.id,
+        req.query.nodeCode,
+        req.query.language,
+        req.query.valid,
+      ),
+  );
+
+  app.post<{ Params: IdParams; Body: flow.ReportRequest }>(
+    '/workOrder-s/custom-node/:id',
+    {
+      schema: routeSchema({
+        summary: 'Save one section of the processing report (current handlers, IN_HANDLE)',
+        tags,
+        params: s.idParams,
+        body: s.reportBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.saveReport(ctx, req.actor, req.params.id, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/workOrder-s/workorder/trace/:id',
+    {
+      schema: routeSchema({
+        summary: 'Nodes, comments and copies of an order',
+        tags,
+        params: s.idParams,
+        querystring: s.languageQuery,
+        answer: s.orderTrace,
+      }),
+    },
+    async (req) => orderTrace(ctx, req.actor, req.params.id),
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/workOrder-s/workorder-estimate/:id',
+    {
+      schema: routeSchema({
+        summary: 'Rating of an order (no `id` until rated)',
+        tags,
+        params: s.idParams,
+        querystring: s.languageQuery,
+        answer: s.estimate,
+      }),
+    },
+    async (req) => orderEstimate(ctx, req.actor, req.params.id),
+  );
+
+  app.post<{ Body: flow.CreateRequest }>(
+    '/workOrder-s/workorder/create',
+    {
+      schema: routeSchema({
+        summary: 'Create an order from a template; answers the new id',
+        tags,
+        body: s.createBody,
+        answer: { type: 'integer', description: 'The new order’s id.' },
+      }),
+    },
+    async (req) => flow.createOrder(ctx, req.actor, req.body),
+  );
+
+  app.post<{ Body: flow.PickRequest }>(
+    '/workOrder-s/workorder/pick',
+    {
+      schema: routeSchema({
+        summary: 'Accept (AGREE) or refuse (DENY) an order waiting to be picked',
+        tags,
+        body: s.pickBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.pick(ctx, req.actor, req.body);
+      return accepted(reply);
+    },
+  );
+
+  const simpleSteps: [string, string, (id: number, actor: Actor) => void][] = [
+    [
+      '/workOrder-s/workorder/start-handle/:id',
+      'Start handling (current handlers, WAIT_HANDLE)',
+      (id, actor) => flow.startHandle(ctx, actor, id),
+    ],
+    [
+      '/workOrder-s/workorder/handle-completed/:id',
+      'Finish handling (current handlers, IN_HANDLE)',
+      (id, actor) => flow.handleCompleted(ctx, actor, id),
+    ],
+    [
+      '/workOrder-s/workorder/cancellation/:id',
+      'Withdraw an order (its creator, any open status)',
+      (id, actor) => flow.cancel(ctx, actor, id),
+    ],
+  ];
+  for (const [url, summary, run] of simpleSteps) {
+    app.post<{ Params: IdParams }>(
+      url,
+      {
+        schema: routeSchema({
+          summary,
+          tags,
+          params: s.idParams,
+          body: s.emptyBody,
+          answer: s.emptyAnswer,
+        }),
+      },
+      async (req, reply) => {
+        run(req.params.id, req.actor);
+        return accepted(reply);
+      },
+    );
+  }
+
+  app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
+    '/workOrder-s/workorder/validation/:id',
+    {
+      schema: routeSchema({
+        summary: 'Agree or disagree with the handling (verifiers, WAIT_APPROVE)',
+        tags,
+        params: s.idParams,
+        body: s.validationBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.validate(ctx, req.actor, req.params.id, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: flow.Rating }>(
+    '/workOrder-s/workorder/evaluation/:id',
+    {
+      schema: routeSchema({
+        summary: 'Rate an order (reviewers, WAIT_EVALUATE)',
+        tags,
+        params: s.idParams,
+        body: s.evaluationBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.evaluate(ctx, req.actor, req.params.id, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
+    '/workOrder-s/workorder/comment/:id',
+    {
+      schema: routeSchema({
+        summary: 'Comment on an open order; mentioned people are notified',
+        tags,
+        params: s.idParams,
+        body: s.commentBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.comment(ctx, req.actor, req.params.id, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.post<{ Body: { userIds: number[]; workorderId: number } }>(
+    '/workOrder-s/workorder/cc',
+    {
+      schema: routeSchema({
+        summary: 'Send copies of an open order to members',
+        tags,
+        body: s.ccBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.addCopies(ctx, req.actor, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.post<{ Body: flow.NoticeRequest }>(
+    '/workOrder-s/workorder-notice/save',
+    {
+      schema: routeSchema({
+        summary: 'Set a reminder for oneself ahead of the planned start',
+        tags,
+        body: s.noticeBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.saveNotice(ctx, req.actor, req.body);
+      return accepted(reply);
+    },
+  );
+
+  app.post<{ Body: flow.DingRequest }>(
+    '/workOrder-s/workorder-notice/ding',
+    {
+      schema: routeSchema({
+        summary: 'Urge people (by default the current handlers) to act on an order',
+        tags,
+        body: s.dingBody,
+        answer: s.emptyAnswer,
+      }),
+    },
+    async (req, reply) => {
+      flow.ding(ctx, req.actor, req.body);
+      return accepted(reply);
+    },
+  );
+}

@@ -1,0 +1,243 @@
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { loadSecret, verifyAuthorization } from './auth/token';
+import { openDatabase, Sql } from './db/database';
+import type { Actor, Ctx } from './domain/context';
+import { actorFor } from './domain/people';
+import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
+import { OpenApiCollector } from './http/openapi';
+import { devRoutes } from './routes/dev';
+import { peopleRoutes } from './routes/people';
+import { storeRoutes } from './routes/store';
+import { workOrderRoutes } from './routes/workOrder';
+import { SEEDS } from './seed/demo';
+import {
+  isLoopbackHost,
+  originAllowed,
+  readSettings,
+  type ServiceOptions,
+  type Settings,
+} from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    actor: Actor;
+  }
+}
+
+export type { ServiceOptions } from './settings';
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+const VERSION = '1.0.0';
+
+/** Maps framework and parser failures to the service's `{ code, param }` answers. */
+function toApiError(err: FastifyError): ApiError | undefined {
+  if (err instanceof ApiError) return err;
+  if (err.validation) return new ApiError('INVALID_REQUEST', err.message);
+  const byCode: Record<string, ErrorCode> = {
+    FST_ERR_CTP_INVALID_JSON_BODY: 'MALFORMED_JSON',
+    FST_ERR_CTP_EMPTY_JSON_BODY: 'MALFORMED_JSON',
+    FST_ERR_CTP_BODY_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
+    FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'INVALID_REQUEST',
+    FST_REQ_FILE_TOO_LARGE: 'FILE_TOO_LARGE',
+    FST_FILES_LIMIT: 'PAYLOAD_TOO_LARGE',
+    FST_PARTS_LIMIT: 'PAYLOAD_TOO_LARGE',
+    FST_FIELDS_LIMIT: 'PAYLOAD_TOO_LARGE',
+    FST_PROTO_VIOLATION: 'MALFORMED_JSON',
+    FST_INVALID_MULTIPART_CONTENT_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
+  };
+  const code = err.code ? byCode[err.code] : undefined;
+  if (code) return new ApiError(code, code === 'INVALID_REQUEST' ? err.message : null);
+  if (err instanceof SyntaxError) return new ApiError('MALFORMED_JSON');
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    return new ApiError(err.statusCode === 404 ? 'NOT_FOUND' : 'INVALID_REQUEST', err.message);
+  }
+  return undefined;
+}
+
+interface AppParts {
+  app: FastifyInstance;
+  setBaseUrl(url: string): void;
+  closeDb(): void;
+}
+
+function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
+  mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+  const uploadsDir = join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const secret = loadSecret(join(opts.dataDir, 'secret'));
+  const db = openDatabase(join(opts.dataDir, 'service.db'));
+  let baseUrl = settings.publicUrl ?? '';
+  const ctx: Ctx = {
+    sql: new Sql(db),
+    now: () => Math.floor(Date.now() / 1000),
+    baseUrl: () => baseUrl,
+  };
+
+  const seed = opts.seed ? SEEDS[opts.seed] : undefined;
+  if (opts.seed && !seed)
+    throw new Error(`unknown seed "${opts.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
+  const isEmpty = () => ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM org')!.n === 0;
+  if (seed && isEmpty()) seed(ctx, uploadsDir);
+
+  const dev = opts.dev === true && isLoopbackHost(opts.host);
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimit,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // An empty JSON body counts as no body, so routes that take none accept it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, body as string, done);
+  });
+
+  const openapi = new OpenApiCollector();
+  app.addHook('onRoute', openapi.onRoute);
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const apiError = toApiError(err);
+    if (!apiError) {
+      req.log.error({ err }, 'request failed');
+      return reply.status(500).send({ code: 'INTERNAL_ERROR', param: null });
+    }
+    return reply.status(apiError.status).send({ code: apiError.code, param: apiError.param });
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.status(404).send({ code: 'NOT_FOUND', param: null }),
+  );
+
+  void app.register(cors, {
+    origin: (origin, cb) =>
+      cb(null, origin === undefined || originAllowed(origin, dev, settings.corsOrigins)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Pragma'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
+
+  void app.register(async (scope) => {
+    scope.decorateRequest('actor', null as unknown as Actor);
+    scope.addHook('onRequest', async (req) => {
+      const result = verifyAuthorization(secret, req.headers.authorization, ctx.now());
+      if (!result.ok) throw new ApiError(result.reason, null);
+      const actor = actorFor(ctx, result.claims.userId);
+      if (!actor) throw new ApiError('invalid_token', null);
+      req.actor = actor;
+    });
+    workOrderRoutes(scope, ctx);
+    peopleRoutes(scope, ctx);
+  });
+
+  void app.register(async (scope) => {
+    storeRoutes(scope, ctx, { uploadsDir, maxBytes: settings.uploadMaxBytes });
+    if (dev) {
+      devRoutes(scope, ctx, {
+        secret,
+        reset: () => {
+          resetData(ctx, uploadsDir);
+          if (seed) seed(ctx, uploadsDir);
+        },
+      });
+    }
+  });
+
+  app.get('/openapi.json', { schema: { hide: true } as Record<string, unknown> }, async () =>
+    openapi.document({ title: 'Work-order service', version: VERSION }),
+  );
+
+  return {
+    app,
+    setBaseUrl: (url) => {
+      if (!settings.publicUrl) baseUrl = url;
+    },
+    closeDb: () => db.close(),
+  };
+}
+
+const TABLES_CHILD_FIRST = [
+  'outbox',
+  'order_rating',
+  'order_copy',
+  'order_comment',
+  'order_field',
+  'order_person',
+  'order_node',
+  'work_order',
+  'widget_define',
+  'widget_category',
+  'template_node',
+  'template',
+  'alert',
+  'device',
+  'plant',
+  'device_type',
+  'upload',
+  'app_user',
+  'org_group',
+  'org',
+  'sqlite_sequence',
+];
+
+function resetData(ctx: Ctx, uploadsDir: string): void {
+  ctx.sql.tx(() => {
+    for (const table of TABLES_CHILD_FIRST) ctx.sql.run(`DELETE FROM ${table}`);
+  });
+  for (const name of readdirSync(uploadsDir)) rmSync(join(uploadsDir, name), { force: true });
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::' || host === '[::]') return '[::1]';
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** Starts one service instance and resolves once it listens. */
+export async function startService(
+  opts: ServiceOptions,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<RunningService> {
+  const settings = readSettings(env);
+  const { app, setBaseUrl, closeDb } = buildApp(opts, settings);
+  try {
+    await app.listen({ port: opts.port, host: opts.host });
+  } catch (err) {
+    closeDb();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${urlHost(opts.host)}:${port}`;
+  setBaseUrl(url);
+  if (opts.dev && !isLoopbackHost(opts.host)) {
+    app.log.warn('development endpoints are off: the service is not bound to a loopback address');
+  }
+  let closed = false;
+  return {
+    url,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      closeDb();
+    },
+  };
+}
+
+export { ErrorCodes };

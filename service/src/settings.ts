@@ -1,0 +1,66 @@
+/** Run-time options of one service instance. */
+export interface ServiceOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Name of the seed to load into an empty database ("demo"), or none. */
+  seed?: string;
+  /** Enables the development endpoints and the loopback CORS rule (loopback binds only). */
+  dev?: boolean;
+}
+
+/** Settings read from the environment; every one has a default. */
+export interface Settings {
+  corsOrigins: string[];
+  /** Absolute base address used in photo URLs; defaults to the address the service listens on. */
+  publicUrl?: string;
+  bodyLimit: number;
+  uploadMaxBytes: number;
+  logLevel: string;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${key} must be a positive integer`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicUrl = env.SERVICE_PUBLIC_URL?.trim().replace(/\/+$/, '');
+  return {
+    corsOrigins: (env.SERVICE_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    publicUrl: publicUrl === '' ? undefined : publicUrl,
+    bodyLimit: intSetting(env, 'SERVICE_BODY_LIMIT', 1024 * 1024),
+    uploadMaxBytes: intSetting(env, 'SERVICE_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
+  };
+}
+
+/** True for names and addresses that can only be reached from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h.endsWith('.localhost')) return true;
+  if (h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)) return true;
+  return /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** CORS rule: with `dev`, any loopback origin; otherwise only the configured list. */
+export function originAllowed(origin: string, dev: boolean, allowed: readonly string[]): boolean {
+  if (allowed.includes(origin)) return true;
+  if (!dev) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
