@@ -24,7 +24,18 @@ export function startService(): Promise<Running> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wo-e2e-'));
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['service/src/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--seed', 'demo', '--dev'],
+    [
+      'service/src/main.ts',
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--data',
+      dataDir,
+      '--seed',
+      'demo',
+      '--dev',
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let stopped = false;
@@ -86,7 +97,9 @@ export function serveDevhost(): Promise<Running> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {
@@ -108,7 +121,10 @@ export function chromiumPath(): string {
     candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
   }
   const found = candidates.find((candidate) => candidate && existsSync(candidate));
-  if (!found) throw new Error('No Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error(
+      'No Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
   return found;
 }
 
@@ -163,7 +179,11 @@ export async function openHost(browser: Browser, options: OpenHostOptions): Prom
 }
 
 /** An entry event for a seeded user, as the host app would send it. */
-export async function entryFor(page: Page, userId: number, fields: Record<string, unknown>): Promise<void> {
+export async function entryFor(
+  page: Page,
+  userId: number,
+  fields: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(
     async ({ id, extra }) => {
       const token = await window.devHost!.tokenFor(id);

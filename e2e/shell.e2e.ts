@@ -1,5 +1,12 @@
 import type { Browser } from 'playwright-core';
-import { firstUserId, launchBrowser, openHost, serveDevhost, startService, type Running } from './harness';
+import {
+  firstUserId,
+  launchBrowser,
+  openHost,
+  serveDevhost,
+  startService,
+  type Running,
+} from './harness';
 
 describe('development host and module shell', () => {
   let service: Running;
@@ -17,7 +24,11 @@ describe('development host and module shell', () => {
 
   it('shows the template list route for an entry of type "0", with the loading overlay, and lists host calls', async () => {
     // Given the host page with the module listening
-    const { page, module, errors } = await openHost(browser, { webUrl: web.url, serviceUrl: service.url, platform: 'android' });
+    const { page, module, errors } = await openHost(browser, {
+      webUrl: web.url,
+      serviceUrl: service.url,
+      platform: 'android',
+    });
     const userId = await firstUserId(service.url);
 
     // When the host sends an entry of type "0"
@@ -28,23 +39,40 @@ describe('development host and module shell', () => {
 
     // Then the overlay shows and the entrance route is on top
     await module.getByTestId('loading-overlay').waitFor({ state: 'visible' });
-    await module.getByTestId('order-entrance-page').or(module.getByTestId('placeholder-OrderEntrancePage')).first().waitFor();
+    await module
+      .getByTestId('order-entrance-page')
+      .or(module.getByTestId('placeholder-OrderEntrancePage'))
+      .first()
+      .waitFor();
 
     // And the panel's call list is the automation interface's list
     const calls = await page.evaluate(() => window.devHost!.calls);
     const listed = await page.getByTestId('host-calls').locator('li').allTextContents();
-    expect(listed).toEqual(calls.map((call) => `${call.module}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(', ')})`));
+    expect(listed).toEqual(
+      calls.map(
+        (call) =>
+          `${call.module}.${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+      ),
+    );
     expect(errors).toEqual([]);
   });
 
   it('goes back with the Android back key and closes the module from the root page', async () => {
-    const { page, module } = await openHost(browser, { webUrl: web.url, serviceUrl: service.url, platform: 'android' });
+    const { page, module } = await openHost(browser, {
+      webUrl: web.url,
+      serviceUrl: service.url,
+      platform: 'android',
+    });
     const userId = await firstUserId(service.url);
     await page.evaluate(async (id) => {
       const token = await window.devHost!.tokenFor(id);
       window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' });
     }, userId);
-    await module.getByTestId('order-entrance-page').or(module.getByTestId('placeholder-OrderEntrancePage')).first().waitFor();
+    await module
+      .getByTestId('order-entrance-page')
+      .or(module.getByTestId('placeholder-OrderEntrancePage'))
+      .first()
+      .waitFor();
 
     await page.evaluate(() => window.devHost!.pressBack());
 

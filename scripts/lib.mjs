@@ -11,7 +11,9 @@ export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const STAMP = path.join(root, 'node_modules', '.install-stamp');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(path.join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(path.join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 /** Runs `npm ci` when node_modules is missing or was installed from another lock file. */
@@ -20,7 +22,10 @@ export function ensureDependencies() {
   const have = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : '';
   if (existsSync(path.join(root, 'node_modules')) && have === wanted) return;
   console.log('Installing dependencies (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('npm ci failed');
     process.exit(result.status ?? 1);
@@ -36,7 +41,11 @@ export function findChromium() {
     '/usr/bin/chromium-browser',
     ...(process.env.PATH ?? '')
       .split(path.delimiter)
-      .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((name) => path.join(dir, name))),
+      .flatMap((dir) =>
+        ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((name) =>
+          path.join(dir, name),
+        ),
+      ),
   ].filter(Boolean);
   for (const candidate of candidates) {
     try {

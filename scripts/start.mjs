@@ -10,10 +10,14 @@ const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
 const service = startChild(bin('tsx'), [
   'service/src/main.ts',
-  '--port', String(servicePort),
-  '--host', '127.0.0.1',
-  '--data', path.join(root, '.data'),
-  '--seed', 'demo',
+  '--port',
+  String(servicePort),
+  '--host',
+  '127.0.0.1',
+  '--data',
+  path.join(root, '.data'),
+  '--seed',
+  'demo',
   '--dev',
 ]);
 const devhost = startChild(bin('vite'), ['--config', 'devhost/vite.config.mts'], {
@@ -21,7 +25,9 @@ const devhost = startChild(bin('vite'), ['--config', 'devhost/vite.config.mts'],
 });
 
 console.log(`\n  Work-order service: ${serviceUrl}`);
-console.log(`  Development host:   http://127.0.0.1:${devhostPort}/  (controls gallery: /gallery/)\n`);
+console.log(
+  `  Development host:   http://127.0.0.1:${devhostPort}/  (controls gallery: /gallery/)\n`,
+);
 
 let stopping = false;
 function stop(code = 0) {
@@ -33,7 +39,10 @@ function stop(code = 0) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-for (const [name, child] of [['service', service], ['development host', devhost]]) {
+for (const [name, child] of [
+  ['service', service],
+  ['development host', devhost],
+]) {
   child.on('exit', (code) => {
     if (!stopping) {
       console.error(`${name} stopped (exit ${code}); stopping the other one`);

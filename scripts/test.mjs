@@ -16,7 +16,11 @@ let failed = 0;
 const summary = [];
 
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -34,7 +38,9 @@ function jestCounts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   // Suites that failed to run at all count as one failure each.
-  const brokenSuites = (report.testResults ?? []).filter((suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0).length;
+  const brokenSuites = (report.testResults ?? []).filter(
+    (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
+  ).length;
   return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
 }
 
@@ -50,7 +56,9 @@ function suite(name, file, command, args, env) {
   const extra = !ok && counts.failed === 0 ? 1 : 0; // the runner failed without a failing test
   passed += counts.passed;
   failed += counts.failed + extra;
-  summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${counts.passed} passed, ${counts.failed + extra} failed`);
+  summary.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${name}: ${counts.passed} passed, ${counts.failed + extra} failed`,
+  );
 }
 
 function tapCounts(file) {
@@ -67,37 +75,69 @@ if (wants('lint')) check('lint', 'npm', ['run', '--silent', 'lint']);
 
 if (wants('jest')) {
   const file = path.join(results, 'jest.json');
-  suite('unit and component tests (jest)', file, bin('jest'), ['--ci', '--json', `--outputFile=${file}`], { TZ: 'UTC' });
+  suite(
+    'unit and component tests (jest)',
+    file,
+    bin('jest'),
+    ['--ci', '--json', `--outputFile=${file}`],
+    { TZ: 'UTC' },
+  );
 }
 
 if (wants('service')) {
   const file = path.join(results, 'service.tap');
   const tests = existsSync(path.join(root, 'service', 'test'))
-    ? readdirSync(path.join(root, 'service', 'test')).filter((name) => name.endsWith('.test.ts')).map((name) => path.join('service', 'test', name))
+    ? readdirSync(path.join(root, 'service', 'test'))
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => path.join('service', 'test', name))
     : [];
   if (tests.length) {
     suite('service tests (node:test)', file, process.execPath, [
-      '--import', 'tsx', '--test', '--test-concurrency=1',
-      '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${file}`,
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${file}`,
       ...tests,
     ]);
   }
 }
 
-if (wants('bundle')) check('native bundles (metro, ios and android)', process.execPath, [path.join('scripts', 'bundle.mjs')]);
+if (wants('bundle'))
+  check('native bundles (metro, ios and android)', process.execPath, [
+    path.join('scripts', 'bundle.mjs'),
+  ]);
 
 if (wants('e2e')) {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('\nNo Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(
+      '\nNo Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
     failed += 1;
     summary.push('FAIL browser tests: no Chromium');
-  } else if (check('web build (vite)', bin('vite'), ['build', '--config', 'devhost/vite.config.mts', '--logLevel', 'warn'])) {
+  } else if (
+    check('web build (vite)', bin('vite'), [
+      'build',
+      '--config',
+      'devhost/vite.config.mts',
+      '--logLevel',
+      'warn',
+    ])
+  ) {
     const file = path.join(results, 'e2e.json');
-    suite('browser tests (playwright-core + jest)', file, bin('jest'), ['-c', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${file}`], {
-      CHROMIUM_PATH: chromium,
-    });
+    suite(
+      'browser tests (playwright-core + jest)',
+      file,
+      bin('jest'),
+      ['-c', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${file}`],
+      {
+        CHROMIUM_PATH: chromium,
+      },
+    );
   }
 }
 

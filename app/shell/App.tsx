@@ -28,7 +28,8 @@ export function App(): React.JSX.Element {
       isIOS: system.isIOS,
       deploymentKey: SETTINGS.otaDeploymentKey,
       client: getOtaClient(),
-      showDialog: (title, message, buttons) => Alert.alert(title, message, buttons, { cancelable: false }),
+      showDialog: (title, message, buttons) =>
+        Alert.alert(title, message, buttons, { cancelable: false }),
     });
   }, []);
 

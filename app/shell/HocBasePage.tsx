@@ -29,7 +29,9 @@ export function useBasePageLifecycle(isIOS: boolean = system.isIOS): void {
 }
 
 /** The base page every screen but the root page is built on. */
-export function HocBasePage<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+export function HocBasePage<P extends object>(
+  Screen: React.ComponentType<P>,
+): React.ComponentType<P> {
   function BasePage(props: P): React.JSX.Element {
     useBasePageLifecycle();
     return <Screen {...props} />;

@@ -13,7 +13,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function sharedHeaderOptions(isIOS: boolean = system.isIOS): StackNavigationOptions {
   return {
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: 'bold', color: COLOR.black, fontSize: FONT.f_18_2F3443.fontSize },
+    headerTitleStyle: {
+      fontWeight: 'bold',
+      color: COLOR.black,
+      fontSize: FONT.f_18_2F3443.fontSize,
+    },
     headerTintColor: COLOR.black,
     headerLeft: () => <BackButton />,
     headerRight: () => null,
@@ -47,7 +51,12 @@ export function RootNavigator(): React.JSX.Element {
     <Stack.Navigator initialRouteName="Root" screenOptions={sharedHeaderOptions(isIOS)}>
       <Stack.Screen name="Root" component={RootPage} options={{ headerShown: false }} />
       {(Object.keys(SCREENS) as Array<keyof typeof SCREENS>).map((route) => (
-        <Stack.Screen key={route} name={route} component={SCREENS[route]} options={() => titleOptions(route)} />
+        <Stack.Screen
+          key={route}
+          name={route}
+          component={SCREENS[route]}
+          options={() => titleOptions(route)}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -75,7 +75,11 @@ export const COLOR = {
   fE6E9F0: '#E6E9F0',
 } as const;
 
-const fontFamily = Platform.select<string | undefined>({ ios: 'System', android: 'sans-serif', default: undefined });
+const fontFamily = Platform.select<string | undefined>({
+  ios: 'System',
+  android: 'sans-serif',
+  default: undefined,
+});
 
 function font(size: number, color?: string): TextStyle {
   const style: TextStyle = { fontSize: setSpText(size) };

@@ -10,7 +10,10 @@ export interface DevHostBridge {
   serviceUrl: string;
   modules: HostModules;
   deviceLanguages(): string[];
-  subscribe<E extends HostEventName>(event: E, listener: (payload: HostEventPayloads[E]) => void): () => void;
+  subscribe<E extends HostEventName>(
+    event: E,
+    listener: (payload: HostEventPayloads[E]) => void,
+  ): () => void;
   /** Registers a back-key listener; the host calls the newest first until one answers true. */
   addBackListener(listener: () => boolean): () => void;
   exitApp(): void;

@@ -54,26 +54,51 @@ describe('entry event handling', () => {
     [
       'type "1"',
       { orderTyple: '1', workOrderId: 57, status: 'WAIT_PICK' },
-      [reset, { type: 'ORDER/HANDLE_MODEL_SUCCESSED', payload: { workorderDto: { id: 57, status: 'WAIT_PICK' } } }],
+      [
+        reset,
+        {
+          type: 'ORDER/HANDLE_MODEL_SUCCESSED',
+          payload: { workorderDto: { id: 57, status: 'WAIT_PICK' } },
+        },
+      ],
       [['Home', { isHomePageEnter: true }]],
     ],
     [
       'the number 1 like the text "1"',
       { orderTyple: 1, workOrderId: 8, status: 'FINISH' },
-      [reset, { type: 'ORDER/HANDLE_MODEL_SUCCESSED', payload: { workorderDto: { id: 8, status: 'FINISH' } } }],
+      [
+        reset,
+        {
+          type: 'ORDER/HANDLE_MODEL_SUCCESSED',
+          payload: { workorderDto: { id: 8, status: 'FINISH' } },
+        },
+      ],
       [['Home', { isHomePageEnter: true }]],
     ],
     [
       'type "2"',
       { orderTyple: '2', plantId: 3, plantName: 'North' },
-      [reset, { type: 'ORDER/START_MODEL_SUCCESSED', payload: { station: { identifier: 3, name: 'North' } } }],
+      [
+        reset,
+        {
+          type: 'ORDER/START_MODEL_SUCCESSED',
+          payload: { station: { identifier: 3, name: 'North' } },
+        },
+      ],
       [['OrderEntrancePage', undefined]],
     ],
     [
       'type "3"',
       {
         orderTyple: '3',
-        param: { plantId: 3, plantName: 'North', deviceId: 9, deviceName: 'Inverter 9', alertId: 12, alertName: 'Overheat' },
+        param: {
+          plantId: 3,
+          plantName: 'North',
+          deviceId: 9,
+          deviceName: 'Inverter 9',
+          alertId: 12,
+          alertName: 'Overheat',
+        },
       },
       [
         reset,
@@ -136,10 +161,13 @@ describe('entry event handling', () => {
     expect(deps.steps).toEqual(['dispatch RESET_APP']);
   });
 
-  it.each([[null], [undefined], ['text'], [42], [[1, 2]]])('throws nothing for the event %p', async (event) => {
-    const deps = recorder();
-    await expect(handleEntryEvent(event, deps)).resolves.toBeUndefined();
-    expect(deps.dispatched).toEqual([reset]);
-    expect(deps.pushed).toEqual([]);
-  });
+  it.each([[null], [undefined], ['text'], [42], [[1, 2]]])(
+    'throws nothing for the event %p',
+    async (event) => {
+      const deps = recorder();
+      await expect(handleEntryEvent(event, deps)).resolves.toBeUndefined();
+      expect(deps.dispatched).toEqual([reset]);
+      expect(deps.pushed).toEqual([]);
+    },
+  );
 });

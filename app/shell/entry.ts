@@ -1,4 +1,8 @@
-import { ORDER_HANDLE_MODEL_SUCCESSED, ORDER_START_MODEL_SUCCESSED, RESET_APP } from '../store/actionTypes';
+import {
+  ORDER_HANDLE_MODEL_SUCCESSED,
+  ORDER_START_MODEL_SUCCESSED,
+  RESET_APP,
+} from '../store/actionTypes';
 import { STORAGE } from './config';
 import type { EntryEvent } from './hostTypes';
 

@@ -13,7 +13,7 @@ export function subscribeHostEvent<E extends HostEventName>(
 ): () => void {
   const bridge = getDevHostBridge();
   if (!bridge) return () => undefined;
-  return bridge.subscribe(event, (payload) => listener((payload ?? {}) as HostEventPayloads[E]));
+  return bridge.subscribe(event, (payload) => listener(payload ?? {}));
 }
 
 export function getDeviceLanguages(): string[] {

@@ -15,7 +15,8 @@ export interface EntryEvent {
 
 /** "Tavoro_Info": a pick made in the host app. */
 export interface HostPick {
-  type?: 'STATION' | 'DEVICE' | 'ALERT' | string;
+  /** "STATION", "DEVICE" or "ALERT". */
+  type?: string;
   identifier?: unknown;
   name?: unknown;
   deviceId?: unknown;

@@ -17,7 +17,8 @@ let timerSlot: ReturnType<typeof setTimeout> | null = null;
 /** Set by the overlay when it mounts, cleared when it unmounts. */
 export function setLoadingOverlay(handle: LoadingOverlayHandle | null): void {
   overlay = handle;
-  (globalThis as { mLoadingComponentRef?: LoadingOverlayHandle | null }).mLoadingComponentRef = handle;
+  (globalThis as { mLoadingComponentRef?: LoadingOverlayHandle | null }).mLoadingComponentRef =
+    handle;
 }
 
 export function getLoadingOverlay(): LoadingOverlayHandle | null {

@@ -16,7 +16,10 @@ function describe(action: unknown): string {
  * Passes every action on unchanged. In development it writes the action's type and the names of
  * its members (never their values: a payload can hold a token or callbacks); in production nothing.
  */
-export function createLoggerMiddleware(isDev: boolean, write: LogWriter = defaultWriter): Middleware {
+export function createLoggerMiddleware(
+  isDev: boolean,
+  write: LogWriter = defaultWriter,
+): Middleware {
   return () => (next) => (action) => {
     if (isDev) write(`action ${describe(action)}`);
     return next(action);

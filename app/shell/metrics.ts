@@ -12,8 +12,8 @@ export interface ScreenFacts {
 }
 
 export interface ScreenMetrics {
-  setSpText(size: number): number;
-  scaleSize(length: number): number;
+  setSpText: (size: number) => number;
+  scaleSize: (length: number) => number;
 }
 
 const BASE_WIDTH = 375;

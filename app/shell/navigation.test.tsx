@@ -5,7 +5,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { BackButton } from './BackButton';
 import { HocBasePage } from './HocBasePage';
-import { createNavigationMirror, focusedRouteName, navigationRef, pushRoute } from './navigationRef';
+import {
+  createNavigationMirror,
+  focusedRouteName,
+  navigationRef,
+  pushRoute,
+} from './navigationRef';
 import { getHostModules, closeModuleScreen } from './hostBridge';
 import { replaceBackListeners, removeBackListeners } from './backKey';
 
@@ -27,10 +32,10 @@ jest.mock('./backKey', () => ({
   }),
 }));
 
-jest.mock('./config', () => ({
-  ...jest.requireActual('./config'),
-  system: { ...jest.requireActual('./config').system, isIOS: false },
-}));
+jest.mock('./config', () => {
+  const actual = jest.requireActual<typeof import('./config')>('./config');
+  return { ...actual, system: { ...actual.system, isIOS: false } };
+});
 
 jest.mock('../components/icons', () => ({ Icon: () => null }));
 
@@ -76,8 +81,11 @@ describe('navigation shell', () => {
     expect(
       focusedRouteName({
         index: 1,
-        routes: [{ name: 'Root' }, { name: 'Outer', state: { index: 0, routes: [{ name: 'Inner' }] } }],
-      } as never),
+        routes: [
+          { name: 'Root' },
+          { name: 'Outer', state: { index: 0, routes: [{ name: 'Inner' }] } },
+        ],
+      }),
     ).toBe('Inner');
     expect(focusedRouteName(undefined)).toBeUndefined();
   });
@@ -87,7 +95,7 @@ describe('navigation shell', () => {
     act(() => pushRoute('Home'));
     expect(onState).toHaveBeenCalledTimes(1);
     expect(onState.mock.calls[0][0]).toMatchObject({ type: 'NAVIGATION', payload: { index: 1 } });
-    act(() => navigationRef.setParams({ extra: 1 } as never));
+    act(() => navigationRef.setParams({ extra: 1 }));
     expect(onState).toHaveBeenCalledTimes(1);
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Root' }] }));
     expect(onState).toHaveBeenCalledTimes(2);
@@ -114,7 +122,7 @@ describe('navigation shell', () => {
     act(() => {
       pressBack?.();
     });
-    expect(navigationRef.getRootState().index).toBe(0);
+    expect(navigationRef.getRootState()?.index).toBe(0);
     expect(closeModuleScreen).toHaveBeenCalledTimes(1);
     expect(removeBackListeners).toHaveBeenCalledTimes(1);
     expect(notify().mock.calls).toEqual([['']]);
@@ -127,7 +135,7 @@ describe('navigation shell', () => {
     act(() => {
       pressBack?.();
     });
-    expect(navigationRef.getRootState().index).toBe(1);
+    expect(navigationRef.getRootState()?.index).toBe(1);
     expect(closeModuleScreen).not.toHaveBeenCalled();
   });
 
@@ -139,4 +147,3 @@ describe('navigation shell', () => {
     expect(notify()).toHaveBeenCalledTimes(2);
   });
 });
-

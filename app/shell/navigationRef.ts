@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The root navigator, reachable from code that is not a screen (entry handling, base pages). */
@@ -32,7 +37,7 @@ export function focusedRouteName(state: AnyState): string | undefined {
     const route = current.routes[current.index ?? current.routes.length - 1];
     if (!route) break;
     name = route.name;
-    current = route.state as AnyState;
+    current = route.state;
   }
   return name;
 }
@@ -41,7 +46,9 @@ export function focusedRouteName(state: AnyState): string | undefined {
  * Mirrors the navigator into the state tree: dispatches `NAVIGATION` with the whole state when
  * the focused route's name changes, nothing otherwise.
  */
-export function createNavigationMirror(dispatch: (action: { type: 'NAVIGATION'; payload: object }) => void) {
+export function createNavigationMirror(
+  dispatch: (action: { type: 'NAVIGATION'; payload: object }) => void,
+) {
   let lastName: string | undefined;
   return {
     ready(state: AnyState) {
@@ -49,7 +56,7 @@ export function createNavigationMirror(dispatch: (action: { type: 'NAVIGATION'; 
     },
     change(state: AnyState) {
       const name = focusedRouteName(state);
-      if (name !== lastName) dispatch({ type: 'NAVIGATION', payload: (state ?? {}) as object });
+      if (name !== lastName) dispatch({ type: 'NAVIGATION', payload: state ?? {} });
       lastName = name;
     },
   };

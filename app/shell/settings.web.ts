@@ -7,7 +7,9 @@ const fromBuild = (value: string | undefined): string => (typeof value === 'stri
 
 /** In the browser the development host names the service; nothing else is set. */
 export const SETTINGS: BuildSettings = {
-  apiHost: getDevHostBridge()?.serviceUrl || fromBuild(import.meta.env.VITE_SERVICE_URL as string | undefined),
+  apiHost:
+    getDevHostBridge()?.serviceUrl ||
+    fromBuild(import.meta.env.VITE_SERVICE_URL as string | undefined),
   otaDeploymentKey: '',
   fallbackAuthorization: '',
   isDev: __DEV__,

@@ -19,8 +19,13 @@ export async function saveDataAsync(key: string, value: unknown): Promise<void> 
  * Reads the value under `key`. Answers `defaultValue` (null when none is given) when nothing is
  * stored; rejects when the stored text is not JSON or the store fails.
  */
-export async function loadDataAsync<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
-  const text = SECURE_KEYS.has(key) ? await secureStore.getItem(key) : await AsyncStorage.getItem(key);
+export async function loadDataAsync<T = unknown>(
+  key: string,
+  defaultValue: T | null = null,
+): Promise<T | null> {
+  const text = SECURE_KEYS.has(key)
+    ? await secureStore.getItem(key)
+    : await AsyncStorage.getItem(key);
   if (text === null || text === undefined) return defaultValue;
   return JSON.parse(text) as T;
 }

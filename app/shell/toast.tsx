@@ -51,7 +51,11 @@ export function ToastHost(): React.JSX.Element | null {
   if (!current) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <TouchableWithoutFeedback onPress={hide} accessibilityRole="alert" accessibilityLabel={current.message}>
+      <TouchableWithoutFeedback
+        onPress={hide}
+        accessibilityRole="alert"
+        accessibilityLabel={current.message}
+      >
         <Animated.View style={[styles.toast, { opacity }]} testID="toast">
           <Text style={styles.text}>{current.message}</Text>
         </Animated.View>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -19,21 +18,40 @@ jest.mock('../../shell/hostBridge', () => {
 
 const back = () => getHostModules().TavoroManager!.back as jest.Mock;
 const pictures = { first: 1, other: 2 };
-const templates = (valid: number[]) => valid.map((v, index) => ({ id: index + 1, name: `T${index + 1}`, valid: v }));
+const templates = (valid: number[]) =>
+  valid.map((v, index) => ({ id: index + 1, name: `T${index + 1}`, valid: v }));
 
 describe('template grid', () => {
   it.each([
-    ['first disabled of three', templates([0, 1, 1]), [[2, 2], [3, 2]]],
+    [
+      'first disabled of three',
+      templates([0, 1, 1]),
+      [
+        [2, 2],
+        [3, 2],
+      ],
+    ],
     ['only the first valid', templates([1, 0, 0]), [[1, 1]]],
-    ['all valid', templates([1, 1]), [[1, 1], [2, 2]]],
+    [
+      'all valid',
+      templates([1, 1]),
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
     ['none', [], []],
   ])('%s', (_name, list, expected) => {
-    expect(templateCells(list, pictures).map((cell) => [cell.template.id, cell.picture])).toEqual(expected);
+    expect(templateCells(list, pictures).map((cell) => [cell.template.id, cell.picture])).toEqual(
+      expected,
+    );
   });
 
   it('shows nothing for a list that is not a list', () => {
     expect(templateCells({ id: 1 }, pictures)).toEqual([]);
-    expect(templateCells([null, { id: 2, name: 'x', valid: 1 }], pictures).map((cell) => cell.picture)).toEqual([2]);
+    expect(
+      templateCells([null, { id: 2, name: 'x', valid: 1 }], pictures).map((cell) => cell.picture),
+    ).toEqual([2]);
   });
 });
 
@@ -82,7 +100,10 @@ describe('template entrance page', () => {
       store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([1]) } });
     });
     fireEvent.press(screen.getByTestId('template-1'));
-    const state = store.getState() as { orderHomePage: Record<string, unknown>; orderHandleModel: Record<string, unknown> };
+    const state = store.getState() as {
+      orderHomePage: Record<string, unknown>;
+      orderHandleModel: Record<string, unknown>;
+    };
     expect(state.orderHomePage).toMatchObject({ selectedId: 1, title: 'T1' });
     expect(state.orderHandleModel).toMatchObject({ customTemplateName: 'T1' });
     expect(screen.getByTestId('home')).toBeTruthy();
@@ -91,31 +112,37 @@ describe('template entrance page', () => {
   it.each([
     ['iOS', true, 1],
     ['Android', false, 0],
-  ])('back button on %s resets the tree and tells the host the right number of times', (_name, isIOS, calls) => {
-    const original = system.isIOS;
-    (system as { isIOS: boolean }).isIOS = isIOS;
-    try {
-      const { seen } = setup();
-      fireEvent.press(screen.getByTestId('entrance-back'));
-      expect(seen).toContain('RESET_APP');
-      expect(back()).toHaveBeenCalledTimes(calls);
-    } finally {
-      (system as { isIOS: boolean }).isIOS = original;
-    }
-  });
+  ])(
+    'back button on %s resets the tree and tells the host the right number of times',
+    (_name, isIOS, calls) => {
+      const original = system.isIOS;
+      (system as { isIOS: boolean }).isIOS = isIOS;
+      try {
+        const { seen } = setup();
+        fireEvent.press(screen.getByTestId('entrance-back'));
+        expect(seen).toContain('RESET_APP');
+        expect(back()).toHaveBeenCalledTimes(calls);
+      } finally {
+        (system as { isIOS: boolean }).isIOS = original;
+      }
+    },
+  );
 
   it.each([
     ['iOS', true, 1],
     ['Android', false, 0],
-  ])('going away without the button on %s tells the host the right number of times', (_name, isIOS, calls) => {
-    const original = system.isIOS;
-    (system as { isIOS: boolean }).isIOS = isIOS;
-    try {
-      setup();
-      screen.unmount();
-      expect(back()).toHaveBeenCalledTimes(calls);
-    } finally {
-      (system as { isIOS: boolean }).isIOS = original;
-    }
-  });
+  ])(
+    'going away without the button on %s tells the host the right number of times',
+    (_name, isIOS, calls) => {
+      const original = system.isIOS;
+      (system as { isIOS: boolean }).isIOS = isIOS;
+      try {
+        setup();
+        screen.unmount();
+        expect(back()).toHaveBeenCalledTimes(calls);
+      } finally {
+        (system as { isIOS: boolean }).isIOS = original;
+      }
+    },
+  );
 });

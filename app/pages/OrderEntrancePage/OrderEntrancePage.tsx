@@ -33,7 +33,9 @@ export function OrderEntrancePage(): React.JSX.Element {
   useLocale();
   const dispatch = useDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const orderList = useSelector((state: AppState) => (state.orderHomePage as { orderList?: unknown }).orderList);
+  const orderList = useSelector(
+    (state: AppState) => (state.orderHomePage as { orderList?: unknown }).orderList,
+  );
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const [gridWidth, setGridWidth] = useState(system.screenWidth);
   // Whether the host still has to be told when the page goes away.
@@ -52,8 +54,14 @@ export function OrderEntrancePage(): React.JSX.Element {
   }, [dispatch]);
 
   const open = (template: CustomTemplate) => {
-    dispatch({ type: ORDER_SELECTED_ID_SUCCESSED, payload: { selectedId: template.id, title: template.name } });
-    dispatch({ type: ORDER_HANDLE_MODEL_SUCCESSED, payload: { customTemplateName: template.name } });
+    dispatch({
+      type: ORDER_SELECTED_ID_SUCCESSED,
+      payload: { selectedId: template.id, title: template.name },
+    });
+    dispatch({
+      type: ORDER_HANDLE_MODEL_SUCCESSED,
+      payload: { customTemplateName: template.name },
+    });
     navigation.push('Home');
   };
 
@@ -85,7 +93,10 @@ export function OrderEntrancePage(): React.JSX.Element {
         </TouchableOpacity>
       </View>
       <HorizontalSeparator style={styles.separator} />
-      <ScrollView contentContainerStyle={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+      <ScrollView
+        contentContainerStyle={styles.grid}
+        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+      >
         {cells.map(({ template, picture }) => (
           <TouchableOpacity
             key={String(template.id)}
@@ -109,7 +120,13 @@ export function OrderEntrancePage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.white },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 17, fontSize: setSpText(18), fontWeight: 'bold', color: COLOR.TextLightBlack },
+  title: {
+    flex: 1,
+    marginLeft: 17,
+    fontSize: setSpText(18),
+    fontWeight: 'bold',
+    color: COLOR.TextLightBlack,
+  },
   back: { width: 30, height: 30, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
   separator: { marginTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20 },

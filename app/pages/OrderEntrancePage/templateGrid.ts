@@ -18,8 +18,13 @@ export function templateCells(
 ): TemplateCell[] {
   if (!Array.isArray(list)) return [];
   return (list as Array<CustomTemplate | null | undefined>)
-    .map((template, index) => ({ template, picture: index === 0 ? pictures.first : pictures.other }))
-    .filter((cell): cell is TemplateCell => Boolean(cell.template) && Number(cell.template?.valid) === 1);
+    .map((template, index) => ({
+      template,
+      picture: index === 0 ? pictures.first : pictures.other,
+    }))
+    .filter(
+      (cell): cell is TemplateCell => Boolean(cell.template) && Number(cell.template?.valid) === 1,
+    );
 }
 
 /** As many columns as fit at 75 points or more each. */

@@ -2,7 +2,9 @@ import { NativeModules } from 'react-native';
 import type { OtaClient, RemotePackage } from './types';
 
 interface NativeOtaModule {
-  checkForUpdate(deploymentKey: string): Promise<{ isMandatory?: boolean; description?: string; packageHash?: string } | null>;
+  checkForUpdate(
+    deploymentKey: string,
+  ): Promise<{ isMandatory?: boolean; description?: string; packageHash?: string } | null>;
   downloadAndInstall(packageHash: string): Promise<void>;
 }
 
@@ -11,7 +13,8 @@ interface NativeOtaModule {
  * (see README: the integrator wires the over-the-air library of their choice to this module).
  */
 export function getOtaClient(): OtaClient | null {
-  const native = (NativeModules as Record<string, unknown>).TavoroOtaUpdate as NativeOtaModule | undefined;
+  const native = (NativeModules as Record<string, unknown>).TavoroOtaUpdate as
+    NativeOtaModule | undefined;
   if (!native) return null;
   return {
     async checkForUpdate(deploymentKey) {

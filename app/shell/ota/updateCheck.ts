@@ -9,7 +9,9 @@ export interface UpdateDialog {
 }
 
 /** What the update dialog says for one offered package. */
-export function describeUpdateDialog(update: Pick<RemotePackage, 'isMandatory' | 'description'>): UpdateDialog {
+export function describeUpdateDialog(
+  update: Pick<RemotePackage, 'isMandatory' | 'description'>,
+): UpdateDialog {
   const base = t(update.isMandatory ? 'index_2_0' : 'index_2_1');
   const description = typeof update.description === 'string' ? update.description : '';
   return {
@@ -35,7 +37,12 @@ export interface UpdateCheckDeps {
  * Once per start, on iOS: asks for a newer package and, when there is one, asks the user before
  * installing it at once. Resolves when the check has ended; status reports change nothing on screen.
  */
-export async function runUpdateCheck({ isIOS, deploymentKey, client, showDialog }: UpdateCheckDeps): Promise<void> {
+export async function runUpdateCheck({
+  isIOS,
+  deploymentKey,
+  client,
+  showDialog,
+}: UpdateCheckDeps): Promise<void> {
   if (!isIOS || !client || !deploymentKey) return;
   let update: RemotePackage | null;
   try {

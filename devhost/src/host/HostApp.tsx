@@ -6,9 +6,27 @@ import { createServiceClient, type DevUser, type PlaceItem } from './serviceClie
 import { swipeBackIn } from './swipe';
 import { installAutomation } from './automation';
 
-const LANGUAGES = ['', 'local', 'en', 'zh-CN', 'es', 'pt', 'pl', 'vi', 'ko', 'nl', 'zh-TW', 'en-GB', 'fr'];
+const LANGUAGES = [
+  '',
+  'local',
+  'en',
+  'zh-CN',
+  'es',
+  'pt',
+  'pl',
+  'vi',
+  'ko',
+  'nl',
+  'zh-TW',
+  'en-GB',
+  'fr',
+];
 
-function useSimulator(sim: HostSimulator): { calls: HostCall[]; closed: boolean; languages: string[] } {
+function useSimulator(sim: HostSimulator): {
+  calls: HostCall[];
+  closed: boolean;
+  languages: string[];
+} {
   const version = useSyncExternalStore(
     (listener) => sim.onChange(listener),
     () => `${sim.calls.length}:${String(sim.closed)}:${sim.deviceLanguageList.join(',')}`,
@@ -71,8 +89,10 @@ export function HostApp({ config }: { config: HostConfig }) {
     const record: EntryEvent = { orderTyple: entry.orderTyple };
     if (entry.language) record.language = entry.language;
     if (tokenValue) record.token = tokenValue;
-    if (entry.orderTyple === '1') Object.assign(record, { workOrderId: Number(entry.workOrderId), status: entry.status });
-    if (entry.orderTyple === '2') Object.assign(record, { plantId: Number(entry.plantId), plantName: entry.plantName });
+    if (entry.orderTyple === '1')
+      Object.assign(record, { workOrderId: Number(entry.workOrderId), status: entry.status });
+    if (entry.orderTyple === '2')
+      Object.assign(record, { plantId: Number(entry.plantId), plantName: entry.plantName });
     if (entry.orderTyple === '3') {
       record.param = {
         plantId: Number(entry.plantId),
@@ -116,7 +136,11 @@ export function HostApp({ config }: { config: HostConfig }) {
           sim.emit('Tavoro_Resp', { token: authorization, language: 'en', orderTyple: '0' });
         }
       })
-      .catch((error: unknown) => !cancelled && setServiceError(`Local service not reachable at ${config.serviceUrl}: ${String(error)}`));
+      .catch(
+        (error: unknown) =>
+          !cancelled &&
+          setServiceError(`Local service not reachable at ${config.serviceUrl}: ${String(error)}`),
+      );
     return () => {
       cancelled = true;
     };
@@ -170,7 +194,11 @@ export function HostApp({ config }: { config: HostConfig }) {
 
   return (
     <div className="layout">
-      <div className="phone" data-testid="phone-frame" style={{ width: config.size.width + 24, height: config.size.height + 24 }}>
+      <div
+        className="phone"
+        data-testid="phone-frame"
+        style={{ width: config.size.width + 24, height: config.size.height + 24 }}
+      >
         <iframe
           key={frameKey}
           ref={frame}
@@ -184,7 +212,9 @@ export function HostApp({ config }: { config: HostConfig }) {
           <div className="host-screen" data-testid="host-screen">
             <header>
               <span>
-                {request.kind === 'pick' ? `Host: choose ${request.what === 'station' ? 'plant' : request.what}` : 'Host detail page'}
+                {request.kind === 'pick'
+                  ? `Host: choose ${request.what === 'station' ? 'plant' : request.what}`
+                  : 'Host detail page'}
               </span>
               <button onClick={() => setRequest(null)} aria-label="Close host screen">
                 ✕
@@ -227,7 +257,11 @@ export function HostApp({ config }: { config: HostConfig }) {
       </div>
 
       <div className="panel">
-        {serviceError && <section className="error" data-testid="service-error">{serviceError}</section>}
+        {serviceError && (
+          <section className="error" data-testid="service-error">
+            {serviceError}
+          </section>
+        )}
         <section>
           <h2>Device</h2>
           <div className="row">
@@ -246,7 +280,11 @@ export function HostApp({ config }: { config: HostConfig }) {
           </div>
           <div className="row">
             <label htmlFor="size">Screen</label>
-            <select id="size" value={config.size.id} onChange={(event) => reloadWith('size', event.target.value)}>
+            <select
+              id="size"
+              value={config.size.id}
+              onChange={(event) => reloadWith('size', event.target.value)}
+            >
               {PHONE_SIZES.map((size) => (
                 <option key={size.id} value={size.id}>
                   {size.label}
@@ -256,8 +294,22 @@ export function HostApp({ config }: { config: HostConfig }) {
           </div>
           <div className="row">
             <label htmlFor="languages">Languages</label>
-            <input id="languages" type="text" value={languageText} onChange={(event) => setLanguageText(event.target.value)} />
-            <button onClick={() => sim.setDeviceLanguages(languageText.split(',').map((item) => item.trim()).filter(Boolean))}>
+            <input
+              id="languages"
+              type="text"
+              value={languageText}
+              onChange={(event) => setLanguageText(event.target.value)}
+            />
+            <button
+              onClick={() =>
+                sim.setDeviceLanguages(
+                  languageText
+                    .split(',')
+                    .map((item) => item.trim())
+                    .filter(Boolean),
+                )
+              }
+            >
               Set
             </button>
             <span className="badge">{languages.join(', ') || 'none'}</span>
@@ -272,7 +324,9 @@ export function HostApp({ config }: { config: HostConfig }) {
                 Swipe back
               </button>
             )}
-            <span className={closed ? 'badge on' : 'badge'}>{closed ? 'module closed' : 'module open'}</span>
+            <span className={closed ? 'badge on' : 'badge'}>
+              {closed ? 'module closed' : 'module open'}
+            </span>
           </div>
         </section>
 
@@ -280,7 +334,11 @@ export function HostApp({ config }: { config: HostConfig }) {
           <h2>Signed-in user</h2>
           <div className="row">
             <label htmlFor="user">User</label>
-            <select id="user" value={userId ?? ''} onChange={(event) => void chooseUser(Number(event.target.value))}>
+            <select
+              id="user"
+              value={userId ?? ''}
+              onChange={(event) => void chooseUser(Number(event.target.value))}
+            >
               {users.map((user) => (
                 <option key={user.id} value={user.id}>
                   {user.name} ({user.role ?? 'member'}, {user.orgName ?? user.orgId})
@@ -290,7 +348,13 @@ export function HostApp({ config }: { config: HostConfig }) {
           </div>
           <div className="row">
             <label htmlFor="token">Token</label>
-            <input id="token" type="text" value={token} onChange={(event) => setToken(event.target.value)} style={{ flex: 1 }} />
+            <input
+              id="token"
+              type="text"
+              value={token}
+              onChange={(event) => setToken(event.target.value)}
+              style={{ flex: 1 }}
+            />
           </div>
         </section>
 
@@ -298,7 +362,11 @@ export function HostApp({ config }: { config: HostConfig }) {
           <h2>Entry event (Tavoro_Resp)</h2>
           <div className="row">
             <label htmlFor="entry-type">Type</label>
-            <select id="entry-type" value={entry.orderTyple} onChange={(event) => setEntry({ ...entry, orderTyple: event.target.value })}>
+            <select
+              id="entry-type"
+              value={entry.orderTyple}
+              onChange={(event) => setEntry({ ...entry, orderTyple: event.target.value })}
+            >
               <option value="0">0 – template list</option>
               <option value="1">1 – open an order</option>
               <option value="2">2 – new order for a plant</option>
@@ -307,7 +375,11 @@ export function HostApp({ config }: { config: HostConfig }) {
           </div>
           <div className="row">
             <label htmlFor="entry-language">Language</label>
-            <select id="entry-language" value={entry.language} onChange={(event) => setEntry({ ...entry, language: event.target.value })}>
+            <select
+              id="entry-language"
+              value={entry.language}
+              onChange={(event) => setEntry({ ...entry, language: event.target.value })}
+            >
               {LANGUAGES.map((language) => (
                 <option key={language} value={language}>
                   {language || '(none)'}
@@ -336,7 +408,11 @@ export function HostApp({ config }: { config: HostConfig }) {
             </>
           )}
           <div className="row">
-            <button className="primary" data-testid="emit-entry" onClick={() => sim.emit('Tavoro_Resp', buildEntry(token))}>
+            <button
+              className="primary"
+              data-testid="emit-entry"
+              onClick={() => sim.emit('Tavoro_Resp', buildEntry(token))}
+            >
               Send entry event
             </button>
           </div>
@@ -349,7 +425,8 @@ export function HostApp({ config }: { config: HostConfig }) {
           <ol className="calls" data-testid="host-calls">
             {calls.map((call, index) => (
               <li key={index}>
-                {call.module}.{call.method}({call.args.map((arg) => JSON.stringify(arg)).join(', ')})
+                {call.module}.{call.method}({call.args.map((arg) => JSON.stringify(arg)).join(', ')}
+                )
               </li>
             ))}
           </ol>

@@ -3,18 +3,18 @@ import type { HostCall, HostSimulator } from './bridge';
 
 /** The stable interface tests drive the host page through (`window.devHost`). */
 export interface DevHostAutomation {
-  emitEntry(record: EntryEvent): void;
-  emitPick(record: HostPick): void;
-  tokenFor(userId: number): Promise<string>;
+  emitEntry: (record: EntryEvent) => void;
+  emitPick: (record: HostPick) => void;
+  tokenFor: (userId: number) => Promise<string>;
   readonly calls: HostCall[];
-  clearCalls(): void;
+  clearCalls: () => void;
   readonly platform: 'ios' | 'android';
   readonly closed: boolean;
-  setDeviceLanguages(list: string[]): void;
-  pressBack(): void;
-  swipeBack(): void;
+  setDeviceLanguages: (list: string[]) => void;
+  pressBack: () => void;
+  swipeBack: () => void;
   /** Resolves once the module's root page listens for entry events. */
-  whenModuleListening(): Promise<void>;
+  whenModuleListening: () => Promise<void>;
 }
 
 declare global {
@@ -30,7 +30,7 @@ export function installAutomation(
   const automation: DevHostAutomation = {
     emitEntry: (record) => sim.emit('Tavoro_Resp', record),
     emitPick: (record) => sim.emit('Tavoro_Info', record),
-    tokenFor: extra.tokenFor,
+    tokenFor: (userId) => extra.tokenFor(userId),
     get calls() {
       return sim.calls.map((call) => ({ ...call, args: [...call.args] }));
     },
@@ -43,7 +43,7 @@ export function installAutomation(
     },
     setDeviceLanguages: (list) => sim.setDeviceLanguages(list),
     pressBack: () => sim.pressBack(),
-    swipeBack: extra.swipeBack,
+    swipeBack: () => extra.swipeBack(),
     whenModuleListening: () => sim.whenListening('Tavoro_Resp'),
   };
   window.devHost = automation;

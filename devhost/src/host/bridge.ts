@@ -1,5 +1,10 @@
 import type { DevHostBridge } from '../../../app/shell/devHostLink.web';
-import type { EntryEvent, HostEventName, HostModules, HostPick } from '../../../app/shell/hostTypes';
+import type {
+  EntryEvent,
+  HostEventName,
+  HostModules,
+  HostPick,
+} from '../../../app/shell/hostTypes';
 
 export interface HostCall {
   module: string;
@@ -16,13 +21,16 @@ export interface HostSimulatorOptions {
   platform: 'ios' | 'android';
   serviceUrl: string;
   deviceLanguages: string[];
-  deviceTypeName(code: string): Promise<string>;
+  deviceTypeName: (code: string) => Promise<string>;
 }
 
 type Listener = (payload: unknown) => void;
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object'
+    ? JSON.stringify(value)
+    : String(value);
 }
 
 /**
@@ -35,7 +43,10 @@ export class HostSimulator {
   calls: HostCall[] = [];
   closed = false;
   private languages: string[];
-  private listeners: Record<HostEventName, Set<Listener>> = { Tavoro_Resp: new Set(), Tavoro_Info: new Set() };
+  private listeners: Record<HostEventName, Set<Listener>> = {
+    Tavoro_Resp: new Set(),
+    Tavoro_Info: new Set(),
+  };
   private backListeners: Array<() => boolean> = [];
   private changeListeners = new Set<() => void>();
   private requestListeners = new Set<(request: HostRequest) => void>();
@@ -136,7 +147,8 @@ export class HostSimulator {
         const set = this.listeners[event];
         const wrapped = listener as Listener;
         set.add(wrapped);
-        for (const waiting of [...this.subscribeListeners]) if (waiting.event === event) waiting.run();
+        for (const waiting of [...this.subscribeListeners])
+          if (waiting.event === event) waiting.run();
         return () => {
           set.delete(wrapped);
         };
@@ -211,7 +223,12 @@ export class HostSimulator {
         },
         naviToAlertList: (plantId, deviceId) => {
           record('NativeNavigateMoudle', 'naviToAlertList', [plantId, deviceId]);
-          request({ kind: 'pick', what: 'alert', plantId: text(plantId), deviceId: text(deviceId) });
+          request({
+            kind: 'pick',
+            what: 'alert',
+            plantId: text(plantId),
+            deviceId: text(deviceId),
+          });
         },
         naviToPlantDetail: (plantId) => {
           record('NativeNavigateMoudle', 'naviToPlantDetail', [plantId]);
@@ -219,11 +236,17 @@ export class HostSimulator {
         },
         naviToDeviceDetail: (plantId, deviceId, code) => {
           record('NativeNavigateMoudle', 'naviToDeviceDetail', [plantId, deviceId, code]);
-          detail('device', `device ${text(deviceId)} of plant ${text(plantId)}, type ${text(code)}`);
+          detail(
+            'device',
+            `device ${text(deviceId)} of plant ${text(plantId)}, type ${text(code)}`,
+          );
         },
         naviToAlarmDetail: (deviceId, alertId, alertName) => {
           record('NativeNavigateMoudle', 'naviToAlarmDetail', [deviceId, alertId, alertName]);
-          detail('alert', `alert ${text(alertId)} "${text(alertName)}" of device ${text(deviceId)}`);
+          detail(
+            'alert',
+            `alert ${text(alertId)} "${text(alertName)}" of device ${text(deviceId)}`,
+          );
         },
         parseDeviceType: (code) => {
           record('NativeNavigateMoudle', 'parseDeviceType', [code]);

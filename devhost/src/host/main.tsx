@@ -3,4 +3,5 @@ import { HostApp } from './HostApp';
 import { readHostConfig } from './hostConfig';
 
 const element = document.getElementById('host');
-if (element) createRoot(element).render(<HostApp config={readHostConfig(window.location.search)} />);
+if (element)
+  createRoot(element).render(<HostApp config={readHostConfig(window.location.search)} />);

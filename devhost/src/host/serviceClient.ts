@@ -28,7 +28,8 @@ export function createServiceClient(baseUrl: string) {
     baseUrl,
     users: () => getJson<DevUser[]>('/dev/users'),
     plants: () => getJson<PlaceItem[]>('/dev/host/plants'),
-    devices: (plantId: string) => getJson<PlaceItem[]>(`/dev/host/devices?plantId=${encodeURIComponent(plantId)}`),
+    devices: (plantId: string) =>
+      getJson<PlaceItem[]>(`/dev/host/devices?plantId=${encodeURIComponent(plantId)}`),
     alerts: (plantId: string, deviceId: string) =>
       getJson<PlaceItem[]>(
         `/dev/host/alerts?plantId=${encodeURIComponent(plantId)}&deviceId=${encodeURIComponent(deviceId)}`,
@@ -42,7 +43,8 @@ export function createServiceClient(baseUrl: string) {
       });
       if (!response.ok) throw new Error(`/dev/token: HTTP ${response.status}`);
       const body = (await response.json()) as { authorization?: string };
-      if (typeof body.authorization !== 'string') throw new Error('/dev/token: no authorization in the answer');
+      if (typeof body.authorization !== 'string')
+        throw new Error('/dev/token: no authorization in the answer');
       return body.authorization;
     },
   };
