@@ -2,7 +2,12 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifySchema,
+} from 'fastify';
 import { loadSecret, verifyAuthorization } from './auth/token';
 import { openDatabase, Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
@@ -65,8 +70,8 @@ function toApiError(err: FastifyError): ApiError | undefined {
 
 interface AppParts {
   app: FastifyInstance;
-  setBaseUrl(url: string): void;
-  closeDb(): void;
+  setBaseUrl: (url: string) => void;
+  closeDb: () => void;
 }
 
 function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
@@ -105,7 +110,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       done(null, undefined);
       return;
     }
-    defaultJson(req, body as string, done);
+    void defaultJson(req, body as string, done);
   });
 
   const openapi = new OpenApiCollector();
@@ -158,7 +163,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     }
   });
 
-  app.get('/openapi.json', { schema: { hide: true } as Record<string, unknown> }, async () =>
+  app.get('/openapi.json', { schema: <FastifySchema>{ hide: true } }, async () =>
     openapi.document({ title: 'Work-order service', version: VERSION }),
   );
 

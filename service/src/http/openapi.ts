@@ -73,7 +73,7 @@ export class OpenApiCollector {
         ],
         responses: {
           ...responses(r.schema.response as Record<string, Schema> | undefined),
-          ...((r.schema['x-responses'] as Schema | undefined) ?? {}),
+          ...(r.schema['x-responses'] ?? {}),
         },
       };
       // A multipart body is parsed by the handler, so its schema is kept for the document only.
