@@ -27,10 +27,9 @@ export interface HostSimulatorOptions {
 type Listener = (payload: unknown) => void;
 
 function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object'
-    ? JSON.stringify(value)
-    : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === undefined || value === null ? '' : JSON.stringify(value);
 }
 
 /**
