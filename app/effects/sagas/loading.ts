@@ -1,0 +1,378 @@
+/**
+ * The handlers that load templates, orders and processing reports into the state tree.
+ *
+ * Answers are read defensively: a member the service left out or sent in another shape is
+ * treated as absent, so a malformed answer never stops a handler half-way.
+ */
+import { call, put, select } from 'typed-redux-saga';
+import { getLanguageParamForApi } from '../../i18n';
+import { dismissLoading, showLoading } from '../../shell/loading';
+import {
+  EFFECT_GET_ORDER_HANDLE_NODE,
+  EFFECT_ORDER_MODEL,
+  EFFECT_SAVE_ORDER_HANDLE_NODE,
+  effect,
+  orderApproveSuccessed,
+  orderEvaluateSuccessed,
+  orderHandleCategorySuccessed,
+  orderHandleEstimateSuccessed,
+  orderHandleModelSuccessed,
+  orderHandleNodeSuccessed,
+  orderHandleSuccessed,
+  orderHandleTraceSuccessed,
+  orderListSuccessed,
+  orderModelSuccessed,
+  orderOrderReportDetail,
+  orderPickSuccessed,
+  orderSelectedIdSuccessed,
+  orderStartModelSuccessed,
+  orderStartNodeSuccessed,
+  orderStartStepVerifyPersonArrSuccessed,
+  orderStartSuccessed,
+  orderTypeSuccessed,
+  orderUpdateReportTemplate,
+  userGetLoginUserSuccess,
+  type EffectAction,
+  type RootState,
+} from '../../store';
+import type {
+  CustomNode,
+  CustomTemplate,
+  Id,
+  LoginUser,
+  NodeForm,
+  NodeFormCategory,
+  NodeFormDef,
+  OrderDetail,
+  PersonEntry,
+  TemplateModel,
+  WidgetCategoryDef,
+  WidgetDefine,
+  WidgetValue,
+  WorkorderDto,
+} from '../../store/types';
+import * as api from '../api';
+import type { ReportBody } from '../api';
+import { isEmptyAnswer, isFailure, isSuccess, type ApiResult } from '../client';
+import { reportEffectError } from './report';
+import { callbackResponse, type ResponseCallback } from './shared';
+
+/** Handlers show the loading overlay for at most this long. */
+const LOADING_MS = 20000;
+
+type AnyRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function recordOr<T extends object>(value: unknown): T | undefined {
+  return isRecord(value) ? (value as T) : undefined;
+}
+
+function listOr<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The payload's members, or none when the payload is not a record. */
+function payloadOf<P extends object>(action: EffectAction<P>): Partial<P> {
+  return isRecord(action.payload) ? action.payload : {};
+}
+
+/** The answer of a successful JSON request as a record, or undefined for a failure. */
+function answerOf<T extends object>(result: ApiResult<T>): T | undefined {
+  return isSuccess(result) ? recordOr<T>(result.data) : undefined;
+}
+
+// ---- Templates -----------------------------------------------------------------------------------
+
+/** Loads the template list in the current language; ends the overlay of the host entry. */
+export function* getOrderList(_action: EffectAction<unknown>) {
+  const result = yield* call(api.getOrderData, { language: getLanguageParamForApi() });
+  if (isSuccess(result)) {
+    yield* put(orderListSuccessed({ orderList: listOr<CustomTemplate>(result.data) }));
+  }
+  dismissLoading();
+}
+
+interface Picks {
+  station?: { identifier?: unknown; name?: unknown } | null;
+  device?: { identifier?: unknown; name?: unknown } | null;
+  alert?: { identifier?: unknown; name?: unknown } | null;
+}
+
+/** A copy of `field` with the pick of its type written in, or the field itself. */
+function withPick(field: WidgetDefine, picks: Picks): WidgetDefine {
+  const pick =
+    field?.widgetType === 'STATION'
+      ? picks.station
+      : field?.widgetType === 'DEVICE'
+        ? picks.device
+        : field?.widgetType === 'ALERT'
+          ? picks.alert
+          : undefined;
+  if (!pick) return field;
+  return {
+    ...field,
+    identifier: pick.identifier as string,
+    defaultValue: pick.name as string,
+  };
+}
+
+/** The dispatches for one node of a template, by its type. */
+function* putNode(def: NodeFormDef, picks: Picks) {
+  const customNode = recordOr<CustomNode>(def.customNode) ?? {};
+  const sections = listOr<WidgetCategoryDef>(def.widgetCategoryList);
+  switch (customNode.nodeType) {
+    case 'START': {
+      yield* put(orderStartSuccessed({ orderStart: def }));
+      const fields = recordOr<WidgetCategoryDef>(sections[0])?.widgetDefineList;
+      if (Array.isArray(fields)) {
+        yield* put(
+          orderStartModelSuccessed({
+            widgetDefineList: fields.map((field) => withPick(field, picks)),
+            customNode,
+          }),
+        );
+      }
+      return;
+    }
+    case 'PICK':
+      yield* put(orderPickSuccessed({ orderPick: def }));
+      return;
+    case 'HANDLE':
+      yield* put(orderHandleSuccessed({ orderHandle: def }));
+      if (sections.length > 0) {
+        yield* put(
+          orderHandleCategorySuccessed({
+            handleWidgetCategoryList: sections,
+            handleCustomNode: customNode,
+          }),
+        );
+        yield* put(orderUpdateReportTemplate({ widgetCategoryList: sections }));
+      }
+      return;
+    case 'APPROVE':
+      yield* put(orderApproveSuccessed({ orderApprove: def }));
+      return;
+    case 'EVALUATE':
+      yield* put(orderEvaluateSuccessed({ orderEvaluate: def }));
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * Loads template `id`: its nodes into the tree (the creation form's place fields filled from the
+ * current picks), then the logged-in user, who becomes the default verifier of a new order. The
+ * user is loaded whether or not the template was.
+ */
+export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
+  const { id } = payloadOf(action);
+  const { station, device, alert } = yield* select((state: RootState) => state.orderStartList);
+  const picks: Picks = { station, device, alert };
+
+  const result = yield* call(api.getOrderModel, { id });
+  if (isSuccess(result)) {
+    const model = recordOr<TemplateModel>(result.data) ?? {};
+    yield* put(orderModelSuccessed({ orderModel: model }));
+    for (const def of listOr<unknown>(model.nodeFormDefList)) {
+      if (isRecord(def)) yield* putNode(def, picks);
+    }
+  }
+
+  const loginUser = yield* call(api.getLoginUser, { language: getLanguageParamForApi() });
+  const info = recordOr<AnyRecord>(recordOr<LoginUser>(loginUser)?.userInfo) ?? {};
+  const person: PersonEntry = {
+    name: (info.name as string) ?? '',
+    photo: (info.photo as string) ?? '',
+  };
+  if (info.id !== undefined && info.id !== null) person.id = info.id as Id;
+  yield* put(userGetLoginUserSuccess({ loginUser: loginUser as LoginUser }));
+  yield* put(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: [person] }));
+}
+
+// ---- Opened orders -------------------------------------------------------------------------------
+
+/**
+ * Loads the order held in the tree: its detail, the logged-in user, its trace and rating, then
+ * its template (inline, as part of this run) and its START and HANDLE node forms. Every step
+ * runs even when an earlier request failed; only what needs the failed answer is skipped.
+ */
+export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => void }>) {
+  const { callBack } = payloadOf(action);
+  const order = yield* select((state: RootState) => state.orderHandleModel.workorderDto);
+  const id = recordOr<WorkorderDto>(order)?.id;
+  const language = getLanguageParamForApi();
+
+  const detailResult = yield* call(api.getOrderHandleModel, { id });
+  const loginUser = yield* call(api.getLoginUser, { language });
+  const traceResult = yield* call(api.getOrderTrace, { id });
+  const estimateResult = yield* call(api.getEstimate, { id });
+
+  yield* put(userGetLoginUserSuccess({ loginUser: loginUser as LoginUser }));
+
+  const detail = isSuccess(detailResult)
+    ? (recordOr<OrderDetail>(detailResult.data) ?? {})
+    : undefined;
+  if (detail) {
+    const workorderDto = recordOr<WorkorderDto>(detail.workorderDto) ?? {};
+    const customTemplateName = detail.customTemplateName ?? '';
+    yield* put(
+      orderHandleModelSuccessed({
+        workorderDto,
+        currentHandlers: listOr<Id>(detail.currentHandlers),
+        nodeCode: workorderDto.currentNodeCode ?? '',
+        customTemplateName,
+      }),
+    );
+    yield* put(
+      orderTypeSuccessed({ orderType: detail.currentNodeType || workorderDto.status || null }),
+    );
+    yield* put(
+      orderSelectedIdSuccessed({
+        selectedId: workorderDto.customTemplateId ?? '',
+        title: customTemplateName,
+      }),
+    );
+    yield* call(getOrderModel, effect(EFFECT_ORDER_MODEL, { id: workorderDto.customTemplateId }));
+  }
+
+  const trace = answerOf(traceResult);
+  if (trace) {
+    yield* put(
+      orderHandleTraceSuccessed({
+        processNodeList: trace.processNodeList,
+        processTraceComments: trace.processTraceComments,
+        processTraceCopies: trace.processTraceCopies,
+      }),
+    );
+  }
+
+  yield* put(
+    orderHandleEstimateSuccessed({
+      estimate: answerOf(estimateResult) ?? {},
+    }),
+  );
+
+  const { customNode, handleCustomNode } = yield* select(
+    (state: RootState) => state.orderStartList,
+  );
+  const startCode = recordOr<CustomNode>(customNode)?.nodeCode;
+  const handleCode = recordOr<CustomNode>(handleCustomNode)?.nodeCode;
+
+  const startForm = yield* call(api.getOrderHandleNode, { id, nodeCode: startCode });
+  if (isSuccess(startForm)) {
+    const categoryList = listOr<NodeFormCategory>(recordOr<NodeForm>(startForm.data)?.categoryList);
+    yield* put(
+      orderStartNodeSuccessed({
+        categoryList,
+        widgetList: listOr<WidgetValue>(recordOr<NodeFormCategory>(categoryList[0])?.widgetList),
+      }),
+    );
+  }
+
+  if (handleCode) {
+    const handleForm = yield* call(api.getOrderHandleNode, { id, nodeCode: handleCode });
+    if (isSuccess(handleForm)) {
+      const form = recordOr<NodeForm>(handleForm.data) ?? {};
+      yield* put(
+        orderHandleNodeSuccessed({
+          handleCategoryList: form.categoryList,
+          handleNodeCode: form.nodeCode,
+        }),
+      );
+    }
+  }
+
+  if (typeof callBack === 'function') callBack();
+  dismissLoading();
+}
+
+// ---- Processing reports --------------------------------------------------------------------------
+
+/** Loads the report form of template `templateId`: the sections of its first HANDLE node that has any. */
+export function* getOrderReportTemplate(
+  action: EffectAction<{ templateId?: Id; language?: string; responseCallback?: ResponseCallback }>,
+) {
+  const { templateId, responseCallback } = payloadOf(action);
+  showLoading(LOADING_MS);
+  yield* put(orderUpdateReportTemplate({ refreshStatus: 'HeaderRefreshing' }));
+
+  const result = yield* call(api.getOrderModel, { id: templateId });
+  if (isSuccess(result)) {
+    const handleNode = listOr<unknown>(recordOr<TemplateModel>(result.data)?.nodeFormDefList)
+      .map((def) => recordOr<NodeFormDef>(def))
+      .find(
+        (def) =>
+          recordOr<CustomNode>(def?.customNode)?.nodeType === 'HANDLE' &&
+          listOr(def?.widgetCategoryList).length > 0,
+      );
+    yield* put(
+      orderUpdateReportTemplate({
+        widgetCategoryList: handleNode?.widgetCategoryList,
+        refreshStatus: 'Idle',
+      }),
+    );
+    responseCallback?.onSuccess?.();
+  } else {
+    yield* put(orderUpdateReportTemplate({ refreshStatus: 'Failure' }));
+    responseCallback?.onFailed?.();
+  }
+  dismissLoading();
+}
+
+/** Loads the filled form of node `nodeCode` of order `workorderId` for the report pages. */
+export function* getOrderHandleNode(
+  action: EffectAction<{
+    workorderId?: Id;
+    nodeCode?: string;
+    language?: string;
+    responseCallback?: ResponseCallback<NodeForm>;
+  }>,
+) {
+  const { workorderId, nodeCode, responseCallback } = payloadOf(action);
+  showLoading(LOADING_MS);
+  yield* put(orderOrderReportDetail({ refreshStatus: 'HeaderRefreshing' }));
+  try {
+    const result = yield* call(api.getOrderHandleNode, { id: workorderId, nodeCode });
+    const reportData = isSuccess(result) ? result.data : undefined;
+    callbackResponse({ status: isSuccess(result), responseCallback, response: reportData });
+    yield* put(orderOrderReportDetail({ refreshStatus: 'Idle', reportData }));
+  } catch (error) {
+    reportEffectError(error, EFFECT_GET_ORDER_HANDLE_NODE);
+    yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
+  }
+  dismissLoading();
+}
+
+/**
+ * Saves a processing report of order `workorderId`. The service accepts with status 200 and an
+ * empty body; any JSON answer means that something else happened, and the report is marked failed
+ * without a callback.
+ */
+export function* saveOrderHandleNode(
+  action: EffectAction<{
+    workorderId?: Id;
+    body?: ReportBody;
+    responseCallback?: ResponseCallback;
+  }>,
+) {
+  const { workorderId, body, responseCallback } = payloadOf(action);
+  showLoading(LOADING_MS);
+  yield* put(orderOrderReportDetail({ refreshStatus: 'Loading' }));
+  try {
+    const result = yield* call(api.saveOrderHandleNode, { id: workorderId, body: body ?? {} });
+    if (!isFailure(result)) {
+      yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
+    } else {
+      callbackResponse({ status: isEmptyAnswer(result), responseCallback });
+      yield* put(orderOrderReportDetail({ refreshStatus: 'Idle' }));
+    }
+  } catch (error) {
+    reportEffectError(error, EFFECT_SAVE_ORDER_HANDLE_NODE);
+    yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
+  }
+  dismissLoading();
+}
