@@ -1,5 +1,10 @@
 /** Build settings read from the environment are written into the bundle at build time. */
-const BUILD_SETTINGS = ['TAVORO_API_HOST', 'TAVORO_DEV_API_HOST', 'TAVORO_OTA_DEPLOYMENT_KEY', 'FALLBACK_AUTHORIZATION'];
+const BUILD_SETTINGS = [
+  'TAVORO_API_HOST',
+  'TAVORO_DEV_API_HOST',
+  'TAVORO_OTA_DEPLOYMENT_KEY',
+  'FALLBACK_AUTHORIZATION',
+];
 
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
