@@ -1,0 +1,409 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  ANA,
+  CHEN,
+  DISABLED_TEMPLATE,
+  FULL_TEMPLATE,
+  JONAS,
+  MAYA,
+  ORDER,
+  OTHER_ORG_TEMPLATE,
+  createBody,
+  startTestService,
+  type TestService,
+} from './helpers';
+
+let svc: TestService;
+let maya: string;
+
+before(async () => {
+  svc = await startTestService();
+  maya = await svc.auth(MAYA);
+});
+after(() => svc.close());
+
+describe('templates', () => {
+  const cases: [string, string | undefined, string][] = [
+    ['Chinese', 'zh', '逆变器故障维修'],
+    ['English', 'en', 'Inverter fault repair'],
+    ['a language without names falls back to English', 'fr', 'Inverter fault repair'],
+    ['a regional form of an unseeded language', 'pt-BR', 'Inverter fault repair'],
+    ['no language', undefined, 'Inverter fault repair'],
+  ];
+  for (const [label, language, name] of cases) {
+    it(`lists the organisation's templates in ${label}`, async () => {
+      const q = language ? `?language=${language}` : '';
+      const res = await svc.get<{ id: number; name: string; valid: number }[]>(
+        `/workOrder-s/custom-template/list${q}`,
+        maya,
+      );
+      assert.equal(res.status, 200);
+      assert.deepEqual(
+        res.body.map((t) => [t.id, t.valid]),
+        [
+          [21, 1],
+          [22, 1],
+          [23, 1],
+          [24, 0],
+        ],
+      );
+      assert.equal(res.body[0].name, name);
+    });
+  }
+
+  it('gives a template with its nodes, sections and field definitions', async () => {
+    const res = await svc.get(`/workOrder-s/custom-template/${FULL_TEMPLATE}?language=en`, maya);
+    assert.equal(res.status, 200);
+    const nodes = res.body.nodeFormDefList;
+    assert.deepEqual(
+      nodes.map((n: any) => [n.customNode.nodeType, n.customNode.nodeCode, n.customNode.customTemplateId]),
+      [
+        ['START', 'START1', 21],
+        ['PICK', 'PICK2', 21],
+        ['HANDLE', 'HANDLE3', 21],
+        ['APPROVE', 'APPROVE4', 21],
+        ['EVALUATE', 'EVALUATE5', 21],
+      ],
+    );
+    const start = nodes[0].widgetCategoryList[0];
+    assert.deepEqual(
+      start.widgetDefineList.map((d: any) => d.widgetType),
+      ['STATION', 'DEVICE', 'ALERT', 'TEXTAREA', 'IMAGE', 'DATE'],
+    );
+    const description = start.widgetDefineList[3];
+    assert.deepEqual(
+      [description.widgetName, description.widgetTitle, description.required, description.maxLength],
+      ['TEXTAREA4', 'Fault description', 1, 500],
+    );
+    assert.equal('maxLength' in start.widgetDefineList[0], false);
+    const report = nodes[2].widgetCategoryList;
+    assert.equal(report.length, 3);
+    assert.equal(typeof report[0].widgetCategory.id, 'number');
+    const readOnly = report[0].widgetDefineList.find((d: any) => d.writeable === 0);
+    assert.ok(readOnly.defaultValue.length > 0);
+    assert.deepEqual(nodes[1].widgetCategoryList, []);
+  });
+
+  it('still gives a disabled template, marked invalid', async () => {
+    const res = await svc.get(`/workOrder-s/custom-template/${DISABLED_TEMPLATE}`, maya);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.valid, 0);
+  });
+
+  it('uses the template own node codes where it has them', async () => {
+    const res = await svc.get('/workOrder-s/custom-template/23', maya);
+    assert.deepEqual(
+      res.body.nodeFormDefList.map((n: any) => n.customNode.nodeCode),
+      ['CL-START', 'CL-PICK', 'CL-HANDLE', 'CL-APPROVE', 'CL-EVALUATE'],
+    );
+    assert.deepEqual(res.body.nodeFormDefList[2].widgetCategoryList, []);
+  });
+});
+
+describe('order detail', () => {
+  it('names the current handlers, leaving out a removed member', async () => {
+    const res = await svc.get(`/workOrder-s/workorder/${ORDER.waitPick}?language=en`, maya);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body.currentHandlers, [102]);
+    assert.equal(res.body.currentNodeType, 'PICK');
+    assert.equal(res.body.customTemplateName, 'Inverter fault repair');
+    const dto = res.body.workorderDto;
+    assert.equal(dto.status, 'WAIT_PICK');
+    assert.equal(dto.currentNodeCode, 'PICK2');
+    assert.equal(dto.planTotalCost, dto.planEndTime - dto.planStartTime);
+    assert.equal(dto.createdBy, MAYA);
+    assert.equal('actualStartTime' in dto, false);
+  });
+
+  const byStatus: [string, number, string, string | undefined][] = [
+    ['waiting to be handled', ORDER.waitHandle, 'WAIT_HANDLE', 'HANDLE'],
+    ['in handling', ORDER.inHandle, 'IN_HANDLE', 'HANDLE'],
+    ['waiting for verification', ORDER.waitApprove, 'WAIT_APPROVE', 'APPROVE'],
+    ['waiting for the rating', ORDER.waitEvaluate, 'WAIT_EVALUATE', 'EVALUATE'],
+    ['finished', ORDER.finish, 'FINISH', undefined],
+    ['refused', ORDER.refused, 'REJECT', undefined],
+    ['withdrawn', ORDER.cancelled, 'CANCEL', undefined],
+  ];
+  for (const [label, id, status, nodeType] of byStatus) {
+    it(`gives the node type of an order ${label}, none in a final status`, async () => {
+      const res = await svc.get(`/workOrder-s/workorder/${id}`, maya);
+      assert.equal(res.body.workorderDto.status, status);
+      assert.equal(res.body.currentNodeType, nodeType);
+      if (!nodeType) assert.deepEqual(res.body.currentHandlers, []);
+      else assert.ok(res.body.currentHandlers.length > 0);
+    });
+  }
+
+  it('marks an order overdue after its planned end', async () => {
+    const dto = (await svc.get(`/workOrder-s/workorder/${ORDER.overdue}`, maya)).body.workorderDto;
+    const now = Math.floor(Date.now() / 1000);
+    assert.equal(dto.overTimeFlag, true);
+    assert.ok(Math.abs(dto.overTime - (now - dto.planEndTime)) <= 5);
+    assert.equal('actualEndTime' in dto, false);
+  });
+
+  it('gives actual times, cost and deviation once handling is done', async () => {
+    const dto = (await svc.get(`/workOrder-s/workorder/${ORDER.waitApprove}`, maya)).body.workorderDto;
+    assert.equal(dto.actualTotalCost, dto.actualEndTime - dto.actualStartTime);
+    const expected = (dto.actualTotalCost - dto.planTotalCost) / dto.planTotalCost;
+    assert.ok(Math.abs(dto.executeOffset - expected) < 0.0001);
+    assert.equal(dto.overTimeFlag, false);
+  });
+});
+
+describe('node forms', () => {
+  it('gives the filled creation form with display data of the picked objects', async () => {
+    const res = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&language=en`, maya);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.nodeCode, 'START1');
+    const fields = Object.fromEntries(res.body.categoryList[0].widgetList.map((f: any) => [f.widgetName, f]));
+    assert.deepEqual(JSON.parse(fields.STATION1.extend), { stationName: 'Sunfield North PV Plant' });
+    assert.deepEqual(JSON.parse(fields.DEVICE2.extend), { deviceSn: 'SN-INV-N0003', deviceType: 'INVERTER' });
+    assert.deepEqual(JSON.parse(fields.ALERT3.extend), { alertName: 'Fan failure' });
+    assert.deepEqual(JSON.parse(fields.ALERT3.other), { deviceIdList: [409] });
+    assert.equal(fields.TEXTAREA4.other, '');
+    assert.equal('extend' in fields.TEXTAREA4, false);
+    assert.equal(fields.TEXTAREA4.title, 'Fault description');
+    const photos = fields.IMAGE5.widgetValue.split(',');
+    assert.equal(photos.length, 3);
+    const picture = await fetch(photos[0]);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+  });
+
+  it('leaves out place fields whose object is out of service when asked for valid ones', async () => {
+    const all = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1`, maya);
+    const valid = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&valid=1`, maya);
+    const names = (r: any) => r.body.categoryList[0].widgetList.map((f: any) => f.widgetName);
+    assert.deepEqual(names(all), ['STATION1', 'DEVICE2', 'ALERT3', 'TEXTAREA4', 'IMAGE5', 'DATE6']);
+    assert.deepEqual(names(valid), ['STATION1', 'TEXTAREA4', 'IMAGE5', 'DATE6']);
+  });
+
+  it('gives the saved processing report per section, empty for unsaved sections', async () => {
+    const done = await svc.get(`/workOrder-s/custom-node/${ORDER.waitApprove}?nodeCode=HANDLE3`, maya);
+    assert.equal(done.body.categoryList.length, 3);
+    const repair = done.body.categoryList[1].widgetList;
+    assert.deepEqual(
+      repair.map((f: any) => f.widgetName),
+      ['TEXTAREA1', 'IMAGE2', 'TEXTAREA3'],
+    );
+    // Photo slots keep their places: the middle one is empty.
+    assert.equal(repair[1].widgetValue.split(',').length, 3);
+    assert.equal(repair[1].widgetValue.split(',')[1], '');
+    const partly = await svc.get(`/workOrder-s/custom-node/${ORDER.inHandle}?nodeCode=HANDLE3`, maya);
+    assert.deepEqual(
+      partly.body.categoryList.map((c: any) => c.widgetList.length),
+      [3, 0, 0],
+    );
+  });
+
+  it('refuses a node the order does not have', async () => {
+    const res = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=HANDLE9`, maya);
+    assert.equal(res.status, 404);
+    assert.equal(res.body.code, 'NODE_NOT_FOUND');
+  });
+});
+
+describe('trace and rating', () => {
+  it('gives nodes with status, time and people, comments and copies', async () => {
+    const res = await svc.get(`/workOrder-s/workorder/trace/${ORDER.finish}`, maya);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.workOrderId, ORDER.finish);
+    const nodes = res.body.processNodeList;
+    assert.deepEqual(
+      nodes.map((n: any) => [n.nodeType, n.processNodeStatus]),
+      [
+        ['START', 'FINISH'],
+        ['PICK', 'FINISH'],
+        ['HANDLE', 'FINISH'],
+        ['APPROVE', 'FINISH'],
+        ['EVALUATE', 'FINISH'],
+      ],
+    );
+    for (const n of nodes) assert.equal(typeof n.processTime, 'number');
+    // The removed member still shows among the people who handled the order.
+    assert.deepEqual(
+      nodes[2].processNodeUserList.map((p: any) => p.userId),
+      [103, JONAS],
+    );
+    const comments = res.body.processTraceComments;
+    assert.deepEqual(
+      comments.map((c: any) => c.commentType),
+      ['COPY', 'NORMAL'],
+    );
+    assert.equal(
+      comments[1].comment,
+      '<p><span class="cMain Comment">@Ravi Kumar</span>&nbsp;good&nbsp;job,&nbsp;photos&nbsp;are&nbsp;clear&nbsp;&lt;3&nbsp;&amp;&nbsp;done</p>',
+    );
+    const copies = res.body.processTraceCopies;
+    assert.deepEqual(
+      copies.map((c: any) => [c.userName, c.read, typeof c.processTime]),
+      [
+        ['王芳', true, 'number'],
+        ["Pat O'Neil", false, 'undefined'],
+      ],
+    );
+  });
+
+  it('shows a node not yet reached without status or time', async () => {
+    const res = await svc.get(`/workOrder-s/workorder/trace/${ORDER.waitPick}`, maya);
+    const evaluate = res.body.processNodeList[4];
+    assert.equal('processNodeStatus' in evaluate, false);
+    assert.equal('processTime' in evaluate, false);
+    assert.deepEqual(evaluate.processNodeUserList.map((p: any) => p.userId), [CHEN]);
+  });
+
+  it('gives the rating once rated and no id before', async () => {
+    const rated = await svc.get(`/workOrder-s/workorder-estimate/${ORDER.finish}`, maya);
+    assert.equal(typeof rated.body.id, 'number');
+    assert.deepEqual(
+      [rated.body.totality, rated.body.response, rated.body.quality, rated.body.efficiency],
+      [4, 5, 4, 3],
+    );
+    assert.equal(rated.body.userSimpleInfoDtoList[0].userName, '陈伟');
+    const unrated = await svc.get(`/workOrder-s/workorder-estimate/${ORDER.waitEvaluate}`, maya);
+    assert.equal('id' in unrated.body, false);
+    assert.deepEqual(unrated.body.userSimpleInfoDtoList, []);
+  });
+});
+
+describe('people', () => {
+  it('gives the signed-in user with organisation and group', async () => {
+    const res = await svc.get('/user-s/acc/org/login-user?language=en', maya);
+    assert.equal(res.body.userInfo.id, MAYA);
+    assert.equal(res.body.userInfo.name, 'Maya Lin');
+    assert.match(res.body.userInfo.photo, /^http:\/\/127\.0\.0\.1:\d+\/store-s\/object\//);
+    assert.equal(res.body.organization.id, 1);
+    assert.equal(res.body.orgUser.groupId, 12);
+  });
+
+  it('gives the group tree flat, one top group, counts matching the member pages', async () => {
+    const groups = (await svc.get('/group-s/acc/group/structure', maya)).body;
+    assert.equal(groups.filter((g: any) => g.parentId === 0).length, 1);
+    for (const g of groups) {
+      const page = await svc.get(`/user-s/acc/org/users?page=1&size=1&selectGroupId=${g.id}`, maya);
+      assert.equal(page.body.total, g.userCount, g.name);
+    }
+    const top = groups.find((g: any) => g.parentId === 0);
+    assert.equal(top.userCount, 33);
+  });
+
+  it('pages members newest first and leaves out the removed member', async () => {
+    const q = 'size=10&order.direction=DESC&order.property=id&selectGroupId=11';
+    const pages = [];
+    for (let page = 1; page <= 4; page += 1) {
+      pages.push((await svc.get(`/user-s/acc/org/users?page=${page}&${q}`, maya)).body);
+    }
+    assert.deepEqual(
+      pages.map((p) => p.data.length),
+      [10, 10, 10, 3],
+    );
+    const ids = pages.flatMap((p) => p.data.map((r: any) => r.orgUserDto.userInfo.id));
+    assert.equal(ids[0], 134);
+    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.equal(ids.includes(JONAS), false);
+    assert.equal(typeof pages[0].data[0].roleName, 'string');
+  });
+
+  const searches: [string, string, number[]][] = [
+    ['a part of a name, any case', 'LI', [101, 117, 129, 130]],
+    ['a name with brackets', 'Li Na (QA)', [117]],
+    ['a percent sign, taken literally', '%', []],
+    ['an underscore, taken literally', '_', []],
+    ['a name with a quote', "O'Neil", [111]],
+  ];
+  for (const [label, name, expected] of searches) {
+    it(`finds members by ${label}`, async () => {
+      const res = await svc.get(
+        `/user-s/acc/org/users?page=1&size=50&order.direction=ASC&order.property=id&selectGroupId=11&name=${encodeURIComponent(name)}`,
+        maya,
+      );
+      assert.deepEqual(
+        res.body.data.map((r: any) => r.orgUserDto.userInfo.id),
+        expected,
+      );
+      assert.equal(res.body.total, expected.length);
+    });
+  }
+
+  it('tells which ids are not members, each once and in order', async () => {
+    const res = await svc.post('/user-s/acc/not-exist-users', [JONAS, MAYA, 999, ANA, JONAS], maya);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, [JONAS, 999, ANA]);
+  });
+});
+
+describe('answers of writes', () => {
+  it('answers an accepted write with 200 and an empty body', async () => {
+    const res = await svc.post(
+      `/workOrder-s/workorder/comment/${ORDER.waitPick}`,
+      { userIds: [], workOrderComment: '<p>ok</p>' },
+      maya,
+    );
+    assert.equal(res.status, 200);
+    assert.equal(res.text, '');
+    assert.equal(res.headers.get('content-length'), '0');
+  });
+
+  it('answers a creation with the bare new id', async () => {
+    const res = await svc.post('/workOrder-s/workorder/create', createBody(), maya);
+    assert.equal(res.status, 200);
+    assert.match(res.text, /^\d+$/);
+    const detail = await svc.get(`/workOrder-s/workorder/${res.body}`, maya);
+    assert.equal(detail.body.workorderDto.status, 'WAIT_PICK');
+    assert.deepEqual(detail.body.currentHandlers, [102, 103]);
+  });
+});
+
+describe('published contract', () => {
+  it('lists every endpoint with its schemas', async () => {
+    const res = await svc.get('/openapi.json');
+    assert.equal(res.status, 200);
+    assert.equal(res.body.openapi, '3.1.0');
+    const paths = res.body.paths;
+    const expected: [string, string][] = [
+      ['get', '/workOrder-s/custom-template/list'],
+      ['get', '/workOrder-s/custom-template/{id}'],
+      ['get', '/workOrder-s/workorder/{id}'],
+      ['get', '/workOrder-s/custom-node/{id}'],
+      ['post', '/workOrder-s/custom-node/{id}'],
+      ['get', '/workOrder-s/workorder/trace/{id}'],
+      ['get', '/workOrder-s/workorder-estimate/{id}'],
+      ['get', '/user-s/acc/org/login-user'],
+      ['get', '/user-s/acc/org/users'],
+      ['get', '/group-s/acc/group/structure'],
+      ['post', '/workOrder-s/workorder/create'],
+      ['post', '/user-s/acc/not-exist-users'],
+      ['post', '/workOrder-s/workorder/pick'],
+      ['post', '/workOrder-s/workorder/start-handle/{id}'],
+      ['post', '/workOrder-s/workorder/handle-completed/{id}'],
+      ['post', '/workOrder-s/workorder/comment/{id}'],
+      ['post', '/workOrder-s/workorder/cc'],
+      ['post', '/workOrder-s/workorder-notice/save'],
+      ['post', '/workOrder-s/workorder-notice/ding'],
+      ['post', '/workOrder-s/workorder/evaluation/{id}'],
+      ['post', '/store-s/uploadObject'],
+      ['post', '/workOrder-s/workorder/cancellation/{id}'],
+      ['post', '/workOrder-s/workorder/validation/{id}'],
+    ];
+    for (const [method, path] of expected) {
+      const op = paths[path]?.[method];
+      assert.ok(op, `${method} ${path}`);
+      assert.ok(op.responses['200'], `${method} ${path} answer`);
+      if (method === 'post') assert.ok(op.requestBody, `${method} ${path} body`);
+    }
+    assert.equal(paths['/store-s/uploadObject'].post.security, undefined);
+    assert.deepEqual(paths['/workOrder-s/workorder/pick'].post.security, [{ bearer: [] }]);
+    assert.equal(paths['/workOrder-s/workorder/pick'].post.responses['200'].content, undefined);
+  });
+
+  it('answers the other organisation its own template only', async () => {
+    const ana = await svc.auth(ANA);
+    const list = await svc.get('/workOrder-s/custom-template/list', ana);
+    assert.deepEqual(
+      list.body.map((t: any) => t.id),
+      [OTHER_ORG_TEMPLATE],
+    );
+  });
+});
