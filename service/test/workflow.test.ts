@@ -1,0 +1,501 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  ANA,
+  CHEN,
+  HANNAH,
+  MAYA,
+  PNG_1X1,
+  RAVI,
+  SOFIA,
+  TOM,
+  createBody,
+  startTestService,
+  type TestService,
+} from './helpers';
+
+let svc: TestService;
+
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.close());
+
+type Role = 'creator' | 'handler' | 'verifier' | 'reviewer' | 'member' | 'otherOrg';
+const ROLE_USER: Record<Role, number> = {
+  creator: MAYA,
+  handler: TOM,
+  verifier: SOFIA,
+  reviewer: CHEN,
+  member: HANNAH,
+  otherOrg: ANA,
+};
+
+type Action =
+  | 'accept'
+  | 'refuse'
+  | 'start'
+  | 'done'
+  | 'agree'
+  | 'disagree'
+  | 'rate'
+  | 'withdraw'
+  | 'comment'
+  | 'cc';
+
+function act(action: Action, id: number, role: Role) {
+  const as = async () => svc.auth(ROLE_USER[role]);
+  const orgId = role === 'otherOrg' ? 2 : 1;
+  const pick = (command: string, remark: string) => ({
+    command,
+    nodeType: 'PICK',
+    orgId,
+    remark,
+    userIds: [],
+    workOrderId: id,
+  });
+  const requests: Record<Action, [string, unknown]> = {
+    accept: ['/workOrder-s/workorder/pick', pick('AGREE', '')],
+    refuse: ['/workOrder-s/workorder/pick', pick('DENY', '<p>no&nbsp;parts</p>')],
+    start: [`/workOrder-s/workorder/start-handle/${id}`, {}],
+    done: [`/workOrder-s/workorder/handle-completed/${id}`, {}],
+    agree: [`/workOrder-s/workorder/validation/${id}`, { validatedResult: true }],
+    disagree: [
+      `/workOrder-s/workorder/validation/${id}`,
+      { userIds: [], validatedComment: '<p>redo</p>', validatedResult: false },
+    ],
+    rate: [
+      `/workOrder-s/workorder/evaluation/${id}`,
+      { totality: 5, response: 4, quality: 3, efficiency: 2 },
+    ],
+    withdraw: [`/workOrder-s/workorder/cancellation/${id}`, {}],
+    comment: [`/workOrder-s/workorder/comment/${id}`, { workOrderComment: '<p>note</p>' }],
+    cc: ['/workOrder-s/workorder/cc', { userIds: [RAVI], workorderId: id }],
+  };
+  const [path, body] = requests[action];
+  return as().then((auth) => svc.post(path, body, auth));
+}
+
+/** The steps that bring a fresh order to each status, each by the right person. */
+const ROAD: Record<string, [Action, Role][]> = {
+  WAIT_PICK: [],
+  WAIT_HANDLE: [['accept', 'handler']],
+  IN_HANDLE: [
+    ['accept', 'handler'],
+    ['start', 'handler'],
+  ],
+  WAIT_APPROVE: [
+    ['accept', 'handler'],
+    ['start', 'handler'],
+    ['done', 'handler'],
+  ],
+  WAIT_EVALUATE: [
+    ['accept', 'handler'],
+    ['start', 'handler'],
+    ['done', 'handler'],
+    ['agree', 'verifier'],
+  ],
+  FINISH: [
+    ['accept', 'handler'],
+    ['start', 'handler'],
+    ['done', 'handler'],
+    ['agree', 'verifier'],
+    ['rate', 'reviewer'],
+  ],
+  REJECT: [['refuse', 'handler']],
+  CANCEL: [['withdraw', 'creator']],
+};
+
+async function orderIn(status: string, body = createBody()): Promise<number> {
+  const created = await svc.post<number>('/workOrder-s/workorder/create', body, await svc.auth(MAYA));
+  assert.equal(created.status, 200, created.text);
+  for (const [action, role] of ROAD[status]) {
+    const res = await act(action, created.body, role);
+    assert.equal(res.status, 200, `${action} by ${role}: ${res.text}`);
+  }
+  return created.body;
+}
+
+async function detail(id: number) {
+  return (await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(MAYA))).body;
+}
+
+async function trace(id: number) {
+  return (await svc.get(`/workOrder-s/workorder/trace/${id}`, await svc.auth(MAYA))).body;
+}
+
+describe('workflow', () => {
+  // status, who, action → the new status, or the error status and code
+  type Case = [string, Role, Action, string | [number, string]];
+  const cases: Case[] = [
+    ['WAIT_PICK', 'handler', 'accept', 'WAIT_HANDLE'],
+    ['WAIT_PICK', 'handler', 'refuse', 'REJECT'],
+    ['WAIT_PICK', 'creator', 'accept', [403, 'NOT_CURRENT_HANDLER']],
+    ['WAIT_PICK', 'member', 'refuse', [403, 'NOT_CURRENT_HANDLER']],
+    ['WAIT_PICK', 'otherOrg', 'accept', [404, 'ORDER_NOT_FOUND']],
+    ['WAIT_PICK', 'handler', 'start', [409, 'INVALID_STATUS']],
+    ['WAIT_PICK', 'creator', 'withdraw', 'CANCEL'],
+    ['WAIT_PICK', 'handler', 'withdraw', [403, 'NOT_CREATOR']],
+    ['WAIT_PICK', 'member', 'comment', 'WAIT_PICK'],
+    ['WAIT_PICK', 'otherOrg', 'comment', [404, 'ORDER_NOT_FOUND']],
+    ['WAIT_HANDLE', 'handler', 'start', 'IN_HANDLE'],
+    ['WAIT_HANDLE', 'handler', 'accept', [409, 'INVALID_STATUS']],
+    ['WAIT_HANDLE', 'verifier', 'start', [403, 'NOT_CURRENT_HANDLER']],
+    ['WAIT_HANDLE', 'handler', 'done', [409, 'INVALID_STATUS']],
+    ['IN_HANDLE', 'handler', 'done', 'WAIT_APPROVE'],
+    ['IN_HANDLE', 'member', 'done', [403, 'NOT_CURRENT_HANDLER']],
+    ['IN_HANDLE', 'verifier', 'agree', [409, 'INVALID_STATUS']],
+    ['IN_HANDLE', 'creator', 'withdraw', 'CANCEL'],
+    ['WAIT_APPROVE', 'verifier', 'agree', 'WAIT_EVALUATE'],
+    ['WAIT_APPROVE', 'verifier', 'disagree', 'REJECT'],
+    ['WAIT_APPROVE', 'handler', 'agree', [403, 'NOT_CURRENT_HANDLER']],
+    ['WAIT_APPROVE', 'reviewer', 'rate', [409, 'INVALID_STATUS']],
+    ['WAIT_EVALUATE', 'reviewer', 'rate', 'FINISH'],
+    ['WAIT_EVALUATE', 'verifier', 'rate', [403, 'NOT_CURRENT_HANDLER']],
+    ['WAIT_EVALUATE', 'member', 'cc', 'WAIT_EVALUATE'],
+    ['WAIT_EVALUATE', 'creator', 'withdraw', 'CANCEL'],
+    ['FINISH', 'creator', 'withdraw', [409, 'INVALID_STATUS']],
+    ['FINISH', 'reviewer', 'rate', [409, 'INVALID_STATUS']],
+    ['FINISH', 'member', 'comment', [409, 'INVALID_STATUS']],
+    ['REJECT', 'creator', 'withdraw', [409, 'INVALID_STATUS']],
+    ['REJECT', 'handler', 'accept', [409, 'INVALID_STATUS']],
+    ['CANCEL', 'handler', 'accept', [409, 'INVALID_STATUS']],
+    ['CANCEL', 'member', 'cc', [409, 'INVALID_STATUS']],
+  ];
+
+  for (const [status, role, action, expected] of cases) {
+    const outcome = typeof expected === 'string' ? expected : `${expected[0]} ${expected[1]}`;
+    it(`${status}: ${action} by the ${role} → ${outcome}`, async () => {
+      const id = await orderIn(status);
+      const res = await act(action, id, role);
+      if (typeof expected === 'string') {
+        assert.equal(res.status, 200, res.text);
+        assert.equal(res.text, '');
+        assert.equal((await detail(id)).workorderDto.status, expected);
+      } else {
+        assert.deepEqual([res.status, res.body?.code], expected);
+        assert.equal((await detail(id)).workorderDto.status, status);
+      }
+    });
+  }
+
+  const actingPeople: [string, number[], string | undefined][] = [
+    ['WAIT_PICK', [TOM, RAVI], 'PICK'],
+    ['WAIT_HANDLE', [TOM, RAVI], 'HANDLE'],
+    ['IN_HANDLE', [TOM, RAVI], 'HANDLE'],
+    ['WAIT_APPROVE', [SOFIA], 'APPROVE'],
+    ['WAIT_EVALUATE', [CHEN], 'EVALUATE'],
+    ['FINISH', [], undefined],
+  ];
+  for (const [status, people, nodeType] of actingPeople) {
+    it(`names who may act at ${status}`, async () => {
+      const d = await detail(await orderIn(status));
+      assert.deepEqual(d.currentHandlers, people);
+      assert.equal(d.currentNodeType, nodeType);
+    });
+  }
+
+  it('records actual start and end and moves the node statuses along', async () => {
+    const id = await orderIn('IN_HANDLE');
+    const during = await detail(id);
+    assert.equal(typeof during.workorderDto.actualStartTime, 'number');
+    assert.equal('actualEndTime' in during.workorderDto, false);
+    await act('done', id, 'handler');
+    const doneDto = (await detail(id)).workorderDto;
+    assert.equal(typeof doneDto.actualEndTime, 'number');
+    assert.equal(typeof doneDto.executeOffset, 'number');
+    assert.deepEqual(
+      (await trace(id)).processNodeList.map((n: any) => n.processNodeStatus ?? null),
+      ['FINISH', 'FINISH', 'FINISH', 'WAIT_APPROVE', null],
+    );
+  });
+
+  it('one of two accepts at once wins, the other gets 409', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const [a, b] = await Promise.all([act('accept', id, 'handler'), act('accept', id, 'handler')]);
+    assert.deepEqual([a.status, b.status].sort(), [200, 409]);
+    const nodes = (await trace(id)).processNodeList;
+    assert.equal(nodes[2].processNodeStatus, 'WAIT_HANDLE');
+  });
+
+  it('refuses a pick whose node type or organisation does not match', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const tom = await svc.auth(TOM);
+    const base = { command: 'AGREE', remark: '', userIds: [], workOrderId: id };
+    const wrongNode = await svc.post('/workOrder-s/workorder/pick', { ...base, nodeType: 'HANDLE', orgId: 1 }, tom);
+    assert.deepEqual([wrongNode.status, wrongNode.body.code], [409, 'INVALID_STATUS']);
+    const wrongOrg = await svc.post('/workOrder-s/workorder/pick', { ...base, nodeType: 'PICK', orgId: 2 }, tom);
+    assert.deepEqual([wrongOrg.status, wrongOrg.body.code], [403, 'ORG_MISMATCH']);
+  });
+});
+
+describe('trace comments', () => {
+  const reasons: [string, string, Action, Role][] = [
+    ['refusal reason', 'WAIT_PICK', 'refuse', 'handler'],
+    ['disagreement reason', 'WAIT_APPROVE', 'disagree', 'verifier'],
+  ];
+  for (const [label, status, action, role] of reasons) {
+    it(`keeps the ${label} as a comment, exactly as sent`, async () => {
+      const id = await orderIn(status);
+      await act(action, id, role);
+      const comments = (await trace(id)).processTraceComments;
+      const last = comments[comments.length - 1];
+      assert.equal(last.commentType, 'NORMAL');
+      assert.equal(last.comment, action === 'refuse' ? '<p>no&nbsp;parts</p>' : '<p>redo</p>');
+      const rejected = (await trace(id)).processNodeList.find((n: any) => n.processNodeStatus === 'REJECT');
+      assert.equal(rejected.nodeType, action === 'refuse' ? 'PICK' : 'APPROVE');
+    });
+  }
+
+  it('records a withdrawal as a comment of its own and marks the node withdrawn', async () => {
+    const id = await orderIn('WAIT_HANDLE');
+    await act('withdraw', id, 'creator');
+    const t = await trace(id);
+    assert.deepEqual(
+      t.processTraceComments.map((c: any) => [c.commentType, c.userName]),
+      [['CANCEL', 'Maya Lin']],
+    );
+    assert.equal(t.processNodeList[2].processNodeStatus, 'CANCEL');
+  });
+
+  it('keeps a comment HTML fragment byte for byte and tells the mentioned people', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const html =
+      '<p>hi&nbsp;<span class="cMain Comment">@Tom Becker</span>&nbsp;&lt;b&gt;&amp;&nbsp;ok</p>';
+    const before = (await svc.get<any[]>('/dev/outbox')).body.length;
+    const res = await svc.post(
+      `/workOrder-s/workorder/comment/${id}`,
+      { userIds: [TOM], workOrderComment: html },
+      await svc.auth(HANNAH),
+    );
+    assert.equal(res.status, 200);
+    const comment = (await trace(id)).processTraceComments[0];
+    assert.deepEqual([comment.commentType, comment.userName, comment.comment], ['NORMAL', 'Hannah Schmidt', html]);
+    const outbox = (await svc.get<any[]>(`/dev/outbox?after=0`)).body.slice(before);
+    assert.deepEqual(
+      outbox.map((e) => [e.kind, e.userId, e.workOrderId]),
+      [['MENTION', TOM, id]],
+    );
+  });
+
+  it('refuses a mention of someone outside the organisation and stores nothing', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const res = await svc.post(
+      `/workOrder-s/workorder/comment/${id}`,
+      { userIds: [ANA], workOrderComment: '<p>x</p>' },
+      await svc.auth(MAYA),
+    );
+    assert.deepEqual([res.status, res.body.code, res.body.param], [400, 'UNKNOWN_USER', ANA]);
+    assert.deepEqual((await trace(id)).processTraceComments, []);
+  });
+});
+
+describe('copies', () => {
+  it('adds each receiver once, unread until the receiver opens the order', async () => {
+    const id = await orderIn('WAIT_HANDLE');
+    const maya = await svc.auth(MAYA);
+    for (let i = 0; i < 2; i += 1) {
+      const res = await svc.post('/workOrder-s/workorder/cc', { userIds: [HANNAH, RAVI], workorderId: id }, maya);
+      assert.equal(res.status, 200);
+    }
+    let t = await trace(id);
+    assert.deepEqual(
+      t.processTraceCopies.map((c: any) => [c.userId, c.read]),
+      [
+        [RAVI, false],
+        [HANNAH, false],
+      ],
+    );
+    assert.deepEqual(
+      t.processTraceComments.map((c: any) => c.commentType),
+      ['COPY'],
+    );
+    // Someone else opening the order changes nothing; the receiver opening it reads the copy.
+    await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(TOM));
+    await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(HANNAH));
+    t = await trace(id);
+    const byUser = Object.fromEntries(t.processTraceCopies.map((c: any) => [c.userId, c]));
+    assert.equal(byUser[HANNAH].read, true);
+    assert.equal(typeof byUser[HANNAH].processTime, 'number');
+    assert.equal(byUser[RAVI].read, false);
+  });
+});
+
+describe('reminders', () => {
+  it('schedules a reminder for the requester ahead of the planned start', async () => {
+    const body = createBody();
+    const id = await orderIn('WAIT_PICK', body);
+    const before = (await svc.get<any[]>('/dev/outbox')).body.length;
+    const tom = await svc.auth(TOM);
+    const save = (timeSpan: number) =>
+      svc.post(
+        '/workOrder-s/workorder-notice/save',
+        { systemStamp: 28800000, channel: 'MAIL', timeSpan, workorderId: id },
+        tom,
+      );
+    assert.equal((await save(86400)).status, 200);
+    assert.equal((await save(0)).status, 200);
+    const added = (await svc.get<any[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      added.map((e) => [e.kind, e.channel, e.userId, e.dueAt]),
+      [['REMIND', 'MAIL', TOM, body.planStartTime - 86400]],
+    );
+  });
+
+  it('refuses a lead time outside the offered ones', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const res = await svc.post(
+      '/workOrder-s/workorder-notice/save',
+      { systemStamp: 0, channel: 'SMS', timeSpan: 60, workorderId: id },
+      await svc.auth(TOM),
+    );
+    assert.deepEqual([res.status, res.body.code], [400, 'INVALID_REQUEST']);
+  });
+});
+
+describe('processing report', () => {
+  async function upload(): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), '1700000000.png');
+    const res = await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form });
+    return ((await res.json()) as { url: string }).url;
+  }
+
+  /** Ids of the report sections of the full template. */
+  async function sections() {
+    const res = await svc.get(`/workOrder-s/custom-template/21`, await svc.auth(TOM));
+    return res.body.nodeFormDefList[2].widgetCategoryList.map((c: any) => c.widgetCategory.id) as number[];
+  }
+
+  const save = async (id: number, categoryId: number, widgetList: unknown[], who = TOM) =>
+    svc.post(
+      `/workOrder-s/custom-node/${id}`,
+      { actionType: 'HANDLE', nodeCode: 'HANDLE3', widgetCategoryId: categoryId, widgetList },
+      await svc.auth(who),
+    );
+
+  it('stores each section per order and gives it back, read-only fields as defined', async () => {
+    const id = await orderIn('IN_HANDLE');
+    const [diagnosis, repair] = await sections();
+    const photo = await upload();
+    assert.equal(
+      (
+        await save(id, diagnosis, [
+          { widgetName: 'TEXTAREA1', other: '', widgetType: 'TEXTAREA', widgetValue: 'Loose cable' },
+          { widgetName: 'SWITCH2', other: '', widgetType: 'SWITCH', widgetValue: false },
+          { widgetName: 'TEXTAREA3', other: '', widgetType: 'TEXTAREA', widgetValue: 'changed by client' },
+        ])
+      ).status,
+      200,
+    );
+    const repairSave = await save(id, repair, [
+      { widgetName: 'TEXTAREA1', other: '', widgetType: 'TEXTAREA', widgetValue: 'Fixed' },
+      { widgetName: 'IMAGE2', other: '', widgetType: 'IMAGE', widgetValue: `${photo},,${photo}` },
+    ]);
+    assert.equal(repairSave.status, 200, repairSave.text);
+    const form = (await svc.get(`/workOrder-s/custom-node/${id}?nodeCode=HANDLE3&language=en`, await svc.auth(HANNAH))).body;
+    const [first, second, third] = form.categoryList;
+    assert.deepEqual(
+      first.widgetList.map((f: any) => [f.widgetName, f.widgetValue]),
+      [
+        ['TEXTAREA1', 'Loose cable'],
+        ['SWITCH2', '0'],
+        ['TEXTAREA3', 'Isolate the DC and AC sides before opening the cabinet.'],
+      ],
+    );
+    assert.deepEqual(
+      second.widgetList.map((f: any) => [f.widgetName, f.widgetValue]),
+      [
+        ['TEXTAREA1', 'Fixed'],
+        ['IMAGE2', `${photo},,${photo}`],
+        ['TEXTAREA3', ''],
+      ],
+    );
+    assert.deepEqual(third.widgetList, []);
+    // Another order of the same template keeps its own report.
+    const other = await orderIn('IN_HANDLE');
+    const otherForm = (await svc.get(`/workOrder-s/custom-node/${other}?nodeCode=HANDLE3`, await svc.auth(TOM))).body;
+    assert.deepEqual(
+      otherForm.categoryList.map((c: any) => c.widgetList.length),
+      [0, 0, 0],
+    );
+  });
+
+  type Bad = [string, unknown[]];
+  const bad: Bad[] = [
+    ['a required text left empty', [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: '' }]],
+    ['a text longer than its maximum', [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x'.repeat(201) }]],
+    [
+      'a switch value that is not on or off',
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: 'maybe' },
+      ],
+    ],
+    [
+      'a field of another section',
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: '' },
+      ],
+    ],
+    [
+      'a field sent twice',
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+      ],
+    ],
+  ];
+  for (const [label, widgetList] of bad) {
+    it(`refuses ${label} and keeps what was saved`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const [diagnosis] = await sections();
+      const res = await save(id, diagnosis, widgetList);
+      assert.deepEqual([res.status, res.body.code], [400, 'WIDGET_VALID_FAILED']);
+      const form = (await svc.get(`/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`, await svc.auth(TOM))).body;
+      assert.deepEqual(form.categoryList[0].widgetList, []);
+    });
+  }
+
+  it('refuses photos that are not files of this store', async () => {
+    const id = await orderIn('IN_HANDLE');
+    const [, repair] = await sections();
+    const foreign = 'https://example.com/store-s/object/0123456789abcdef0123456789abcdef.png';
+    const res = await save(id, repair, [
+      { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+      { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: foreign },
+    ]);
+    assert.deepEqual([res.status, res.body.code, res.body.param], [400, 'WIDGET_VALID_FAILED', 'IMAGE2']);
+  });
+
+  const refusedSaves: [string, string, number, number][] = [
+    ['a report outside handling', 'WAIT_APPROVE', TOM, 409],
+    ['a report by someone who is not a handler', 'IN_HANDLE', SOFIA, 403],
+  ];
+  for (const [label, status, who, code] of refusedSaves) {
+    it(`refuses ${label}`, async () => {
+      const id = await orderIn(status);
+      const [diagnosis] = await sections();
+      const res = await save(id, diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x' }], who);
+      assert.equal(res.status, code);
+    });
+  }
+
+  it('refuses a section or node code that is not the order handling node', async () => {
+    const id = await orderIn('IN_HANDLE');
+    const tom = await svc.auth(TOM);
+    const wrongNode = await svc.post(
+      `/workOrder-s/custom-node/${id}`,
+      { actionType: 'HANDLE', nodeCode: 'START1', widgetCategoryId: 1, widgetList: [] },
+      tom,
+    );
+    assert.deepEqual([wrongNode.status, wrongNode.body.code], [400, 'INVALID_NODE_CODE']);
+    const startSection = await svc.post(
+      `/workOrder-s/custom-node/${id}`,
+      { actionType: 'HANDLE', nodeCode: 'HANDLE3', widgetCategoryId: 1, widgetList: [] },
+      tom,
+    );
+    assert.deepEqual([startSection.status, startSection.body.code], [400, 'INVALID_CATEGORY']);
+  });
+});
