@@ -1,0 +1,138 @@
+import * as loading from '../../shell/loading';
+import { SETTINGS } from '../../shell/settings';
+import {
+  EFFECT_ORDER_HANDLE,
+  EFFECT_ORDER_LIST,
+  EFFECT_TYPES,
+  ORDER_LIST_SUCCESSED,
+  effect,
+} from '../../store';
+import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
+import { templateEntry } from '../testing/fixtures';
+import { startLoopback, type Loopback } from '../testing/loopback';
+import { EFFECT_TABLE, setEffectErrorReporter } from './index';
+
+const LIST = 'GET /workOrder-s/custom-template/list';
+
+let server: Loopback;
+let fx: Harness | undefined;
+let dismissLoading: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+  jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fx?.stop();
+  fx = undefined;
+  setEffectErrorReporter(null);
+  jest.restoreAllMocks();
+});
+
+it('takes exactly the intent types of the store', () => {
+  expect(EFFECT_TABLE.map(([type]) => type)).toEqual([...EFFECT_TYPES]);
+});
+
+describe('latest wins per type', () => {
+  const older = [templateEntry(1, 'Older answer')];
+  const newer = [templateEntry(2, 'Newer answer')];
+
+  it('two Effect/ORDER_LIST in quick succession give one ORDER/LIST_SUCCESSED, from the second run', async () => {
+    const first = held();
+    let calls = 0;
+    server.answer(
+      routes({ [LIST]: (request) => (++calls === 1 ? first.route(request) : { body: newer }) }),
+    );
+    fx = startEffects(server);
+
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await first.received;
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the second list');
+    first.release({ body: older });
+    await pause(100);
+
+    expect(fx.of(ORDER_LIST_SUCCESSED)).toHaveLength(1);
+    expect(fx.state().orderHomePage.orderList).toEqual(newer);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('two Effect/ORDER_LIST one after the other give two, the later last', async () => {
+    let calls = 0;
+    server.answer(routes({ [LIST]: () => ({ body: ++calls === 1 ? older : newer }) }));
+    fx = startEffects(server);
+
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the first list');
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 2, 'the second list');
+
+    expect(fx.state().orderHomePage.orderList).toEqual(newer);
+    expect(dismissLoading).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a handler that throws', () => {
+  function throwingCallBack(error: Error) {
+    return () => {
+      throw error;
+    };
+  }
+
+  beforeEach(() => {
+    server.answer(routes({ [LIST]: { body: [templateEntry(1, 'Repair')] } }));
+  });
+
+  it('ends only its own run: its type and every other type keep being taken', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    fx = startEffects(server);
+    const failure = new Error('the screen is gone');
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: throwingCallBack(failure) }));
+    await until(() => reporter.mock.calls.length === 1, 'the report of the throw');
+    const callBack = jest.fn();
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(
+      () => callBack.mock.calls.length === 1 && fx!.of(ORDER_LIST_SUCCESSED).length === 1,
+      'both types to be taken again',
+    );
+
+    expect(reporter).toHaveBeenCalledWith(failure, EFFECT_ORDER_HANDLE);
+    expect(fx.state().orderHomePage.orderList).toEqual([templateEntry(1, 'Repair')]);
+  });
+
+  it('is not reported outside development builds', async () => {
+    jest.replaceProperty(SETTINGS, 'isDev', false);
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    fx = startEffects(server);
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: throwingCallBack(new Error('x')) }));
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the list');
+    await pause();
+
+    expect(reporter).not.toHaveBeenCalled();
+  });
+
+  it('a reporter that throws itself does not stop the runner', async () => {
+    setEffectErrorReporter(() => {
+      throw new Error('reporter broken');
+    });
+    fx = startEffects(server);
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: throwingCallBack(new Error('x')) }));
+    await pause();
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the list');
+  });
+});

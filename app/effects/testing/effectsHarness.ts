@@ -1,0 +1,120 @@
+/**
+ * The effect runner as the module runs it, for tests: the real reducers, the real saga middleware
+ * with the root saga, and a loopback server as the work-order service. Every action that reaches
+ * the reducers is recorded.
+ */
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+  type UnknownAction,
+} from 'redux';
+import createSagaMiddleware, { type Task } from 'redux-saga';
+import { SETTINGS } from '../../shell/settings';
+import { rootReducer, type RootState } from '../../store';
+import { resetApiUrl } from '../baseUrl';
+import { rootSaga } from '../sagas';
+import type { Loopback, RecordedRequest, Reply, Script } from './loopback';
+
+export interface Harness {
+  store: Store<RootState>;
+  /** Every action that reached the reducers, in order. */
+  actions: UnknownAction[];
+  dispatch(action: { type: string; payload?: unknown }): void;
+  state(): RootState;
+  /** The actions of `type` that reached the reducers. */
+  of(type: string): UnknownAction[];
+  stop(): void;
+}
+
+/** A fresh store and runner, talking to `server`. */
+export function startEffects(server: Loopback): Harness {
+  jest.replaceProperty(SETTINGS, 'apiHost', server.url);
+  resetApiUrl();
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const runner = createSagaMiddleware();
+  const store = createStore(
+    combineReducers(rootReducer),
+    applyMiddleware(runner, recorder),
+  ) as unknown as Store<RootState>;
+  const task: Task = runner.run(rootSaga);
+  return {
+    store,
+    actions,
+    dispatch: (action) => {
+      store.dispatch(action as UnknownAction);
+    },
+    state: () => store.getState(),
+    of: (type) => actions.filter((action) => action.type === type),
+    stop: () => task.cancel(),
+  };
+}
+
+/** Waits until `check` holds (polling), failing with `what` after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Lets pending answers and dispatches run for `ms`, for checks that something did not happen. */
+export function pause(ms = 60): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export type Route =
+  Reply | ((request: RecordedRequest) => Reply | 'hang' | Promise<Reply | 'hang'>);
+
+/**
+ * A script answering by "METHOD /path" (query left out); a key "METHOD /path?name=value" matches
+ * when the query holds that member too. Anything else gets a 404 with an HTML body.
+ */
+export function routes(table: Record<string, Route>): Script {
+  return (request) => {
+    const candidates = Object.keys(table).filter((key) => {
+      const [head, query] = key.split('?');
+      if (head !== `${request.method} ${request.path}`) return false;
+      if (!query) return true;
+      const [name, value] = query.split('=');
+      return request.query.get(name) === value;
+    });
+    const key = candidates.find((candidate) => candidate.includes('?')) ?? candidates[0];
+    if (key === undefined) {
+      return {
+        status: 404,
+        body: '<html>no such route</html>',
+        headers: { 'Content-Type': 'text/html' },
+      };
+    }
+    const route = table[key];
+    return typeof route === 'function' ? route(request) : route;
+  };
+}
+
+/** A reply that the test releases when it wants: `reply` resolves the answer. */
+export function held(): { route: Route; release(reply: Reply): void; received: Promise<void> } {
+  let release: (reply: Reply) => void = () => undefined;
+  let arrived: () => void = () => undefined;
+  const received = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const answer = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return {
+    route: () => {
+      arrived();
+      return answer;
+    },
+    release: (reply) => release(reply),
+    received,
+  };
+}
