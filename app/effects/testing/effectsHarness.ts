@@ -61,13 +61,13 @@ export async function until(check: () => boolean, what: string, ms = 3000): Prom
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise<void>((resolve) => setTimeout(() => resolve(), 5));
   }
 }
 
 /** Lets pending answers and dispatches run for `ms`, for checks that something did not happen. */
 export function pause(ms = 60): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise<void>((resolve) => setTimeout(() => resolve(), ms));
 }
 
 export type Route =
@@ -99,8 +99,12 @@ export function routes(table: Record<string, Route>): Script {
   };
 }
 
-/** A reply that the test releases when it wants: `reply` resolves the answer. */
-export function held(): { route: Route; release(reply: Reply): void; received: Promise<void> } {
+/** An answer that the test releases when it wants; `received` resolves once the request is in. */
+export function held(): {
+  route: (request: RecordedRequest) => Promise<Reply>;
+  release(reply: Reply): void;
+  received: Promise<void>;
+} {
   let release: (reply: Reply) => void = () => undefined;
   let arrived: () => void = () => undefined;
   const received = new Promise<void>((resolve) => {
