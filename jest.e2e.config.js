@@ -6,5 +6,19 @@ module.exports = {
   testEnvironment: 'node',
   testTimeout: 120000,
   maxWorkers: 2,
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // Functions handed to page.evaluate run in the browser as written: compile for this Node only,
+  // so that no helper of the compiler is referenced from them.
+  transform: {
+    '^.+\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: [
+          ['@babel/preset-env', { targets: { node: 'current' } }],
+          '@babel/preset-typescript',
+        ],
+      },
+    ],
+  },
 };

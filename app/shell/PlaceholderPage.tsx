@@ -1,10 +1,24 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useSelector } from 'react-redux';
+import type { AppState } from './createAppStore';
+
+const TITLED_BY_TEMPLATE = new Set(['Home', 'RepeatHomePage']);
 
 /** Stands in for a screen that is not built yet; names its route. */
 export function PlaceholderPage(): React.JSX.Element {
   const route = useRoute();
+  const navigation = useNavigation();
+  const templateName = useSelector(
+    (state: AppState) =>
+      (state.orderHandleModel as { customTemplateName?: unknown }).customTemplateName,
+  );
+  useLayoutEffect(() => {
+    if (TITLED_BY_TEMPLATE.has(route.name) && typeof templateName === 'string') {
+      navigation.setOptions({ title: templateName });
+    }
+  }, [navigation, route.name, templateName]);
   return (
     <View style={styles.page} testID={`placeholder-${route.name}`}>
       <Text>{route.name}</Text>

@@ -5,7 +5,9 @@ import { SETTINGS } from './settings';
 // In development a handler that throws is written to the log; in production nothing is written.
 if (SETTINGS.isDev) {
   setEffectErrorReporter((error, actionType) => {
-    console.warn(`effect ${actionType} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `effect ${actionType} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
 }
 

@@ -18,3 +18,6 @@ export function codegenNativeComponent(name: string): string {
 export function requireNativeComponent(name: string): string {
   return name;
 }
+
+/** Removed from React Native; libraries that still look for it fall back when it is absent. */
+export const InteractionManager = undefined;
