@@ -1,6 +1,13 @@
 import React from 'react';
 import { newPanelKey, putPanel, removePanel } from './overlay';
 import { ConfirmDialog } from './panels/ConfirmDialog';
+import { LevelPanel } from './panels/LevelPanel';
+import { AcceptOrderTipPanel } from './panels/AcceptOrderTipPanel';
+import { ExitDayPanel, type CalendarData } from './datePick/ExitDayPanel';
+import type { PriorityCode } from './labels';
+
+/** The layer key of the accept-order panel; the work-order page puts the panel under it too. */
+export const ACCEPT_ORDER_PANEL_KEY = 'acceptOrderTip';
 
 /**
  * Opens a panel in the overlay layer under a key of its own and hands it an `onClose` that
@@ -13,6 +20,71 @@ function openOnce(kind: string, draw: (onClose: () => void) => React.ReactElemen
     draw(() => removePanel(key)),
   );
   return key;
+}
+
+export interface ShowExitDayOptions {
+  /** The preset day and the bounds; each field goes to the panel as an option of its own. */
+  calendarData?: CalendarData | null;
+  /** Taken for callers that pass it; nothing depends on it. */
+  valueDate?: Date;
+  commit?: (day: string) => void;
+  selectedTime?: (time: string) => void;
+  currentTime?: string;
+}
+
+/** The date and time panel. */
+export function showExitDay({
+  calendarData,
+  commit,
+  selectedTime,
+  currentTime,
+}: ShowExitDayOptions): string {
+  return openOnce('exitDay', (onClose) => (
+    <ExitDayPanel
+      exitDay={calendarData?.exitDay}
+      minDate={calendarData?.minDate}
+      maxDate={calendarData?.maxDate}
+      commit={commit}
+      selectedTime={selectedTime}
+      currentTime={currentTime}
+      onClose={onClose}
+    />
+  ));
+}
+
+export interface ShowLevelOptions {
+  selectedType?: number;
+  /** Taken for callers that pass it; not used. */
+  value?: unknown;
+  commit?: (index: number, code: PriorityCode) => void;
+}
+
+/** The priority panel. */
+export function showLevel({ selectedType, commit }: ShowLevelOptions): string {
+  return openOnce('level', (onClose) => (
+    <LevelPanel selectedType={selectedType} commit={commit} onClose={onClose} />
+  ));
+}
+
+export interface ShowAcceptOrderTipOptions {
+  value?: string | null;
+  startTime?: number | string | null;
+  endTime?: number | string | null;
+  onRemindPress?: () => void;
+  commit?: () => void;
+  isOpen: boolean;
+}
+
+/**
+ * The accept-order panel. It stays under one key: calling again redraws the same panel with
+ * the new options, and it shows while `isOpen` is true.
+ */
+export function showAcceptOrderTip(options: ShowAcceptOrderTipOptions): string {
+  putPanel(
+    ACCEPT_ORDER_PANEL_KEY,
+    <AcceptOrderTipPanel {...options} onClose={() => removePanel(ACCEPT_ORDER_PANEL_KEY)} />,
+  );
+  return ACCEPT_ORDER_PANEL_KEY;
 }
 
 /**
