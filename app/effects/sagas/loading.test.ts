@@ -1,0 +1,559 @@
+import * as i18n from '../../i18n';
+import * as loading from '../../shell/loading';
+import {
+  EFFECT_GET_ORDER_HANDLE_NODE,
+  EFFECT_GET_ORDER_REPORT_TEMPLATE,
+  EFFECT_ORDER_HANDLE,
+  EFFECT_ORDER_LIST,
+  EFFECT_ORDER_MODEL,
+  EFFECT_SAVE_ORDER_HANDLE_NODE,
+  ORDER_HANDLE_MODEL_SUCCESSED,
+  ORDER_LIST_SUCCESSED,
+  ORDER_ORDER_REPORT_DETAIL,
+  ORDER_START_MODEL_SUCCESSED,
+  ORDER_START_SUCCESSED,
+  ORDER_UPDATE_REPORT_TEMPLATE,
+  effect,
+  orderHandleModelSuccessed,
+  orderStartModelSuccessed,
+} from '../../store';
+import {
+  held,
+  pause,
+  routes,
+  startEffects,
+  until,
+  type Harness,
+  type Route,
+} from '../testing/effectsHarness';
+import {
+  ESTIMATE,
+  LOGIN_USER,
+  TRACE,
+  field,
+  node,
+  orderDetail,
+  section,
+  template,
+  templateEntry,
+} from '../testing/fixtures';
+import { startLoopback, type Loopback } from '../testing/loopback';
+
+const PATH = {
+  list: 'GET /workOrder-s/custom-template/list',
+  template: (id: number) => `GET /workOrder-s/custom-template/${id}`,
+  order: 'GET /workOrder-s/workorder/57',
+  login: 'GET /user-s/acc/org/login-user',
+  trace: 'GET /workOrder-s/workorder/trace/57',
+  estimate: 'GET /workOrder-s/workorder-estimate/57',
+  nodeForm: (code?: string) => `GET /workOrder-s/custom-node/57${code ? `?nodeCode=${code}` : ''}`,
+  saveReport: 'POST /workOrder-s/custom-node/57',
+};
+
+const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
+const EMPTY: Route = { status: 200, body: '' };
+
+const START_FIELDS = [
+  field('STATION', 'station1'),
+  field('DEVICE', 'device2'),
+  field('ALERT', 'alert3'),
+  field('TEXTAREA', 'textarea4'),
+];
+const HANDLE_SECTIONS = [
+  section(11, [field('SWITCH', 'switch1')]),
+  section(12, [field('IMAGE', 'image2')]),
+];
+const FULL_TEMPLATE = template(
+  node('START', 'S1', [section(10, START_FIELDS)]),
+  node('PICK', 'P1'),
+  node('HANDLE', 'H1', HANDLE_SECTIONS),
+  node('APPROVE', 'A1'),
+  node('EVALUATE', 'E1'),
+);
+const START_FORM = {
+  nodeCode: 'S1',
+  categoryList: [
+    { widgetList: [{ widgetName: 'station1', widgetType: 'STATION', widgetValue: 'st-9' }] },
+  ],
+};
+const HANDLE_FORM = { nodeCode: 'H1', categoryList: [{ widgetList: [] }] };
+
+let server: Loopback;
+let fx: Harness;
+let dismissLoading: jest.SpyInstance;
+let showLoading: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
+  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('es');
+  fx = startEffects(server);
+});
+afterEach(() => {
+  fx.stop();
+  jest.restoreAllMocks();
+});
+
+/** "METHOD /path?query" of every request the service received, in order. */
+function sent(): string[] {
+  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+}
+
+describe('getOrderList', () => {
+  it('loads the templates in the current language and ends the overlay', async () => {
+    const list = [templateEntry(1, 'Repair'), templateEntry(2, 'Old', 0)];
+    server.answer(routes({ [PATH.list]: { body: list } }));
+
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+
+    expect(sent()).toEqual(['GET /workOrder-s/custom-template/list?language=es']);
+    expect(fx.state().orderHomePage.orderList).toEqual(list);
+  });
+
+  it('a failed request leaves the list and still ends the overlay', async () => {
+    server.answer(routes({ [PATH.list]: FAILED }));
+
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => dismissLoading.mock.calls.length >= 2, 'the overlay to end');
+
+    expect(fx.of(ORDER_LIST_SUCCESSED)).toHaveLength(0);
+    expect(fx.state().orderHomePage.orderList).toEqual([]);
+  });
+});
+
+describe('getOrderModel', () => {
+  async function loadTemplate(templateRoute: Route, loginRoute: Route = { body: LOGIN_USER }) {
+    server.answer(routes({ [PATH.template(3)]: templateRoute, [PATH.login]: loginRoute }));
+    fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 3 }));
+    await until(
+      () => fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
+      'the verifier',
+    );
+  }
+
+  it('puts every node of the template into the tree by its type', async () => {
+    await loadTemplate({ body: FULL_TEMPLATE });
+
+    const state = fx.state();
+    const [start, pick, handle, approve, evaluate] = FULL_TEMPLATE.nodeFormDefList!;
+    expect(sent()).toEqual([
+      'GET /workOrder-s/custom-template/3?language=es',
+      'GET /user-s/acc/org/login-user?language=es',
+    ]);
+    expect(state.orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+    expect(state.orderModelType).toMatchObject({
+      orderStart: start,
+      orderPick: pick,
+      orderHandle: handle,
+      orderApprove: approve,
+      orderEvaluate: evaluate,
+    });
+    expect(state.orderStartList).toMatchObject({
+      widgetDefineList: START_FIELDS,
+      customNode: start.customNode,
+      handleWidgetCategoryList: HANDLE_SECTIONS,
+      handleCustomNode: handle.customNode,
+    });
+    expect(state.orderReport.widgetCategoryList).toEqual(HANDLE_SECTIONS);
+  });
+
+  it('a START node without sections gives ORDER/START_SUCCESSED and no ORDER/START_MODEL_SUCCESSED', async () => {
+    await loadTemplate({
+      body: template(node('START', 'S1'), node('HANDLE', 'H1', HANDLE_SECTIONS)),
+    });
+
+    expect(fx.of(ORDER_START_SUCCESSED)).toHaveLength(1);
+    expect(fx.of(ORDER_START_MODEL_SUCCESSED)).toHaveLength(0);
+    expect(fx.state().orderStartList.widgetDefineList).toEqual([]);
+  });
+
+  it('the current picks are written into the place fields before the form is shown', async () => {
+    fx.dispatch(
+      orderStartModelSuccessed({
+        station: { identifier: 'st-9', name: 'North Plant' },
+        alert: { identifier: 'al-4', name: 'Overheat', deviceId: 'dv-2' },
+      }),
+    );
+
+    await loadTemplate({ body: FULL_TEMPLATE });
+
+    const fields = fx.state().orderStartList.widgetDefineList;
+    expect(fields[0]).toEqual({
+      ...START_FIELDS[0],
+      identifier: 'st-9',
+      defaultValue: 'North Plant',
+    });
+    expect(fields[1]).toEqual(START_FIELDS[1]);
+    expect(fields[2]).toEqual({ ...START_FIELDS[2], identifier: 'al-4', defaultValue: 'Overheat' });
+    expect(fields[3]).toEqual(START_FIELDS[3]);
+    // The template as received stays as it was.
+    expect(fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+  });
+
+  it.each([
+    [
+      'template and user loaded',
+      { body: FULL_TEMPLATE },
+      { body: LOGIN_USER },
+      { name: 'Chen Li', id: 8, photo: 'http://photos/8.png' },
+      LOGIN_USER,
+    ],
+    [
+      'the template failed, the user loaded',
+      FAILED,
+      { body: LOGIN_USER },
+      { name: 'Chen Li', id: 8, photo: 'http://photos/8.png' },
+      LOGIN_USER,
+    ],
+    [
+      'the user request failed',
+      { body: FULL_TEMPLATE },
+      FAILED,
+      { name: '', photo: '' },
+      { error: { kind: 'uncatchError', status: 500, message: null } },
+    ],
+    [
+      'a user without a name or photo',
+      FAILED,
+      { body: { userInfo: { id: 3 } } },
+      { name: '', id: 3, photo: '' },
+      { userInfo: { id: 3 } },
+    ],
+  ] as [string, Route, Route, object, object][])(
+    'the logged-in user is the default verifier: %s',
+    async (_name, templateRoute, loginRoute, verifier, loginUser) => {
+      await loadTemplate(templateRoute, loginRoute);
+
+      expect(fx.state().orderStartStep.verifyPersonArr).toStrictEqual([verifier]);
+      expect(fx.state().userBean.loginUser).toEqual(loginUser);
+    },
+  );
+});
+
+describe('getOrderHandleModel', () => {
+  function orderRoutes(overrides: Record<string, Route> = {}): Record<string, Route> {
+    return {
+      [PATH.order]: { body: orderDetail({}) },
+      [PATH.login]: { body: LOGIN_USER },
+      [PATH.trace]: { body: TRACE },
+      [PATH.estimate]: { body: ESTIMATE },
+      [PATH.template(3)]: { body: FULL_TEMPLATE },
+      [PATH.nodeForm('S1')]: { body: START_FORM },
+      [PATH.nodeForm('H1')]: { body: HANDLE_FORM },
+      ...overrides,
+    };
+  }
+
+  /** Opens order 57 and waits for its callBack. */
+  async function openOrder(table: Record<string, Route>) {
+    server.answer(routes(table));
+    const callBack = jest.fn();
+    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack, id: 99, nodeCode: 'X' }));
+    await until(() => callBack.mock.calls.length === 1, 'the callBack');
+    return callBack;
+  }
+
+  it('loads the order, its user, trace, rating, template and node forms one after the other', async () => {
+    await openOrder(orderRoutes());
+
+    expect(sent()).toEqual([
+      'GET /workOrder-s/workorder/57?language=es',
+      'GET /user-s/acc/org/login-user?language=es',
+      'GET /workOrder-s/workorder/trace/57',
+      'GET /workOrder-s/workorder-estimate/57',
+      'GET /workOrder-s/custom-template/3?language=es',
+      'GET /user-s/acc/org/login-user?language=es',
+      'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
+      'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
+    ]);
+    const state = fx.state();
+    expect(state.orderHandleModel).toMatchObject({
+      workorderDto: orderDetail({}).workorderDto,
+      currentHandlers: [8],
+      nodeCode: 'P1',
+      customTemplateName: 'Inverter repair',
+      estimate: ESTIMATE,
+      categoryList: START_FORM.categoryList,
+      widgetList: START_FORM.categoryList[0].widgetList,
+      handleCategoryList: HANDLE_FORM.categoryList,
+      handleNodeCode: 'H1',
+    });
+    expect(state.orderHandleModel.processNodeList).toHaveLength(1);
+    expect(state.orderHomePage).toMatchObject({ selectedId: 3, title: 'Inverter repair' });
+    expect(state.orderModelType.orderType).toBe('PICK');
+    expect(state.userBean.loginUser).toEqual(LOGIN_USER);
+    expect(dismissLoading).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the current node type', 'HANDLE', 'IN_HANDLE', 'HANDLE'],
+    ['the status when there is no current node type', undefined, 'FINISH', 'FINISH'],
+    ['null with neither', undefined, undefined, null],
+  ])('the order type is %s', async (_name, currentNodeType, status, expected) => {
+    await openOrder(
+      orderRoutes({ [PATH.order]: { body: orderDetail({ status }, { currentNodeType }) } }),
+    );
+
+    expect(fx.state().orderModelType.orderType).toBe(expected);
+  });
+
+  it('a failed detail still loads the trace, rating and node forms, and calls callBack', async () => {
+    fx.dispatch(orderStartModelSuccessed({ customNode: { nodeType: 'START', nodeCode: 'S0' } }));
+
+    await openOrder(
+      orderRoutes({ [PATH.order]: FAILED, [PATH.nodeForm('S0')]: { body: START_FORM } }),
+    );
+
+    expect(sent()).toEqual([
+      'GET /workOrder-s/workorder/57?language=es',
+      'GET /user-s/acc/org/login-user?language=es',
+      'GET /workOrder-s/workorder/trace/57',
+      'GET /workOrder-s/workorder-estimate/57',
+      'GET /workOrder-s/custom-node/57?nodeCode=S0&language=es',
+    ]);
+    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(1); // only the test's own
+    expect(fx.state().orderHandleModel).toMatchObject({
+      estimate: ESTIMATE,
+      categoryList: START_FORM.categoryList,
+    });
+    expect(fx.state().orderHandleModel.processNodeList).toHaveLength(1);
+    expect(dismissLoading).toHaveBeenCalled();
+  });
+
+  it('a failed rating gives an empty rating', async () => {
+    await openOrder(orderRoutes({ [PATH.estimate]: FAILED }));
+
+    expect(fx.state().orderHandleModel.estimate).toEqual({});
+  });
+
+  it('an order whose template has no HANDLE node asks for the START node form only', async () => {
+    await openOrder(
+      orderRoutes({
+        [PATH.template(3)]: { body: template(node('START', 'S1', [section(10, START_FIELDS)])) },
+      }),
+    );
+
+    expect(sent().filter((request) => request.includes('/custom-node/'))).toEqual([
+      'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
+    ]);
+  });
+
+  it('a second Effect/ORDER_HANDLE while the first loads cancels the first: only the second calls back', async () => {
+    const slowDetail = held();
+    let details = 0;
+    server.answer(
+      routes(
+        orderRoutes({
+          [PATH.order]: (request) =>
+            ++details === 1 ? slowDetail.route(request) : { body: orderDetail({}) },
+        }),
+      ),
+    );
+    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    const first = jest.fn();
+    const second = jest.fn();
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
+    await slowDetail.received;
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
+    await until(() => second.mock.calls.length === 1, 'the second callBack');
+    slowDetail.release({ body: orderDetail({ name: 'late' }) });
+    await pause(100);
+
+    expect(first).not.toHaveBeenCalled();
+    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(2); // the test's own and the second run's
+    expect(fx.state().orderHandleModel.workorderDto.name).toBeUndefined();
+  });
+
+  it('two Effect/ORDER_HANDLE one after the other both call back', async () => {
+    server.answer(routes(orderRoutes()));
+    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    const first = jest.fn();
+    const second = jest.fn();
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
+    await until(() => first.mock.calls.length === 1, 'the first callBack');
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
+    await until(() => second.mock.calls.length === 1, 'the second callBack');
+
+    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(3);
+  });
+
+  it('its inline template load is part of its run: a later Effect/ORDER_MODEL does not cancel it', async () => {
+    const slowTemplate = held();
+    server.answer(
+      routes(
+        orderRoutes({
+          [PATH.template(3)]: slowTemplate.route,
+          [PATH.template(4)]: { body: template(node('PICK', 'P4')) },
+        }),
+      ),
+    );
+    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    const callBack = jest.fn();
+
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    await slowTemplate.received;
+    fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 4 }));
+    await until(
+      () => fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
+      'template 4',
+    );
+    slowTemplate.release({ body: FULL_TEMPLATE });
+    await until(() => callBack.mock.calls.length === 1, 'the callBack');
+
+    expect(fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+    expect(fx.state().orderHandleModel.handleNodeCode).toBe('H1');
+  });
+});
+
+describe('getOrderReportTemplate', () => {
+  const SECOND_SECTIONS = [section(21, [field('TEXTAREA', 'textarea1')])];
+  const THIRD_SECTIONS = [section(31, [field('SWITCH', 'switch1')])];
+
+  async function loadReportTemplate(templateRoute: Route) {
+    server.answer(routes({ [PATH.template(3)]: templateRoute }));
+    const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+    fx.dispatch(
+      effect(EFFECT_GET_ORDER_REPORT_TEMPLATE, { templateId: 3, language: 'en', responseCallback }),
+    );
+    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    return responseCallback;
+  }
+
+  it('takes the sections of the first HANDLE node that has any', async () => {
+    const callbacks = await loadReportTemplate({
+      body: template(
+        node('START', 'S1', [section(10, START_FIELDS)]),
+        node('HANDLE', 'H0', []),
+        node('HANDLE', 'H1', SECOND_SECTIONS),
+        node('HANDLE', 'H2', THIRD_SECTIONS),
+      ),
+    });
+
+    expect(showLoading).toHaveBeenCalledWith(20000);
+    expect(fx.of(ORDER_UPDATE_REPORT_TEMPLATE).map((action) => action.payload)).toEqual([
+      { refreshStatus: 'HeaderRefreshing' },
+      { widgetCategoryList: SECOND_SECTIONS, refreshStatus: 'Idle' },
+    ]);
+    expect(fx.state().orderReport).toMatchObject({
+      widgetCategoryList: SECOND_SECTIONS,
+      refreshStatus: 'Idle',
+    });
+    expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
+    expect(callbacks.onFailed).not.toHaveBeenCalled();
+  });
+
+  it('a template without a HANDLE node with sections leaves the sections absent', async () => {
+    await loadReportTemplate({ body: template(node('START', 'S1'), node('HANDLE', 'H0')) });
+
+    expect(fx.state().orderReport.widgetCategoryList).toBeUndefined();
+    expect(fx.state().orderReport.refreshStatus).toBe('Idle');
+  });
+
+  it('a failed request marks the report failed and calls onFailed', async () => {
+    const callbacks = await loadReportTemplate(FAILED);
+
+    expect(fx.state().orderReport.refreshStatus).toBe('Failure');
+    expect(callbacks.onFailed).toHaveBeenCalledTimes(1);
+    expect(callbacks.onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('getOrderHandleNode', () => {
+  async function loadReport(nodeRoute: Route, onSuccess = jest.fn()) {
+    server.answer(routes({ [PATH.nodeForm('H1')]: nodeRoute }));
+    const responseCallback = { onSuccess, onFailed: jest.fn() };
+    fx.dispatch(
+      effect(EFFECT_GET_ORDER_HANDLE_NODE, {
+        workorderId: 57,
+        nodeCode: 'H1',
+        language: 'en',
+        responseCallback,
+      }),
+    );
+    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    await pause(10);
+    return responseCallback;
+  }
+
+  it('hands the node form to onSuccess and keeps it as the report data', async () => {
+    const callbacks = await loadReport({ body: HANDLE_FORM });
+
+    expect(sent()).toEqual(['GET /workOrder-s/custom-node/57?nodeCode=H1&language=es']);
+    expect(callbacks.onSuccess).toHaveBeenCalledWith(HANDLE_FORM);
+    expect(fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
+      { refreshStatus: 'HeaderRefreshing' },
+      { refreshStatus: 'Idle', reportData: HANDLE_FORM },
+    ]);
+    expect(fx.state().orderReport.reportData).toEqual(HANDLE_FORM);
+  });
+
+  it('a failed request calls onFailed and clears the report data', async () => {
+    fx.dispatch({
+      type: ORDER_ORDER_REPORT_DETAIL,
+      payload: { refreshStatus: 'Idle', reportData: { nodeCode: 'old' } },
+    });
+
+    const callbacks = await loadReport(FAILED);
+
+    expect(callbacks.onFailed).toHaveBeenCalledTimes(1);
+    expect(fx.state().orderReport).toMatchObject({ refreshStatus: 'Idle', reportData: undefined });
+  });
+
+  it('a callback that throws marks the report failed and still ends the overlay', async () => {
+    await loadReport(
+      { body: HANDLE_FORM },
+      jest.fn(() => {
+        throw new Error('page gone');
+      }),
+    );
+
+    expect(fx.state().orderReport.refreshStatus).toBe('Failure');
+    expect(dismissLoading).toHaveBeenCalled();
+  });
+});
+
+describe('saveOrderHandleNode', () => {
+  const body = { actionType: 'HANDLE', nodeCode: 'H1', widgetCategoryId: 11, widgetList: [] };
+
+  it.each([
+    ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess'],
+    [
+      '200 with a JSON body calls neither callback',
+      { status: 200, body: { saved: true } },
+      'Failure',
+      null,
+    ],
+    ['500 calls onFailed', FAILED, 'Idle', 'onFailed'],
+  ] as [string, Route, string, 'onSuccess' | 'onFailed' | null][])(
+    '%s',
+    async (_name, answer, refreshStatus, called) => {
+      server.answer(routes({ [PATH.saveReport]: answer }));
+      const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+
+      fx.dispatch(
+        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body, responseCallback }),
+      );
+      await until(() => fx.of(ORDER_ORDER_REPORT_DETAIL).length === 2, 'the end of the save');
+
+      expect(server.requests[0].json()).toEqual(body);
+      expect(showLoading).toHaveBeenCalledWith(20000);
+      expect(fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
+        { refreshStatus: 'Loading' },
+        { refreshStatus },
+      ]);
+      expect(responseCallback.onSuccess).toHaveBeenCalledTimes(called === 'onSuccess' ? 1 : 0);
+      expect(responseCallback.onFailed).toHaveBeenCalledTimes(called === 'onFailed' ? 1 : 0);
+      await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    },
+  );
+});
