@@ -237,15 +237,15 @@ async function exchange(url: string, init: RequestInit): Promise<Answer | ApiErr
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), options.timeoutMs);
   });
-  const request = (async (): Promise<Answer> => {
+  const sending = (async (): Promise<Answer> => {
     const response = await transport(url, { ...init, signal: controller.signal });
     return { status: response.status, text: await response.text() };
   })();
   try {
-    const first = await Promise.race([request, timeout]);
+    const first = await Promise.race([sending, timeout]);
     if (first !== TIMED_OUT) return first;
     controller.abort();
-    request.catch(() => undefined);
+    sending.catch(() => undefined);
     return fetchTimeoutError();
   } catch (error) {
     return fetchError(messageOf(error));
