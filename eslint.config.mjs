@@ -54,6 +54,11 @@ export default tseslint.config(
     },
   },
   {
+    // node:test's describe/it hand their promises to the runner, which awaits them.
+    files: ['service/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
