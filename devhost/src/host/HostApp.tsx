@@ -68,6 +68,7 @@ export function HostApp({ config }: { config: HostConfig }) {
   const [users, setUsers] = useState<DevUser[]>([]);
   const [userId, setUserId] = useState<number | null>(null);
   const [token, setToken] = useState('');
+  const [showToken, setShowToken] = useState(false);
   const [serviceError, setServiceError] = useState('');
   const [entry, setEntry] = useState({
     orderTyple: '0',
@@ -350,11 +351,15 @@ export function HostApp({ config }: { config: HostConfig }) {
             <label htmlFor="token">Token</label>
             <input
               id="token"
-              type="text"
+              type={showToken ? 'text' : 'password'}
+              autoComplete="off"
               value={token}
               onChange={(event) => setToken(event.target.value)}
               style={{ flex: 1 }}
             />
+            <button onClick={() => setShowToken(!showToken)} aria-pressed={showToken}>
+              {showToken ? 'Hide' : 'Show'}
+            </button>
           </div>
         </section>
 
