@@ -5,6 +5,7 @@ import { LevelPanel } from './panels/LevelPanel';
 import { AcceptOrderTipPanel } from './panels/AcceptOrderTipPanel';
 import { ExitDayPanel, type CalendarData } from './datePick/ExitDayPanel';
 import type { PriorityCode } from './labels';
+import { StarRatingPanel, type RatedPerson, type RatingRecord } from './rating/StarRatingPanel';
 
 /** The layer key of the accept-order panel; the work-order page puts the panel under it too. */
 export const ACCEPT_ORDER_PANEL_KEY = 'acceptOrderTip';
@@ -63,6 +64,19 @@ export interface ShowLevelOptions {
 export function showLevel({ selectedType, commit }: ShowLevelOptions): string {
   return openOnce('level', (onClose) => (
     <LevelPanel selectedType={selectedType} commit={commit} onClose={onClose} />
+  ));
+}
+
+export interface ShowStarRatingOptions {
+  /** The person shown at the top of the panel. */
+  value?: RatedPerson | null;
+  onSubmit?: (rating: RatingRecord) => void;
+}
+
+/** The star-rating panel. */
+export function showStarRating({ value, onSubmit }: ShowStarRatingOptions): string {
+  return openOnce('starRating', (onClose) => (
+    <StarRatingPanel value={value} onSubmit={onSubmit} onClose={onClose} />
   ));
 }
 
