@@ -1,5 +1,5 @@
 import ImageCropPicker from 'react-native-image-crop-picker';
-import { CAPTURE_OPTIONS } from '../capturePhoto';
+import { CAPTURE_OPTIONS } from '../captureOptions';
 import { captureAfterSheetChoice, capturePhoto } from '..';
 
 jest.mock('react-native-image-crop-picker', () => ({
