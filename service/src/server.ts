@@ -99,11 +99,15 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     logger: { level: settings.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    // Closing ends kept-alive connections too, so a stop never waits for their time-out. Every
+    // write is one transaction, so a request cut short leaves nothing half done.
+    forceCloseConnections: true,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // Bodies are JSON (or the multipart upload); anything else is answered 415.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   // An empty JSON body counts as no body, so routes that take none accept it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') {

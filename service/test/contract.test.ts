@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 import {
   ANA,
   CHEN,
@@ -12,6 +12,19 @@ import {
   createBody,
   startTestService,
   type TestService,
+  describe,
+  it,
+  type CustomTemplate,
+  type Estimate,
+  type GroupNode,
+  type LoginUser,
+  type NodeForm,
+  type OpenApiDoc,
+  type OrderDetail,
+  type TemplateModel,
+  type Trace,
+  type UserPage,
+  type Answer,
 } from './helpers';
 
 let svc: TestService;
@@ -53,11 +66,18 @@ describe('templates', () => {
   }
 
   it('gives a template with its nodes, sections and field definitions', async () => {
-    const res = await svc.get(`/workOrder-s/custom-template/${FULL_TEMPLATE}?language=en`, maya);
+    const res = await svc.get<TemplateModel>(
+      `/workOrder-s/custom-template/${FULL_TEMPLATE}?language=en`,
+      maya,
+    );
     assert.equal(res.status, 200);
     const nodes = res.body.nodeFormDefList;
     assert.deepEqual(
-      nodes.map((n: any) => [n.customNode.nodeType, n.customNode.nodeCode, n.customNode.customTemplateId]),
+      nodes.map((n) => [
+        n.customNode.nodeType,
+        n.customNode.nodeCode,
+        n.customNode.customTemplateId,
+      ]),
       [
         ['START', 'START1', 21],
         ['PICK', 'PICK2', 21],
@@ -68,33 +88,41 @@ describe('templates', () => {
     );
     const start = nodes[0].widgetCategoryList[0];
     assert.deepEqual(
-      start.widgetDefineList.map((d: any) => d.widgetType),
+      start.widgetDefineList.map((d) => d.widgetType),
       ['STATION', 'DEVICE', 'ALERT', 'TEXTAREA', 'IMAGE', 'DATE'],
     );
     const description = start.widgetDefineList[3];
     assert.deepEqual(
-      [description.widgetName, description.widgetTitle, description.required, description.maxLength],
+      [
+        description.widgetName,
+        description.widgetTitle,
+        description.required,
+        description.maxLength,
+      ],
       ['TEXTAREA4', 'Fault description', 1, 500],
     );
     assert.equal('maxLength' in start.widgetDefineList[0], false);
     const report = nodes[2].widgetCategoryList;
     assert.equal(report.length, 3);
     assert.equal(typeof report[0].widgetCategory.id, 'number');
-    const readOnly = report[0].widgetDefineList.find((d: any) => d.writeable === 0);
-    assert.ok(readOnly.defaultValue.length > 0);
+    const readOnly = report[0].widgetDefineList.find((d) => d.writeable === 0);
+    assert.ok(readOnly!.defaultValue.length > 0);
     assert.deepEqual(nodes[1].widgetCategoryList, []);
   });
 
   it('still gives a disabled template, marked invalid', async () => {
-    const res = await svc.get(`/workOrder-s/custom-template/${DISABLED_TEMPLATE}`, maya);
+    const res = await svc.get<TemplateModel>(
+      `/workOrder-s/custom-template/${DISABLED_TEMPLATE}`,
+      maya,
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.valid, 0);
   });
 
   it('uses the template own node codes where it has them', async () => {
-    const res = await svc.get('/workOrder-s/custom-template/23', maya);
+    const res = await svc.get<TemplateModel>('/workOrder-s/custom-template/23', maya);
     assert.deepEqual(
-      res.body.nodeFormDefList.map((n: any) => n.customNode.nodeCode),
+      res.body.nodeFormDefList.map((n) => n.customNode.nodeCode),
       ['CL-START', 'CL-PICK', 'CL-HANDLE', 'CL-APPROVE', 'CL-EVALUATE'],
     );
     assert.deepEqual(res.body.nodeFormDefList[2].widgetCategoryList, []);
@@ -103,7 +131,10 @@ describe('templates', () => {
 
 describe('order detail', () => {
   it('names the current handlers, leaving out a removed member', async () => {
-    const res = await svc.get(`/workOrder-s/workorder/${ORDER.waitPick}?language=en`, maya);
+    const res = await svc.get<OrderDetail>(
+      `/workOrder-s/workorder/${ORDER.waitPick}?language=en`,
+      maya,
+    );
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.currentHandlers, [102]);
     assert.equal(res.body.currentNodeType, 'PICK');
@@ -127,7 +158,7 @@ describe('order detail', () => {
   ];
   for (const [label, id, status, nodeType] of byStatus) {
     it(`gives the node type of an order ${label}, none in a final status`, async () => {
-      const res = await svc.get(`/workOrder-s/workorder/${id}`, maya);
+      const res = await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, maya);
       assert.equal(res.body.workorderDto.status, status);
       assert.equal(res.body.currentNodeType, nodeType);
       if (!nodeType) assert.deepEqual(res.body.currentHandlers, []);
@@ -136,7 +167,8 @@ describe('order detail', () => {
   }
 
   it('marks an order overdue after its planned end', async () => {
-    const dto = (await svc.get(`/workOrder-s/workorder/${ORDER.overdue}`, maya)).body.workorderDto;
+    const dto = (await svc.get<OrderDetail>(`/workOrder-s/workorder/${ORDER.overdue}`, maya)).body
+      .workorderDto;
     const now = Math.floor(Date.now() / 1000);
     assert.equal(dto.overTimeFlag, true);
     assert.ok(Math.abs(dto.overTime - (now - dto.planEndTime)) <= 5);
@@ -144,23 +176,34 @@ describe('order detail', () => {
   });
 
   it('gives actual times, cost and deviation once handling is done', async () => {
-    const dto = (await svc.get(`/workOrder-s/workorder/${ORDER.waitApprove}`, maya)).body.workorderDto;
-    assert.equal(dto.actualTotalCost, dto.actualEndTime - dto.actualStartTime);
+    const dto = (await svc.get<OrderDetail>(`/workOrder-s/workorder/${ORDER.waitApprove}`, maya))
+      .body.workorderDto;
+    assert.equal(dto.actualTotalCost, dto.actualEndTime! - dto.actualStartTime!);
     const expected = (dto.actualTotalCost - dto.planTotalCost) / dto.planTotalCost;
-    assert.ok(Math.abs(dto.executeOffset - expected) < 0.0001);
+    assert.ok(Math.abs(dto.executeOffset! - expected) < 0.0001);
     assert.equal(dto.overTimeFlag, false);
   });
 });
 
 describe('node forms', () => {
   it('gives the filled creation form with display data of the picked objects', async () => {
-    const res = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&language=en`, maya);
+    const res = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&language=en`,
+      maya,
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.nodeCode, 'START1');
-    const fields = Object.fromEntries(res.body.categoryList[0].widgetList.map((f: any) => [f.widgetName, f]));
-    assert.deepEqual(JSON.parse(fields.STATION1.extend), { stationName: 'Sunfield North PV Plant' });
-    assert.deepEqual(JSON.parse(fields.DEVICE2.extend), { deviceSn: 'SN-INV-N0003', deviceType: 'INVERTER' });
-    assert.deepEqual(JSON.parse(fields.ALERT3.extend), { alertName: 'Fan failure' });
+    const fields = Object.fromEntries(
+      res.body.categoryList[0].widgetList.map((f) => [f.widgetName, f]),
+    );
+    assert.deepEqual(JSON.parse(fields.STATION1.extend!), {
+      stationName: 'Sunfield North PV Plant',
+    });
+    assert.deepEqual(JSON.parse(fields.DEVICE2.extend!), {
+      deviceSn: 'SN-INV-N0003',
+      deviceType: 'INVERTER',
+    });
+    assert.deepEqual(JSON.parse(fields.ALERT3.extend!), { alertName: 'Fan failure' });
     assert.deepEqual(JSON.parse(fields.ALERT3.other), { deviceIdList: [409] });
     assert.equal(fields.TEXTAREA4.other, '');
     assert.equal('extend' in fields.TEXTAREA4, false);
@@ -173,33 +216,49 @@ describe('node forms', () => {
   });
 
   it('leaves out place fields whose object is out of service when asked for valid ones', async () => {
-    const all = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1`, maya);
-    const valid = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&valid=1`, maya);
-    const names = (r: any) => r.body.categoryList[0].widgetList.map((f: any) => f.widgetName);
+    const all = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1`,
+      maya,
+    );
+    const valid = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.finish}?nodeCode=START1&valid=1`,
+      maya,
+    );
+    const names = (r: Answer<NodeForm>) =>
+      r.body.categoryList[0].widgetList.map((f) => f.widgetName);
     assert.deepEqual(names(all), ['STATION1', 'DEVICE2', 'ALERT3', 'TEXTAREA4', 'IMAGE5', 'DATE6']);
     assert.deepEqual(names(valid), ['STATION1', 'TEXTAREA4', 'IMAGE5', 'DATE6']);
   });
 
   it('gives the saved processing report per section, empty for unsaved sections', async () => {
-    const done = await svc.get(`/workOrder-s/custom-node/${ORDER.waitApprove}?nodeCode=HANDLE3`, maya);
+    const done = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.waitApprove}?nodeCode=HANDLE3`,
+      maya,
+    );
     assert.equal(done.body.categoryList.length, 3);
     const repair = done.body.categoryList[1].widgetList;
     assert.deepEqual(
-      repair.map((f: any) => f.widgetName),
+      repair.map((f) => f.widgetName),
       ['TEXTAREA1', 'IMAGE2', 'TEXTAREA3'],
     );
     // Photo slots keep their places: the middle one is empty.
     assert.equal(repair[1].widgetValue.split(',').length, 3);
     assert.equal(repair[1].widgetValue.split(',')[1], '');
-    const partly = await svc.get(`/workOrder-s/custom-node/${ORDER.inHandle}?nodeCode=HANDLE3`, maya);
+    const partly = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.inHandle}?nodeCode=HANDLE3`,
+      maya,
+    );
     assert.deepEqual(
-      partly.body.categoryList.map((c: any) => c.widgetList.length),
+      partly.body.categoryList.map((c) => c.widgetList.length),
       [3, 0, 0],
     );
   });
 
   it('refuses a node the order does not have', async () => {
-    const res = await svc.get(`/workOrder-s/custom-node/${ORDER.finish}?nodeCode=HANDLE9`, maya);
+    const res = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${ORDER.finish}?nodeCode=HANDLE9`,
+      maya,
+    );
     assert.equal(res.status, 404);
     assert.equal(res.body.code, 'NODE_NOT_FOUND');
   });
@@ -207,12 +266,12 @@ describe('node forms', () => {
 
 describe('trace and rating', () => {
   it('gives nodes with status, time and people, comments and copies', async () => {
-    const res = await svc.get(`/workOrder-s/workorder/trace/${ORDER.finish}`, maya);
+    const res = await svc.get<Trace>(`/workOrder-s/workorder/trace/${ORDER.finish}`, maya);
     assert.equal(res.status, 200);
     assert.equal(res.body.workOrderId, ORDER.finish);
     const nodes = res.body.processNodeList;
     assert.deepEqual(
-      nodes.map((n: any) => [n.nodeType, n.processNodeStatus]),
+      nodes.map((n) => [n.nodeType, n.processNodeStatus]),
       [
         ['START', 'FINISH'],
         ['PICK', 'FINISH'],
@@ -224,12 +283,12 @@ describe('trace and rating', () => {
     for (const n of nodes) assert.equal(typeof n.processTime, 'number');
     // The removed member still shows among the people who handled the order.
     assert.deepEqual(
-      nodes[2].processNodeUserList.map((p: any) => p.userId),
+      nodes[2].processNodeUserList.map((p) => p.userId),
       [103, JONAS],
     );
     const comments = res.body.processTraceComments;
     assert.deepEqual(
-      comments.map((c: any) => c.commentType),
+      comments.map((c) => c.commentType),
       ['COPY', 'NORMAL'],
     );
     assert.equal(
@@ -238,7 +297,7 @@ describe('trace and rating', () => {
     );
     const copies = res.body.processTraceCopies;
     assert.deepEqual(
-      copies.map((c: any) => [c.userName, c.read, typeof c.processTime]),
+      copies.map((c) => [c.userName, c.read, typeof c.processTime]),
       [
         ['王芳', true, 'number'],
         ["Pat O'Neil", false, 'undefined'],
@@ -247,22 +306,28 @@ describe('trace and rating', () => {
   });
 
   it('shows a node not yet reached without status or time', async () => {
-    const res = await svc.get(`/workOrder-s/workorder/trace/${ORDER.waitPick}`, maya);
+    const res = await svc.get<Trace>(`/workOrder-s/workorder/trace/${ORDER.waitPick}`, maya);
     const evaluate = res.body.processNodeList[4];
     assert.equal('processNodeStatus' in evaluate, false);
     assert.equal('processTime' in evaluate, false);
-    assert.deepEqual(evaluate.processNodeUserList.map((p: any) => p.userId), [CHEN]);
+    assert.deepEqual(
+      evaluate.processNodeUserList.map((p) => p.userId),
+      [CHEN],
+    );
   });
 
   it('gives the rating once rated and no id before', async () => {
-    const rated = await svc.get(`/workOrder-s/workorder-estimate/${ORDER.finish}`, maya);
+    const rated = await svc.get<Estimate>(`/workOrder-s/workorder-estimate/${ORDER.finish}`, maya);
     assert.equal(typeof rated.body.id, 'number');
     assert.deepEqual(
       [rated.body.totality, rated.body.response, rated.body.quality, rated.body.efficiency],
       [4, 5, 4, 3],
     );
     assert.equal(rated.body.userSimpleInfoDtoList[0].userName, '陈伟');
-    const unrated = await svc.get(`/workOrder-s/workorder-estimate/${ORDER.waitEvaluate}`, maya);
+    const unrated = await svc.get<Estimate>(
+      `/workOrder-s/workorder-estimate/${ORDER.waitEvaluate}`,
+      maya,
+    );
     assert.equal('id' in unrated.body, false);
     assert.deepEqual(unrated.body.userSimpleInfoDtoList, []);
   });
@@ -270,7 +335,7 @@ describe('trace and rating', () => {
 
 describe('people', () => {
   it('gives the signed-in user with organisation and group', async () => {
-    const res = await svc.get('/user-s/acc/org/login-user?language=en', maya);
+    const res = await svc.get<LoginUser>('/user-s/acc/org/login-user?language=en', maya);
     assert.equal(res.body.userInfo.id, MAYA);
     assert.equal(res.body.userInfo.name, 'Maya Lin');
     assert.match(res.body.userInfo.photo, /^http:\/\/127\.0\.0\.1:\d+\/store-s\/object\//);
@@ -279,29 +344,35 @@ describe('people', () => {
   });
 
   it('gives the group tree flat, one top group, counts matching the member pages', async () => {
-    const groups = (await svc.get('/group-s/acc/group/structure', maya)).body;
-    assert.equal(groups.filter((g: any) => g.parentId === 0).length, 1);
+    const groups = (await svc.get<GroupNode[]>('/group-s/acc/group/structure', maya)).body;
+    assert.equal(groups.filter((g) => g.parentId === 0).length, 1);
     for (const g of groups) {
-      const page = await svc.get(`/user-s/acc/org/users?page=1&size=1&selectGroupId=${g.id}`, maya);
+      const page = await svc.get<UserPage>(
+        `/user-s/acc/org/users?page=1&size=1&selectGroupId=${g.id}`,
+        maya,
+      );
       assert.equal(page.body.total, g.userCount, g.name);
     }
-    const top = groups.find((g: any) => g.parentId === 0);
-    assert.equal(top.userCount, 33);
+    const top = groups.find((g) => g.parentId === 0);
+    assert.equal(top?.userCount, 33);
   });
 
   it('pages members newest first and leaves out the removed member', async () => {
     const q = 'size=10&order.direction=DESC&order.property=id&selectGroupId=11';
     const pages = [];
     for (let page = 1; page <= 4; page += 1) {
-      pages.push((await svc.get(`/user-s/acc/org/users?page=${page}&${q}`, maya)).body);
+      pages.push((await svc.get<UserPage>(`/user-s/acc/org/users?page=${page}&${q}`, maya)).body);
     }
     assert.deepEqual(
       pages.map((p) => p.data.length),
       [10, 10, 10, 3],
     );
-    const ids = pages.flatMap((p) => p.data.map((r: any) => r.orgUserDto.userInfo.id));
+    const ids = pages.flatMap((p) => p.data.map((r) => r.orgUserDto.userInfo.id));
     assert.equal(ids[0], 134);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     assert.equal(ids.includes(JONAS), false);
     assert.equal(typeof pages[0].data[0].roleName, 'string');
   });
@@ -315,12 +386,12 @@ describe('people', () => {
   ];
   for (const [label, name, expected] of searches) {
     it(`finds members by ${label}`, async () => {
-      const res = await svc.get(
+      const res = await svc.get<UserPage>(
         `/user-s/acc/org/users?page=1&size=50&order.direction=ASC&order.property=id&selectGroupId=11&name=${encodeURIComponent(name)}`,
         maya,
       );
       assert.deepEqual(
-        res.body.data.map((r: any) => r.orgUserDto.userInfo.id),
+        res.body.data.map((r) => r.orgUserDto.userInfo.id),
         expected,
       );
       assert.equal(res.body.total, expected.length);
@@ -347,10 +418,10 @@ describe('answers of writes', () => {
   });
 
   it('answers a creation with the bare new id', async () => {
-    const res = await svc.post('/workOrder-s/workorder/create', createBody(), maya);
+    const res = await svc.post<number>('/workOrder-s/workorder/create', createBody(), maya);
     assert.equal(res.status, 200);
     assert.match(res.text, /^\d+$/);
-    const detail = await svc.get(`/workOrder-s/workorder/${res.body}`, maya);
+    const detail = await svc.get<OrderDetail>(`/workOrder-s/workorder/${res.body}`, maya);
     assert.equal(detail.body.workorderDto.status, 'WAIT_PICK');
     assert.deepEqual(detail.body.currentHandlers, [102, 103]);
   });
@@ -358,7 +429,7 @@ describe('answers of writes', () => {
 
 describe('published contract', () => {
   it('lists every endpoint with its schemas', async () => {
-    const res = await svc.get('/openapi.json');
+    const res = await svc.get<OpenApiDoc>('/openapi.json');
     assert.equal(res.status, 200);
     assert.equal(res.body.openapi, '3.1.0');
     const paths = res.body.paths;
@@ -400,9 +471,9 @@ describe('published contract', () => {
 
   it('answers the other organisation its own template only', async () => {
     const ana = await svc.auth(ANA);
-    const list = await svc.get('/workOrder-s/custom-template/list', ana);
+    const list = await svc.get<CustomTemplate[]>('/workOrder-s/custom-template/list', ana);
     assert.deepEqual(
-      list.body.map((t: any) => t.id),
+      list.body.map((t) => t.id),
       [OTHER_ORG_TEMPLATE],
     );
   });

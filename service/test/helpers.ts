@@ -1,13 +1,159 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { describe as nodeDescribe, it as nodeIt } from 'node:test';
 import { startService, type ServiceOptions } from '../src/server';
+
+/** `describe` and `it` of node:test, without the promise the runner already waits for. */
+export function describe(name: string, fn: () => void): void {
+  void nodeDescribe(name, fn);
+}
+export function it(name: string, fn: () => Promise<void> | void): void {
+  void nodeIt(name, fn);
+}
+
+export interface ErrorBody {
+  code: string;
+  param: string | number | null;
+}
 
 export interface Answer<T = unknown> {
   status: number;
-  body: T;
+  /** The parsed JSON; failures carry `code` and `param`. */
+  body: T & Partial<ErrorBody>;
   text: string;
   headers: Headers;
+}
+
+// Answers as the tests read them (the members the module relies on).
+export interface Person {
+  userId: number;
+  userName: string;
+  photo: string;
+}
+export interface WidgetDefine {
+  id: number;
+  widgetName: string;
+  widgetType: string;
+  widgetTitle: string;
+  required: number;
+  tip: string;
+  maxLength?: number;
+  writeable: number;
+  defaultValue: string;
+}
+export interface TemplateModel {
+  valid: number;
+  nodeFormDefList: {
+    customNode: { nodeType: string; nodeCode: string; customTemplateId: number };
+    widgetCategoryList: {
+      widgetCategory: { id: number; name: string };
+      widgetDefineList: WidgetDefine[];
+    }[];
+  }[];
+}
+export interface CustomTemplate {
+  id: number;
+  name: string;
+  valid: number;
+}
+export interface OrderDetail {
+  workorderDto: {
+    id: number;
+    name: string;
+    status: string;
+    createdBy: number;
+    currentNodeCode: string;
+    planStartTime: number;
+    planEndTime: number;
+    planTotalCost: number;
+    actualStartTime?: number;
+    actualEndTime?: number;
+    actualTotalCost?: number;
+    executeOffset?: number;
+    overTimeFlag: boolean;
+    overTime: number;
+  };
+  currentHandlers: number[];
+  currentNodeType?: string;
+  customTemplateName: string;
+}
+export interface WidgetValue {
+  widgetName: string;
+  widgetType: string;
+  title: string;
+  widgetValue: string;
+  extend?: string;
+  other: string;
+}
+export interface NodeForm {
+  nodeCode: string;
+  categoryList: { widgetCategoryId: number; name: string; widgetList: WidgetValue[] }[];
+}
+export interface Trace {
+  workOrderId: number;
+  processNodeList: {
+    nodeType: string;
+    nodeCode: string;
+    processNodeStatus?: string;
+    processTime?: number;
+    processNodeUserList: Person[];
+  }[];
+  processTraceComments: {
+    commentType: string;
+    userName: string;
+    comment: string;
+    processTime: number;
+  }[];
+  processTraceCopies: { userId: number; userName: string; read: boolean; processTime?: number }[];
+}
+export interface Estimate {
+  id?: number;
+  totality: number;
+  response: number;
+  quality: number;
+  efficiency: number;
+  userSimpleInfoDtoList: Person[];
+}
+export interface LoginUser {
+  userInfo: { id: number; name: string; photo: string };
+  organization: { id: number };
+  orgUser: { groupId: number };
+}
+export interface UserPage {
+  total: number;
+  data: {
+    orgUserDto: { userInfo: { id: number; name: string; photo: string } };
+    roleName: string;
+  }[];
+}
+export interface GroupNode {
+  id: number;
+  parentId: number;
+  name: string;
+  userCount: number;
+}
+export interface OutboxEntry {
+  id: number;
+  kind: string;
+  channel: string;
+  workOrderId: number | null;
+  userId: number;
+  dueAt: number | null;
+}
+export interface OpenApiDoc {
+  openapi: string;
+  paths: Record<
+    string,
+    Record<
+      string,
+      {
+        security?: unknown;
+        requestBody?: unknown;
+        responses: Record<string, { content?: unknown }>;
+      }
+    >
+  >;
 }
 
 export interface TestService {
@@ -16,8 +162,8 @@ export interface TestService {
   close(): Promise<void>;
   /** The `Authorization` value for a seeded user, from the development endpoint. */
   auth(userId: number): Promise<string>;
-  get<T = any>(path: string, auth?: string): Promise<Answer<T>>;
-  post<T = any>(path: string, body: unknown, auth?: string): Promise<Answer<T>>;
+  get<T = unknown>(path: string, auth?: string): Promise<Answer<T>>;
+  post<T = unknown>(path: string, body: unknown, auth?: string): Promise<Answer<T>>;
 }
 
 async function answer<T>(res: Response): Promise<Answer<T>> {
@@ -30,7 +176,7 @@ async function answer<T>(res: Response): Promise<Answer<T>> {
       body = text;
     }
   }
-  return { status: res.status, body: body as T, text, headers: res.headers };
+  return { status: res.status, body: body as Answer<T>['body'], text, headers: res.headers };
 }
 
 /** Starts a service on a free loopback port with a fresh data folder. */
@@ -116,8 +262,34 @@ export const ORDER = {
 
 const HOUR = 3600;
 
+export interface SentField {
+  widgetName: string;
+  widgetType: string;
+  widgetValue: unknown;
+  other?: string;
+}
+export interface FlowEntry {
+  handlerType: string;
+  handlers: number;
+  joinNodeCode: string;
+  joinNodeType: string;
+}
+export interface CreateBody {
+  customNodeCode: string;
+  customTemplateId: number;
+  planStartTime: number;
+  planEndTime: number;
+  priority: string;
+  name: string;
+  flowList: FlowEntry[];
+  widgetList: SentField[];
+}
+
 /** A creation request for the full template; `overrides` replace members of the body. */
-export function createBody(overrides: Record<string, unknown> = {}, fields?: unknown[]) {
+export function createBody(
+  overrides: Record<string, unknown> = {},
+  fields?: SentField[],
+): CreateBody {
   const now = Math.floor(Date.now() / 1000);
   return {
     customNodeCode: 'START1',

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 import {
   ANA,
   CHEN,
@@ -12,6 +12,13 @@ import {
   createBody,
   startTestService,
   type TestService,
+  describe,
+  it,
+  type NodeForm,
+  type OrderDetail,
+  type OutboxEntry,
+  type TemplateModel,
+  type Trace,
 } from './helpers';
 
 let svc: TestService;
@@ -107,7 +114,11 @@ const ROAD: Record<string, [Action, Role][]> = {
 };
 
 async function orderIn(status: string, body = createBody()): Promise<number> {
-  const created = await svc.post<number>('/workOrder-s/workorder/create', body, await svc.auth(MAYA));
+  const created = await svc.post<number>(
+    '/workOrder-s/workorder/create',
+    body,
+    await svc.auth(MAYA),
+  );
   assert.equal(created.status, 200, created.text);
   for (const [action, role] of ROAD[status]) {
     const res = await act(action, created.body, role);
@@ -117,11 +128,11 @@ async function orderIn(status: string, body = createBody()): Promise<number> {
 }
 
 async function detail(id: number) {
-  return (await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(MAYA))).body;
+  return (await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, await svc.auth(MAYA))).body;
 }
 
 async function trace(id: number) {
-  return (await svc.get(`/workOrder-s/workorder/trace/${id}`, await svc.auth(MAYA))).body;
+  return (await svc.get<Trace>(`/workOrder-s/workorder/trace/${id}`, await svc.auth(MAYA))).body;
 }
 
 describe('workflow', () => {
@@ -205,7 +216,7 @@ describe('workflow', () => {
     assert.equal(typeof doneDto.actualEndTime, 'number');
     assert.equal(typeof doneDto.executeOffset, 'number');
     assert.deepEqual(
-      (await trace(id)).processNodeList.map((n: any) => n.processNodeStatus ?? null),
+      (await trace(id)).processNodeList.map((n) => n.processNodeStatus ?? null),
       ['FINISH', 'FINISH', 'FINISH', 'WAIT_APPROVE', null],
     );
   });
@@ -222,9 +233,17 @@ describe('workflow', () => {
     const id = await orderIn('WAIT_PICK');
     const tom = await svc.auth(TOM);
     const base = { command: 'AGREE', remark: '', userIds: [], workOrderId: id };
-    const wrongNode = await svc.post('/workOrder-s/workorder/pick', { ...base, nodeType: 'HANDLE', orgId: 1 }, tom);
+    const wrongNode = await svc.post(
+      '/workOrder-s/workorder/pick',
+      { ...base, nodeType: 'HANDLE', orgId: 1 },
+      tom,
+    );
     assert.deepEqual([wrongNode.status, wrongNode.body.code], [409, 'INVALID_STATUS']);
-    const wrongOrg = await svc.post('/workOrder-s/workorder/pick', { ...base, nodeType: 'PICK', orgId: 2 }, tom);
+    const wrongOrg = await svc.post(
+      '/workOrder-s/workorder/pick',
+      { ...base, nodeType: 'PICK', orgId: 2 },
+      tom,
+    );
     assert.deepEqual([wrongOrg.status, wrongOrg.body.code], [403, 'ORG_MISMATCH']);
   });
 });
@@ -242,8 +261,10 @@ describe('trace comments', () => {
       const last = comments[comments.length - 1];
       assert.equal(last.commentType, 'NORMAL');
       assert.equal(last.comment, action === 'refuse' ? '<p>no&nbsp;parts</p>' : '<p>redo</p>');
-      const rejected = (await trace(id)).processNodeList.find((n: any) => n.processNodeStatus === 'REJECT');
-      assert.equal(rejected.nodeType, action === 'refuse' ? 'PICK' : 'APPROVE');
+      const rejected = (await trace(id)).processNodeList.find(
+        (n) => n.processNodeStatus === 'REJECT',
+      );
+      assert.equal(rejected?.nodeType, action === 'refuse' ? 'PICK' : 'APPROVE');
     });
   }
 
@@ -252,7 +273,7 @@ describe('trace comments', () => {
     await act('withdraw', id, 'creator');
     const t = await trace(id);
     assert.deepEqual(
-      t.processTraceComments.map((c: any) => [c.commentType, c.userName]),
+      t.processTraceComments.map((c) => [c.commentType, c.userName]),
       [['CANCEL', 'Maya Lin']],
     );
     assert.equal(t.processNodeList[2].processNodeStatus, 'CANCEL');
@@ -262,7 +283,7 @@ describe('trace comments', () => {
     const id = await orderIn('WAIT_PICK');
     const html =
       '<p>hi&nbsp;<span class="cMain Comment">@Tom Becker</span>&nbsp;&lt;b&gt;&amp;&nbsp;ok</p>';
-    const before = (await svc.get<any[]>('/dev/outbox')).body.length;
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
     const res = await svc.post(
       `/workOrder-s/workorder/comment/${id}`,
       { userIds: [TOM], workOrderComment: html },
@@ -270,8 +291,11 @@ describe('trace comments', () => {
     );
     assert.equal(res.status, 200);
     const comment = (await trace(id)).processTraceComments[0];
-    assert.deepEqual([comment.commentType, comment.userName, comment.comment], ['NORMAL', 'Hannah Schmidt', html]);
-    const outbox = (await svc.get<any[]>(`/dev/outbox?after=0`)).body.slice(before);
+    assert.deepEqual(
+      [comment.commentType, comment.userName, comment.comment],
+      ['NORMAL', 'Hannah Schmidt', html],
+    );
+    const outbox = (await svc.get<OutboxEntry[]>(`/dev/outbox?after=0`)).body.slice(before);
     assert.deepEqual(
       outbox.map((e) => [e.kind, e.userId, e.workOrderId]),
       [['MENTION', TOM, id]],
@@ -295,26 +319,30 @@ describe('copies', () => {
     const id = await orderIn('WAIT_HANDLE');
     const maya = await svc.auth(MAYA);
     for (let i = 0; i < 2; i += 1) {
-      const res = await svc.post('/workOrder-s/workorder/cc', { userIds: [HANNAH, RAVI], workorderId: id }, maya);
+      const res = await svc.post(
+        '/workOrder-s/workorder/cc',
+        { userIds: [HANNAH, RAVI], workorderId: id },
+        maya,
+      );
       assert.equal(res.status, 200);
     }
     let t = await trace(id);
     assert.deepEqual(
-      t.processTraceCopies.map((c: any) => [c.userId, c.read]),
+      t.processTraceCopies.map((c) => [c.userId, c.read]),
       [
         [RAVI, false],
         [HANNAH, false],
       ],
     );
     assert.deepEqual(
-      t.processTraceComments.map((c: any) => c.commentType),
+      t.processTraceComments.map((c) => c.commentType),
       ['COPY'],
     );
     // Someone else opening the order changes nothing; the receiver opening it reads the copy.
-    await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(TOM));
-    await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(HANNAH));
+    await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, await svc.auth(TOM));
+    await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, await svc.auth(HANNAH));
     t = await trace(id);
-    const byUser = Object.fromEntries(t.processTraceCopies.map((c: any) => [c.userId, c]));
+    const byUser = Object.fromEntries(t.processTraceCopies.map((c) => [c.userId, c]));
     assert.equal(byUser[HANNAH].read, true);
     assert.equal(typeof byUser[HANNAH].processTime, 'number');
     assert.equal(byUser[RAVI].read, false);
@@ -325,7 +353,7 @@ describe('reminders', () => {
   it('schedules a reminder for the requester ahead of the planned start', async () => {
     const body = createBody();
     const id = await orderIn('WAIT_PICK', body);
-    const before = (await svc.get<any[]>('/dev/outbox')).body.length;
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
     const tom = await svc.auth(TOM);
     const save = (timeSpan: number) =>
       svc.post(
@@ -335,7 +363,7 @@ describe('reminders', () => {
       );
     assert.equal((await save(86400)).status, 200);
     assert.equal((await save(0)).status, 200);
-    const added = (await svc.get<any[]>('/dev/outbox')).body.slice(before);
+    const added = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
     assert.deepEqual(
       added.map((e) => [e.kind, e.channel, e.userId, e.dueAt]),
       [['REMIND', 'MAIL', TOM, body.planStartTime - 86400]],
@@ -363,8 +391,11 @@ describe('processing report', () => {
 
   /** Ids of the report sections of the full template. */
   async function sections() {
-    const res = await svc.get(`/workOrder-s/custom-template/21`, await svc.auth(TOM));
-    return res.body.nodeFormDefList[2].widgetCategoryList.map((c: any) => c.widgetCategory.id) as number[];
+    const res = await svc.get<TemplateModel>(
+      `/workOrder-s/custom-template/21`,
+      await svc.auth(TOM),
+    );
+    return res.body.nodeFormDefList[2].widgetCategoryList.map((c) => c.widgetCategory.id);
   }
 
   const save = async (id: number, categoryId: number, widgetList: unknown[], who = TOM) =>
@@ -381,9 +412,19 @@ describe('processing report', () => {
     assert.equal(
       (
         await save(id, diagnosis, [
-          { widgetName: 'TEXTAREA1', other: '', widgetType: 'TEXTAREA', widgetValue: 'Loose cable' },
+          {
+            widgetName: 'TEXTAREA1',
+            other: '',
+            widgetType: 'TEXTAREA',
+            widgetValue: 'Loose cable',
+          },
           { widgetName: 'SWITCH2', other: '', widgetType: 'SWITCH', widgetValue: false },
-          { widgetName: 'TEXTAREA3', other: '', widgetType: 'TEXTAREA', widgetValue: 'changed by client' },
+          {
+            widgetName: 'TEXTAREA3',
+            other: '',
+            widgetType: 'TEXTAREA',
+            widgetValue: 'changed by client',
+          },
         ])
       ).status,
       200,
@@ -393,10 +434,15 @@ describe('processing report', () => {
       { widgetName: 'IMAGE2', other: '', widgetType: 'IMAGE', widgetValue: `${photo},,${photo}` },
     ]);
     assert.equal(repairSave.status, 200, repairSave.text);
-    const form = (await svc.get(`/workOrder-s/custom-node/${id}?nodeCode=HANDLE3&language=en`, await svc.auth(HANNAH))).body;
+    const form = (
+      await svc.get<NodeForm>(
+        `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3&language=en`,
+        await svc.auth(HANNAH),
+      )
+    ).body;
     const [first, second, third] = form.categoryList;
     assert.deepEqual(
-      first.widgetList.map((f: any) => [f.widgetName, f.widgetValue]),
+      first.widgetList.map((f) => [f.widgetName, f.widgetValue]),
       [
         ['TEXTAREA1', 'Loose cable'],
         ['SWITCH2', '0'],
@@ -404,7 +450,7 @@ describe('processing report', () => {
       ],
     );
     assert.deepEqual(
-      second.widgetList.map((f: any) => [f.widgetName, f.widgetValue]),
+      second.widgetList.map((f) => [f.widgetName, f.widgetValue]),
       [
         ['TEXTAREA1', 'Fixed'],
         ['IMAGE2', `${photo},,${photo}`],
@@ -414,17 +460,28 @@ describe('processing report', () => {
     assert.deepEqual(third.widgetList, []);
     // Another order of the same template keeps its own report.
     const other = await orderIn('IN_HANDLE');
-    const otherForm = (await svc.get(`/workOrder-s/custom-node/${other}?nodeCode=HANDLE3`, await svc.auth(TOM))).body;
+    const otherForm = (
+      await svc.get<NodeForm>(
+        `/workOrder-s/custom-node/${other}?nodeCode=HANDLE3`,
+        await svc.auth(TOM),
+      )
+    ).body;
     assert.deepEqual(
-      otherForm.categoryList.map((c: any) => c.widgetList.length),
+      otherForm.categoryList.map((c) => c.widgetList.length),
       [0, 0, 0],
     );
   });
 
   type Bad = [string, unknown[]];
   const bad: Bad[] = [
-    ['a required text left empty', [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: '' }]],
-    ['a text longer than its maximum', [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x'.repeat(201) }]],
+    [
+      'a required text left empty',
+      [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: '' }],
+    ],
+    [
+      'a text longer than its maximum',
+      [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x'.repeat(201) }],
+    ],
     [
       'a switch value that is not on or off',
       [
@@ -453,7 +510,12 @@ describe('processing report', () => {
       const [diagnosis] = await sections();
       const res = await save(id, diagnosis, widgetList);
       assert.deepEqual([res.status, res.body.code], [400, 'WIDGET_VALID_FAILED']);
-      const form = (await svc.get(`/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`, await svc.auth(TOM))).body;
+      const form = (
+        await svc.get<NodeForm>(
+          `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`,
+          await svc.auth(TOM),
+        )
+      ).body;
       assert.deepEqual(form.categoryList[0].widgetList, []);
     });
   }
@@ -466,7 +528,10 @@ describe('processing report', () => {
       { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
       { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: foreign },
     ]);
-    assert.deepEqual([res.status, res.body.code, res.body.param], [400, 'WIDGET_VALID_FAILED', 'IMAGE2']);
+    assert.deepEqual(
+      [res.status, res.body.code, res.body.param],
+      [400, 'WIDGET_VALID_FAILED', 'IMAGE2'],
+    );
   });
 
   const refusedSaves: [string, string, number, number][] = [
@@ -477,7 +542,12 @@ describe('processing report', () => {
     it(`refuses ${label}`, async () => {
       const id = await orderIn(status);
       const [diagnosis] = await sections();
-      const res = await save(id, diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x' }], who);
+      const res = await save(
+        id,
+        diagnosis,
+        [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'x' }],
+        who,
+      );
       assert.equal(res.status, code);
     });
   }
