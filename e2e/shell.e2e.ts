@@ -83,3 +83,48 @@ describe('development host and module shell', () => {
     ]);
   });
 });
+
+describe('iOS swipe-back gesture', () => {
+  let service: Running;
+  let web: Running;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [service, web, browser] = await Promise.all([startService(), serveDevhost(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([service?.stop(), web?.stop()]);
+  });
+
+  it('takes the top screen away, and from the entrance page the host is asked once to close', async () => {
+    const { page, module } = await openHost(browser, {
+      webUrl: web.url,
+      serviceUrl: service.url,
+      platform: 'ios',
+    });
+    const userId = await firstUserId(service.url);
+    await page.evaluate(async (id) => {
+      const token = await window.devHost!.tokenFor(id);
+      window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' });
+    }, userId);
+    await module.getByTestId('order-entrance-page').waitFor();
+    await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
+    await module.locator('[data-testid^="template-"]').first().click();
+    await module.getByTestId('placeholder-Home').waitFor();
+
+    await page.evaluate(() => window.devHost!.swipeBack());
+    await module.getByTestId('placeholder-Home').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => window.devHost!.calls.filter((call) => call.method === 'back')),
+    ).toEqual([]);
+
+    await page.evaluate(() => window.devHost!.swipeBack());
+    await module.getByTestId('order-entrance-page').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.devHost!.closed);
+    expect(
+      await page.evaluate(() => window.devHost!.calls.filter((call) => call.method === 'back')),
+    ).toEqual([{ module: 'TavoroManager', method: 'back', args: [] }]);
+  });
+});

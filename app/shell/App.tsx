@@ -1,12 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { initI18n } from '../i18n';
 import { OverlayHost } from '../components/overlay';
 import { system } from './config';
+import { installEdgeSwipe } from './edgeSwipe';
 import { LoadingOverlay } from './LoadingOverlay';
-import { createNavigationMirror, navigationRef } from './navigationRef';
+import { createNavigationMirror, focusedIndex, goBackOne, navigationRef } from './navigationRef';
 import { getOtaClient } from './ota/client';
 import { runUpdateCheck } from './ota/updateCheck';
 import { RootNavigator } from './RootNavigator';
@@ -23,6 +25,17 @@ export function App(): React.JSX.Element {
     return true;
   });
 
+  // The iOS swipe takes the top screen away; it never removes the root page.
+  useEffect(
+    () =>
+      installEdgeSwipe(() => {
+        if (!system.isIOS || focusedIndex() === 0) return false;
+        goBackOne();
+        return true;
+      }),
+    [],
+  );
+
   useEffect(() => {
     void runUpdateCheck({
       isIOS: system.isIOS,
@@ -35,7 +48,7 @@ export function App(): React.JSX.Element {
 
   return (
     <Provider store={store}>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           onReady={() => mirror.ready(navigationRef.getRootState())}
@@ -46,7 +59,7 @@ export function App(): React.JSX.Element {
           <LoadingOverlay />
           <ToastHost />
         </NavigationContainer>
-      </View>
+      </GestureHandlerRootView>
     </Provider>
   );
 }
