@@ -1,16 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe as nodeDescribe, it as nodeIt } from 'node:test';
 import { startService, type ServiceOptions } from '../src/server';
-
-/** `describe` and `it` of node:test, without the promise the runner already waits for. */
-export function describe(name: string, fn: () => void): void {
-  void nodeDescribe(name, fn);
-}
-export function it(name: string, fn: () => Promise<void> | void): void {
-  void nodeIt(name, fn);
-}
 
 export interface ErrorBody {
   code: string;

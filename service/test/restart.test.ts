@@ -4,16 +4,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { after } from 'node:test';
-import {
-  MAYA,
-  createBody,
-  describe,
-  it,
-  startTestService,
-  type LoginUser,
-  type OrderDetail,
-} from './helpers';
+import { after, describe, it } from 'node:test';
+import { MAYA, createBody, startTestService, type LoginUser, type OrderDetail } from './helpers';
 
 const dirs: string[] = [];
 function freshDir(): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { issueToken } from '../src/auth/token';
 import {
@@ -16,8 +16,6 @@ import {
   createBody,
   startTestService,
   type TestService,
-  describe,
-  it,
   type GroupNode,
   type LoginUser,
   type NodeForm,

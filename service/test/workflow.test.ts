@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import {
   ANA,
   CHEN,
@@ -12,8 +12,6 @@ import {
   createBody,
   startTestService,
   type TestService,
-  describe,
-  it,
   type NodeForm,
   type OrderDetail,
   type OutboxEntry,
