@@ -1,4 +1,3 @@
-import type { Browser } from 'playwright-core';
 import en from '../app/i18n/locales/en';
 import es from '../app/i18n/locales/es';
 import ko from '../app/i18n/locales/ko';
@@ -7,14 +6,7 @@ import pl from '../app/i18n/locales/pl';
 import pt from '../app/i18n/locales/pt';
 import vi from '../app/i18n/locales/vi';
 import zh from '../app/i18n/locales/zh-CN';
-import {
-  firstUserId,
-  launchBrowser,
-  openHost,
-  serveDevhost,
-  startService,
-  type Running,
-} from './harness';
+import { openHost, useStack } from './harness';
 
 interface Template {
   id: number;
@@ -47,20 +39,7 @@ async function authorizationFor(serviceUrl: string, userId: number): Promise<str
 }
 
 describe('template entrance road', () => {
-  let service: Running;
-  let web: Running;
-  let browser: Browser;
-  let userId: number;
-
-  beforeAll(async () => {
-    [service, web, browser] = await Promise.all([startService(), serveDevhost(), launchBrowser()]);
-    userId = await firstUserId(service.url);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await Promise.all([service?.stop(), web?.stop()]);
-  });
+  const stack = useStack();
 
   it.each([
     ['zh-CN', 'zh'],
@@ -68,16 +47,16 @@ describe('template entrance road', () => {
   ])(
     'shows the valid templates in %s and opens one as a new order',
     async (language, apiLanguage) => {
-      const authorization = await authorizationFor(service.url, userId);
-      const templates = await templatesFor(service.url, authorization, apiLanguage);
+      const authorization = await authorizationFor(stack.service.url, stack.userId);
+      const templates = await templatesFor(stack.service.url, authorization, apiLanguage);
       const valid = templates.filter((template) => template.valid === 1);
       const disabled = templates.filter((template) => template.valid !== 1);
       expect(valid.length).toBeGreaterThan(1);
       expect(disabled.length).toBeGreaterThan(0);
 
-      const { page, module, errors } = await openHost(browser, {
-        webUrl: web.url,
-        serviceUrl: service.url,
+      const { page, module, errors } = await openHost(stack.browser, {
+        webUrl: stack.web.url,
+        serviceUrl: stack.service.url,
       });
       await page.evaluate(
         ({ token, lang }) => window.devHost!.emitEntry({ token, language: lang, orderTyple: '0' }),
@@ -123,8 +102,11 @@ describe('template entrance road', () => {
     ['ko', ko],
     ['nl', nl],
   ])('titles the entrance page in %s', async (language, table) => {
-    const { page, module } = await openHost(browser, { webUrl: web.url, serviceUrl: service.url });
-    const authorization = await authorizationFor(service.url, userId);
+    const { page, module } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
+    });
+    const authorization = await authorizationFor(stack.service.url, stack.userId);
     await page.evaluate(
       ({ token, lang }) => window.devHost!.emitEntry({ token, language: lang, orderTyple: '0' }),
       {
@@ -136,12 +118,12 @@ describe('template entrance road', () => {
   });
 
   it('ends the entry with the overlay gone when the service is down', async () => {
-    const { page, module, errors } = await openHost(browser, {
-      webUrl: web.url,
-      serviceUrl: service.url,
+    const { page, module, errors } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
     });
-    const authorization = await authorizationFor(service.url, userId);
-    await service.stop();
+    const authorization = await authorizationFor(stack.service.url, stack.userId);
+    await stack.service.stop();
     await page.evaluate(
       (token) => window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' }),
       authorization,

@@ -198,3 +198,32 @@ export async function firstUserId(serviceUrl: string): Promise<number> {
   const users = (await response.json()) as Array<{ id: number }>;
   return users[0].id;
 }
+
+export interface Stack {
+  service: Running;
+  web: Running;
+  browser: Browser;
+  /** The first seeded user's id. */
+  userId: number;
+}
+
+/**
+ * Starts a service, the web server and a browser before the tests of the calling file and stops
+ * them after; the returned object is filled in by then.
+ */
+export function useStack(): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    [stack.service, stack.web, stack.browser] = await Promise.all([
+      startService(),
+      serveDevhost(),
+      launchBrowser(),
+    ]);
+    stack.userId = await firstUserId(stack.service.url);
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await Promise.all([stack.service?.stop(), stack.web?.stop()]);
+  });
+  return stack;
+}

@@ -1,49 +1,24 @@
-import type { Browser } from 'playwright-core';
-import {
-  firstUserId,
-  launchBrowser,
-  openHost,
-  serveDevhost,
-  startService,
-  type Running,
-} from './harness';
+import { entryFor, openHost, useStack } from './harness';
+
+const entrance = 'order-entrance-page';
 
 describe('development host and module shell', () => {
-  let service: Running;
-  let web: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [service, web, browser] = await Promise.all([startService(), serveDevhost(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await Promise.all([service?.stop(), web?.stop()]);
-  });
+  const stack = useStack();
 
   it('shows the template list route for an entry of type "0", with the loading overlay, and lists host calls', async () => {
     // Given the host page with the module listening
-    const { page, module, errors } = await openHost(browser, {
-      webUrl: web.url,
-      serviceUrl: service.url,
+    const { page, module, errors } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
       platform: 'android',
     });
-    const userId = await firstUserId(service.url);
 
     // When the host sends an entry of type "0"
-    await page.evaluate(async (id) => {
-      const token = await window.devHost!.tokenFor(id);
-      window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' });
-    }, userId);
+    await entryFor(page, stack.userId, { language: 'en', orderTyple: '0' });
 
     // Then the overlay shows and the entrance route is on top
     await module.getByTestId('loading-overlay').waitFor({ state: 'visible' });
-    await module
-      .getByTestId('order-entrance-page')
-      .or(module.getByTestId('placeholder-OrderEntrancePage'))
-      .first()
-      .waitFor();
+    await module.getByTestId(entrance).waitFor();
 
     // And the panel's call list is the automation interface's list
     const calls = await page.evaluate(() => window.devHost!.calls);
@@ -58,21 +33,13 @@ describe('development host and module shell', () => {
   });
 
   it('goes back with the Android back key and closes the module from the root page', async () => {
-    const { page, module } = await openHost(browser, {
-      webUrl: web.url,
-      serviceUrl: service.url,
+    const { page, module } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
       platform: 'android',
     });
-    const userId = await firstUserId(service.url);
-    await page.evaluate(async (id) => {
-      const token = await window.devHost!.tokenFor(id);
-      window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' });
-    }, userId);
-    await module
-      .getByTestId('order-entrance-page')
-      .or(module.getByTestId('placeholder-OrderEntrancePage'))
-      .first()
-      .waitFor();
+    await entryFor(page, stack.userId, { language: 'en', orderTyple: '0' });
+    await module.getByTestId(entrance).waitFor();
 
     await page.evaluate(() => window.devHost!.pressBack());
 
@@ -82,49 +49,28 @@ describe('development host and module shell', () => {
       { module: 'NativeNavigateMoudle', method: 'notifyEvenBus', args: [''] },
     ]);
   });
-});
 
-describe('iOS swipe-back gesture', () => {
-  let service: Running;
-  let web: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [service, web, browser] = await Promise.all([startService(), serveDevhost(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await Promise.all([service?.stop(), web?.stop()]);
-  });
-
-  it('takes the top screen away, and from the entrance page the host is asked once to close', async () => {
-    const { page, module } = await openHost(browser, {
-      webUrl: web.url,
-      serviceUrl: service.url,
+  it('iOS swipe takes the top screen away, and from the entrance page asks the host once to close', async () => {
+    const { page, module } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
       platform: 'ios',
     });
-    const userId = await firstUserId(service.url);
-    await page.evaluate(async (id) => {
-      const token = await window.devHost!.tokenFor(id);
-      window.devHost!.emitEntry({ token, language: 'en', orderTyple: '0' });
-    }, userId);
-    await module.getByTestId('order-entrance-page').waitFor();
+    const backCalls = () =>
+      page.evaluate(() => window.devHost!.calls.filter((call) => call.method === 'back'));
+    await entryFor(page, stack.userId, { language: 'en', orderTyple: '0' });
+    await module.getByTestId(entrance).waitFor();
     await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
     await module.locator('[data-testid^="template-"]').first().click();
     await module.getByTestId('placeholder-Home').waitFor();
 
     await page.evaluate(() => window.devHost!.swipeBack());
     await module.getByTestId('placeholder-Home').waitFor({ state: 'detached' });
-    expect(
-      await page.evaluate(() => window.devHost!.calls.filter((call) => call.method === 'back')),
-    ).toEqual([]);
+    expect(await backCalls()).toEqual([]);
 
     await page.evaluate(() => window.devHost!.swipeBack());
-    await module.getByTestId('order-entrance-page').waitFor({ state: 'detached' });
+    await module.getByTestId(entrance).waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.devHost!.closed);
-    expect(
-      await page.evaluate(() => window.devHost!.calls.filter((call) => call.method === 'back')),
-    ).toEqual([{ module: 'TavoroManager', method: 'back', args: [] }]);
+    expect(await backCalls()).toEqual([{ module: 'TavoroManager', method: 'back', args: [] }]);
   });
 });
