@@ -46,3 +46,10 @@ export {
   type PhotoSource,
 } from './photo';
 export { SubText, type SubTextProps } from './text/SubText';
+export {
+  RefreshListView,
+  RefreshState,
+  MyRefreshState,
+  refreshStatusHelper,
+  type RefreshListViewProps,
+} from './refreshList';

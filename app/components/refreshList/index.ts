@@ -1,0 +1,2 @@
+export { RefreshListView, type RefreshListViewProps } from './RefreshListView';
+export { MyRefreshState, RefreshState, refreshStatusHelper } from './states';
