@@ -57,6 +57,7 @@ function toApiError(err: FastifyError): ApiError | undefined {
     FST_PARTS_LIMIT: 'PAYLOAD_TOO_LARGE',
     FST_FIELDS_LIMIT: 'PAYLOAD_TOO_LARGE',
     FST_PROTO_VIOLATION: 'MALFORMED_JSON',
+    FST_MP_PREMATURE_CLOSE: 'INVALID_REQUEST',
     FST_INVALID_MULTIPART_CONTENT_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
   };
   const code = err.code ? byCode[err.code] : undefined;
@@ -96,7 +97,8 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
   const dev = opts.dev === true && isLoopbackHost(opts.host);
 
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    // Logs go to stderr: stdout carries only the line that tells where the service listens.
+    logger: { level: settings.logLevel, stream: process.stderr },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     // Closing ends kept-alive connections too, so a stop never waits for their time-out. Every

@@ -614,6 +614,32 @@ describe('photo upload', () => {
     });
   }
 
+  const raw = async (contentType: string, body: string) => {
+    const res = await fetch(`${svc.url}/store-s/uploadObject`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as ErrorBody };
+  };
+  const malformed: [string, string, string][] = [
+    ['a multipart type without boundary', 'multipart/form-data;charset=utf-8', 'abc'],
+    ['a multipart body that is not one', 'multipart/form-data; boundary=XX', 'garbage'],
+    [
+      'a multipart body cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc',
+    ],
+  ];
+  for (const [label, contentType, body] of malformed) {
+    it(`answers ${label} with 400 and stores nothing`, async () => {
+      const before = stored();
+      const res = await raw(contentType, body);
+      assert.deepEqual([res.status, res.body.code], [400, 'INVALID_REQUEST']);
+      assert.equal(stored(), before);
+    });
+  }
+
   const objects: [string, string, number][] = [
     ['a name this store never generates', '/store-s/object/..%2Fsecret', 400],
     [

@@ -31,13 +31,21 @@ export function storeRoutes(
     },
     async (req) => {
       if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
-      const part = await req.file({
-        limits: { fileSize: opts.maxBytes, files: 1, fields: 10, parts: 11 },
-      });
-      if (!part || part.fieldname !== 'file') throw new ApiError('MISSING_FILE', 'file');
-      const buf = await part.toBuffer();
+      let buf: Buffer;
+      try {
+        const part = await req.file({
+          limits: { fileSize: opts.maxBytes, files: 1, fields: 10, parts: 11 },
+        });
+        if (!part || part.fieldname !== 'file') throw new ApiError('MISSING_FILE', 'file');
+        buf = await part.toBuffer();
+      } catch (err) {
+        // Limits and our own refusals keep their codes; a form the parser cannot read is bad input.
+        if (err instanceof ApiError || (err as { code?: string }).code?.startsWith('FST_'))
+          throw err;
+        throw new ApiError('INVALID_REQUEST', 'multipart body');
+      }
       const kind = sniffImage(buf);
-      if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', part.fieldname);
+      if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', 'file');
       const name = storeImage(ctx, opts.uploadsDir, buf, kind);
       return { url: objectUrl(ctx, name), name };
     },
