@@ -18,6 +18,14 @@ export interface PlaceItem {
   deviceType?: string;
 }
 
+/** A query string of the members that have a value (an empty id means "any"). */
+function query(members: Record<string, string>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(members)) if (value !== '') params.set(name, value);
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
 export function createServiceClient(baseUrl: string) {
   async function getJson<T>(path: string): Promise<T> {
     const response = await fetch(`${baseUrl}${path}`);
@@ -28,12 +36,9 @@ export function createServiceClient(baseUrl: string) {
     baseUrl,
     users: () => getJson<DevUser[]>('/dev/users'),
     plants: () => getJson<PlaceItem[]>('/dev/host/plants'),
-    devices: (plantId: string) =>
-      getJson<PlaceItem[]>(`/dev/host/devices?plantId=${encodeURIComponent(plantId)}`),
+    devices: (plantId: string) => getJson<PlaceItem[]>(`/dev/host/devices${query({ plantId })}`),
     alerts: (plantId: string, deviceId: string) =>
-      getJson<PlaceItem[]>(
-        `/dev/host/alerts?plantId=${encodeURIComponent(plantId)}&deviceId=${encodeURIComponent(deviceId)}`,
-      ),
+      getJson<PlaceItem[]>(`/dev/host/alerts${query({ plantId, deviceId })}`),
     deviceTypes: () => getJson<Record<string, string>>('/dev/host/device-types'),
     async tokenFor(userId: number): Promise<string> {
       const response = await fetch(`${baseUrl}/dev/token`, {
