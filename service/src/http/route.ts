@@ -15,10 +15,21 @@ interface RouteSchema {
   [key: string]: unknown;
 }
 
-/** A route's schema with the shared failure answers and its security requirement. */
-export function routeSchema({ answer, auth = true, ...rest }: RouteSchema) {
+const noQuery: Schema = {
+  type: 'object',
+  properties: {},
+  additionalProperties: false,
+  description: 'No query members; others are ignored.',
+};
+
+/**
+ * A route's schema with the shared failure answers and its security requirement. A route that
+ * names no query declares an empty one, so every route states its whole input.
+ */
+export function routeSchema({ answer, auth = true, querystring = noQuery, ...rest }: RouteSchema) {
   return {
     ...rest,
+    querystring,
     ...(auth ? { security: [{ bearer: [] }] } : {}),
     response: { 200: answer, '4xx': errorBodySchema, '5xx': errorBodySchema },
   };
