@@ -324,10 +324,15 @@ export interface PickRequest {
 
 export function pick(ctx: Ctx, actor: Actor, req: PickRequest): void {
   ctx.sql.tx(() => {
-    const order = loadOrder(ctx, actor, req.workOrderId);
-    if (req.orgId !== actor.orgId) throw new ApiError('ORG_MISMATCH', req.orgId);
-    const { nodes, current } = beginStep(ctx, actor, order.id, ['WAIT_PICK'], 'handler');
+    const { order, nodes, current } = beginStep(
+      ctx,
+      actor,
+      req.workOrderId,
+      ['WAIT_PICK'],
+      'handler',
+    );
     if (req.nodeType !== current.node_type) throw new ApiError('INVALID_STATUS', order.status);
+    if (req.orgId !== actor.orgId) throw new ApiError('ORG_MISMATCH', req.orgId);
     if (req.command === 'AGREE') {
       advance(ctx, order, nodes, current);
     } else {
