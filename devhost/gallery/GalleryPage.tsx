@@ -393,7 +393,7 @@ function PhotoSection() {
         ))}
         <FallbackImage source={PICTURES.ic_addImage} style={styles.thumb} />
         <FallbackImage
-          source="http://127.0.0.1:9/missing.png"
+          source="/gallery/no-such-picture.png"
           defaultUrl={PICTURES.ic_customercenter_customer}
           hasDefaultTint={false}
           style={styles.avatar}

@@ -59,13 +59,16 @@ function Brief({ style, wrap, children }: BriefProps): React.JSX.Element {
   );
 }
 
+/** Texts become lines of their own; anything else is drawn as it is. */
 const textOf = (node: React.ReactNode, wrap?: boolean, style?: StyleProp<TextStyle>) =>
-  typeof node === 'string' || typeof node === 'number' ? (
-    <Text style={style} numberOfLines={wrap ? undefined : 1}>
-      {node}
-    </Text>
-  ) : (
-    node
+  React.Children.map(node, (child) =>
+    typeof child === 'string' || typeof child === 'number' ? (
+      <Text style={style} numberOfLines={wrap ? undefined : 1}>
+        {child}
+      </Text>
+    ) : (
+      child
+    ),
   );
 
 /** A row of a grouped list. */
