@@ -78,11 +78,7 @@ describe('template entrance road', () => {
       await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
 
       await module.getByTestId(`template-${valid[1].id}`).click();
-      await module
-        .getByRole('heading', { name: valid[1].name })
-        .or(module.getByText(valid[1].name, { exact: true }))
-        .last()
-        .waitFor();
+      await module.getByRole('heading', { name: valid[1].name, exact: true }).waitFor();
       await module
         .getByTestId('placeholder-Home')
         .or(module.getByTestId('order-home-page'))
