@@ -214,18 +214,24 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
       throw new ApiError('WIDGET_VALID_FAILED', req.widgetList[0].widgetName);
     }
 
+    // The order starts in the first node after START that someone has to act on.
+    const first = nodes.find((n) => n.position > start.position && ENTRY_STATUS[n.node_type]);
+    if (!first) throw new ApiError('INVALID_FLOW', start.node_code);
+    const firstStatus = ENTRY_STATUS[first.node_type]!;
+
     const now = ctx.now();
     const { lastInsertRowid } = ctx.sql.run(
       `INSERT INTO work_order
          (org_id, template_id, name, priority, status, created_by, current_node_code,
           plan_start, plan_end, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'WAIT_PICK', ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       actor.orgId,
       template.id,
       req.name,
       req.priority,
+      firstStatus,
       actor.id,
-      start.node_code,
+      first.node_code,
       req.planStartTime,
       req.planEndTime,
       now,
@@ -234,12 +240,15 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
     const orderId = Number(lastInsertRowid);
     const handleNode = nodes.find((n) => n.node_type === 'HANDLE');
     for (const n of nodes) {
+      const status = n === start ? 'FINISH' : n === first ? firstStatus : null;
       ctx.sql.run(
-        'INSERT INTO order_node (order_id, position, node_type, node_code) VALUES (?, ?, ?, ?)',
+        'INSERT INTO order_node (order_id, position, node_type, node_code, status, process_time) VALUES (?, ?, ?, ?, ?, ?)',
         orderId,
         n.position,
         n.node_type,
         n.node_code,
+        status,
+        status === null ? null : now,
       );
       // The start node holds the creator; the pick node the handlers who may accept.
       const ids =
@@ -259,21 +268,6 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
       );
     }
     if (startCategory) storeFields(ctx, orderId, start.node_code, startCategory.id, fields);
-
-    setNode(ctx, orderId, start.node_code, 'FINISH', now);
-    const order = loadOrder(ctx, actor, orderId);
-    const orderNodeRows = orderNodes(ctx, orderId);
-    const next = orderNodeRows.find(
-      (n) => n.position > start.position && ENTRY_STATUS[n.node_type],
-    );
-    if (!next) throw new ApiError('INVALID_FLOW', start.node_code);
-    setNode(ctx, orderId, next.node_code, ENTRY_STATUS[next.node_type]!, now);
-    ctx.sql.run(
-      'UPDATE work_order SET status = ?, current_node_code = ? WHERE id = ?',
-      ENTRY_STATUS[next.node_type],
-      next.node_code,
-      order.id,
-    );
     return orderId;
   });
 }
