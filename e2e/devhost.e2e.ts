@@ -96,6 +96,30 @@ describe('development host answers the module', () => {
     ]);
   });
 
+  it("lists only the plants of the signed-in user's organisation", async () => {
+    const { page } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
+    });
+    const users = (await (await fetch(`${stack.service.url}/dev/users`)).json()) as Array<{
+      id: number;
+      orgId: number;
+    }>;
+    const other = users.find((user) => user.orgId !== users[0].orgId)!;
+    const theirs = (await (
+      await fetch(`${stack.service.url}/dev/host/plants?orgId=${other.orgId}`)
+    ).json()) as Array<{
+      name: string;
+    }>;
+    await page.evaluate((id) => window.devHost!.tokenFor(id), other.id);
+    await askHost(page, 'TavoroManager', 'addEvent', ['station', '', '', '']);
+    const list = page.getByTestId('host-pick-list');
+    await list.getByRole('button').first().waitFor();
+    expect(await list.getByRole('button').allTextContents()).toEqual(
+      theirs.map((plant) => plant.name),
+    );
+  });
+
   it('names device types and the service address, and shows detail pages', async () => {
     const { page } = await openHost(stack.browser, {
       webUrl: stack.web.url,

@@ -179,6 +179,43 @@ describe('controls gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refreshes the list by a pull with the mouse and pages it at the end', async () => {
+    const { page, errors } = await openGallery();
+    const state = () => text(page, 'gallery-refresh-state');
+    const waitForState = (value: string) =>
+      page.waitForFunction(
+        (v) => document.querySelector('[data-testid="gallery-refresh-state"]')?.textContent === v,
+        value,
+      );
+    const list = page.getByTestId('gallery-refresh-list');
+    await list.scrollIntoViewIfNeeded();
+    await waitForState('Idle');
+
+    // Pull: press near the top of the list, drag down past the threshold, let go.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+    await page.getByTestId('refresh-header').waitFor();
+    await page.mouse.up();
+    await expect(state()).resolves.toBe('HeaderRefreshing');
+    await waitForState('Idle');
+
+    // The end of the list asks for the next page; a failed page offers "Click reload".
+    await page.getByText('Fail the next load').click();
+    await list.evaluate((node) => {
+      const scroller = node.scrollHeight > node.clientHeight ? node : node.firstElementChild!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await waitForState('Failure');
+    await page.getByTestId('gallery-refresh-list-footer').click();
+    await expect(state()).resolves.toBe('FooterRefreshing');
+    await waitForState('Idle');
+    await expect(page.getByText('Member 16').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('picks a photo through the web photo layer and gets back an 800 x 800 centre crop', async () => {
     const { page, errors } = await openGallery();
 

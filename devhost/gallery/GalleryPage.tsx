@@ -466,7 +466,8 @@ function RefreshSection() {
       <View style={styles.wrap}>
         <Button label="Fail the next load" onPress={fail} active={failNext} />
         <Text style={styles.note}>
-          State: {status}. Drag the list down from its top to refresh.
+          State: <Text testID="gallery-refresh-state">{status}</Text>. Drag the list down from its
+          top to refresh.
         </Text>
       </View>
       <View style={styles.listBox}>

@@ -110,7 +110,13 @@ export function HostApp({ config }: { config: HostConfig }) {
   useEffect(
     () =>
       installAutomation(sim, {
-        tokenFor: (id) => service.tokenFor(id),
+        // The user a test signs in becomes the panel's user, so pickers list their organisation.
+        tokenFor: async (id) => {
+          const authorization = await service.tokenFor(id);
+          setUserId(id);
+          setToken(authorization);
+          return authorization;
+        },
         swipeBack: () => swipeBackIn(frame.current),
       }),
     [sim, service],
@@ -151,14 +157,15 @@ export function HostApp({ config }: { config: HostConfig }) {
   useEffect(() => {
     setChoices(null);
     if (!request || request.kind !== 'pick') return;
+    const orgId = String(users.find((user) => user.id === userId)?.orgId ?? '');
     const load =
       request.what === 'station'
-        ? service.plants()
+        ? service.plants(orgId)
         : request.what === 'device'
-          ? service.devices(request.plantId)
-          : service.alerts(request.plantId, request.deviceId);
+          ? service.devices(orgId, request.plantId)
+          : service.alerts(orgId, request.plantId, request.deviceId);
     load.then(setChoices, () => setChoices([]));
-  }, [request, service]);
+  }, [request, service, users, userId]);
 
   const pick = (item: PlaceItem) => {
     if (!request || request.kind !== 'pick') return;

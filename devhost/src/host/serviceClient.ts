@@ -35,10 +35,12 @@ export function createServiceClient(baseUrl: string) {
   return {
     baseUrl,
     users: () => getJson<DevUser[]>('/dev/users'),
-    plants: () => getJson<PlaceItem[]>('/dev/host/plants'),
-    devices: (plantId: string) => getJson<PlaceItem[]>(`/dev/host/devices${query({ plantId })}`),
-    alerts: (plantId: string, deviceId: string) =>
-      getJson<PlaceItem[]>(`/dev/host/alerts${query({ plantId, deviceId })}`),
+    /** The host's registry, limited to the signed-in user's organisation. */
+    plants: (orgId: string) => getJson<PlaceItem[]>(`/dev/host/plants${query({ orgId })}`),
+    devices: (orgId: string, plantId: string) =>
+      getJson<PlaceItem[]>(`/dev/host/devices${query({ orgId, plantId })}`),
+    alerts: (orgId: string, plantId: string, deviceId: string) =>
+      getJson<PlaceItem[]>(`/dev/host/alerts${query({ orgId, plantId, deviceId })}`),
     deviceTypes: () => getJson<Record<string, string>>('/dev/host/device-types'),
     async tokenFor(userId: number): Promise<string> {
       const response = await fetch(`${baseUrl}/dev/token`, {
