@@ -80,6 +80,7 @@ export function usePull({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // A drag that starts on a text pulls the list instead of selecting the text.
+  root: { flex: 1, userSelect: 'none' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
