@@ -176,6 +176,19 @@ describe('controls gallery', () => {
       await page.getByTestId(close).click();
       await page.getByTestId(panel).waitFor({ state: 'hidden' });
     }
+
+    // Escape closes a sheet as its cancel option.
+    await page.getByTestId('gallery-open-photo').click();
+    await page.getByTestId('gallery-photo-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('gallery-photo-sheet').waitFor({ state: 'hidden' });
+    await expect(text(page, 'gallery-result-choice')).resolves.toBe('2');
+
+    // The panels speak the language chosen on the page.
+    await page.getByTestId('gallery-language-zh-CN').click();
+    await page.getByTestId('gallery-open-level').click();
+    await expect(text(page, 'level-row-0')).resolves.toBe('较低');
+    await expect(text(page, 'level-confirm')).resolves.toBe('确定');
     expect(errors).toEqual([]);
   });
 
