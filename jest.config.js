@@ -5,7 +5,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['./jest/setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|react-redux|immer|redux-saga|@redux-saga|typed-redux-saga|react-native-svg|react-native-keychain|react-native-image-crop-picker|react-native-image-viewing|react-native-safe-area-context|react-native-screens|react-native-gesture-handler)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-navigation|react-redux|immer|redux-saga|@redux-saga|typed-redux-saga|react-native-svg|react-native-keychain|react-native-image-crop-picker|react-native-safe-area-context|react-native-screens|react-native-gesture-handler)/)',
   ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
   testEnvironment: 'node',

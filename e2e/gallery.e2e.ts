@@ -78,9 +78,13 @@ describe('controls gallery', () => {
     await page.getByTestId('exitDay-calendar-day-2026-01-15').click();
 
     // A time pick reaches the caller at once, on the 10-minute step.
-    await page.getByTestId('exitDay-time-field').fill('17:40');
+    // The time shows in 24-hour form whatever the browser's locale, minutes in steps of ten.
+    await expect(
+      page.getByTestId('exitDay-time-field-minute').locator('option').allTextContents(),
+    ).resolves.toEqual(['00', '10', '20', '30', '40', '50']);
+    await page.getByTestId('exitDay-time-field-hour').selectOption('17');
+    await page.getByTestId('exitDay-time-field-minute').selectOption('40');
     await expect(text(page, 'gallery-result-time')).resolves.toBe('17:40');
-    await expect(page.getByTestId('exitDay-time-field').getAttribute('step')).resolves.toBe('600');
 
     await page.getByTestId('exitDay-confirm').click();
     await panel.waitFor({ state: 'detached' });

@@ -8,7 +8,6 @@ import { ufo_Format } from './ufo_Format';
 export type { DatePickerDemoProps } from './DatePickerDemo.types';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const CLOCK = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
 
 /** The value an input of this mode shows for the field's text. */
 function inputValue(mode: 'date' | 'time', value: string | null): string {
@@ -17,9 +16,86 @@ function inputValue(mode: 'date' | 'time', value: string | null): string {
   return mode === 'date' ? ufo_Format(date, 'yyyy-MM-dd') : ufo_Format(date, 'HH:mm');
 }
 
+const two = (value: number) => String(value).padStart(2, '0');
+
 /**
- * The browser's own date or time input: bounded by `minDate` and `maxDate`, times in steps of
- * `minuteInterval` minutes. A complete value inside the bounds is reported at once; a partly
+ * A time in 24-hour form whatever the browser's locale: an hour list (00-23) and a minute list in
+ * steps of `minuteInterval`. A change of either reaches the caller at once.
+ */
+function TimeSelects({
+  date,
+  minuteInterval,
+  onDateChange,
+  fontSize,
+  color,
+  accessibilityLabel,
+  testID,
+}: {
+  date: string | null;
+  minuteInterval: number;
+  onDateChange: (value: string) => void;
+  fontSize: number;
+  color: string;
+  accessibilityLabel: string;
+  testID?: string;
+}): React.JSX.Element {
+  const [hour, minute] = (inputValue('time', date) || '00:00').split(':').map(Number);
+  const minutes = Array.from(
+    { length: Math.ceil(60 / minuteInterval) },
+    (_, i) => i * minuteInterval,
+  );
+  const shownMinute = minutes.filter((item) => item <= minute).pop() ?? 0;
+  const style = {
+    border: 'none',
+    background: 'transparent',
+    fontFamily: 'inherit',
+    fontSize,
+    color,
+    padding: 0,
+  };
+  const report = (nextHour: number, nextMinute: number) =>
+    onDateChange(`${two(nextHour)}:${two(nextMinute)}`);
+  return (
+    <span
+      role="group"
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
+      <select
+        aria-label={`${accessibilityLabel} (h)`}
+        data-testid={testID ? `${testID}-hour` : undefined}
+        value={two(hour)}
+        onChange={(event) => report(Number(event.currentTarget.value), shownMinute)}
+        style={style}
+      >
+        {Array.from({ length: 24 }, (_, i) => (
+          <option key={i} value={two(i)}>
+            {two(i)}
+          </option>
+        ))}
+      </select>
+      <span style={{ fontSize, color }}>:</span>
+      <select
+        aria-label={`${accessibilityLabel} (min)`}
+        data-testid={testID ? `${testID}-minute` : undefined}
+        value={two(shownMinute)}
+        onChange={(event) => report(hour, Number(event.currentTarget.value))}
+        style={style}
+      >
+        {minutes.map((item) => (
+          <option key={item} value={two(item)}>
+            {two(item)}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
+
+/**
+ * The browser's own date input, bounded by `minDate` and `maxDate`; times are two 24-hour lists in
+ * steps of `minuteInterval` minutes. A complete value inside the bounds is reported at once; a partly
  * typed or out-of-bounds one is not, and the field shows its last value again when it loses
  * focus.
  */
@@ -45,31 +121,39 @@ export function DatePickerDemo({
   }, [shown]);
 
   const onInput = (raw: string) => {
-    if (mode === 'date') {
-      const parts = ISO_DAY.exec(raw);
-      if (!parts || Number(parts[1]) < 1000) return;
-      const picked = fieldDate('date', raw);
-      if (!picked || !dayWithin(picked, bounds)) return;
-      onDateChange(fieldText('date', picked));
-      return;
-    }
-    const parts = CLOCK.exec(raw);
-    if (!parts) return;
-    const picked = fieldDate('time', `${parts[1]}:${parts[2]}`);
-    if (picked) onDateChange(fieldText('time', picked, minuteInterval));
+    const parts = ISO_DAY.exec(raw);
+    if (!parts || Number(parts[1]) < 1000) return;
+    const picked = fieldDate('date', raw);
+    if (!picked || !dayWithin(picked, bounds)) return;
+    onDateChange(fieldText('date', picked));
   };
 
   const flatText = StyleSheet.flatten(textStyle) ?? {};
   const fontSize = typeof flatText.fontSize === 'number' ? flatText.fontSize : setSpText(18);
+  const color = typeof flatText.color === 'string' ? flatText.color : '#2F3443';
+  if (mode === 'time') {
+    return (
+      <View style={[styles.field, style]}>
+        <TimeSelects
+          date={date}
+          minuteInterval={minuteInterval}
+          onDateChange={onDateChange}
+          fontSize={fontSize}
+          color={color}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        />
+      </View>
+    );
+  }
   return (
     <View style={[styles.field, style]}>
       <input
         ref={input}
-        type={mode}
+        type="date"
         defaultValue={shown}
-        min={mode === 'date' && bounds.min ? ufo_Format(bounds.min, 'yyyy-MM-dd') : undefined}
-        max={mode === 'date' && bounds.max ? ufo_Format(bounds.max, 'yyyy-MM-dd') : undefined}
-        step={mode === 'time' ? minuteInterval * 60 : undefined}
+        min={bounds.min ? ufo_Format(bounds.min, 'yyyy-MM-dd') : undefined}
+        max={bounds.max ? ufo_Format(bounds.max, 'yyyy-MM-dd') : undefined}
         aria-label={accessibilityLabel}
         data-testid={testID}
         onChange={(event) => onInput(event.currentTarget.value)}
@@ -81,7 +165,7 @@ export function DatePickerDemo({
           background: 'transparent',
           fontFamily: 'inherit',
           fontSize,
-          color: typeof flatText.color === 'string' ? flatText.color : '#2F3443',
+          color,
           textAlign: 'center',
           padding: 0,
           minWidth: 0,
