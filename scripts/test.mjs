@@ -97,7 +97,7 @@ if (wants('service')) {
       'tsx',
       '--test',
       '--test-concurrency=1',
-      '--test-reporter=spec',
+      '--test-reporter=dot',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${file}`,
