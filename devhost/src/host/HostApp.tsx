@@ -1,26 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { EntryEvent, HostPick } from '../../../app/shell/hostTypes';
 import { HostSimulator, type HostCall, type HostRequest } from './bridge';
 import { PHONE_SIZES, type HostConfig } from './hostConfig';
 import { createServiceClient, type DevUser, type PlaceItem } from './serviceClient';
 import { swipeBackIn } from './swipe';
 import { installAutomation } from './automation';
-
-const LANGUAGES = [
-  '',
-  'local',
-  'en',
-  'zh-CN',
-  'es',
-  'pt',
-  'pl',
-  'vi',
-  'ko',
-  'nl',
-  'zh-TW',
-  'en-GB',
-  'fr',
-];
+import { pickRecord } from './entryForm';
+import { EntrySection } from './EntrySection';
+import { HostRequestScreen, ModuleClosedScreen } from './HostScreens';
 
 function useSimulator(sim: HostSimulator): {
   calls: HostCall[];
@@ -70,42 +56,9 @@ export function HostApp({ config }: { config: HostConfig }) {
   const [token, setToken] = useState('');
   const [showToken, setShowToken] = useState(false);
   const [serviceError, setServiceError] = useState('');
-  const [entry, setEntry] = useState({
-    orderTyple: '0',
-    language: 'en',
-    workOrderId: '',
-    status: 'WAIT_PICK',
-    plantId: '',
-    plantName: '',
-    deviceId: '',
-    deviceName: '',
-    alertId: '',
-    alertName: '',
-  });
   const [request, setRequest] = useState<HostRequest | null>(null);
   const [choices, setChoices] = useState<PlaceItem[] | null>(null);
   const [languageText, setLanguageText] = useState(config.deviceLanguages.join(','));
-
-  const buildEntry = (tokenValue: string): EntryEvent => {
-    const record: EntryEvent = { orderTyple: entry.orderTyple };
-    if (entry.language) record.language = entry.language;
-    if (tokenValue) record.token = tokenValue;
-    if (entry.orderTyple === '1')
-      Object.assign(record, { workOrderId: Number(entry.workOrderId), status: entry.status });
-    if (entry.orderTyple === '2')
-      Object.assign(record, { plantId: Number(entry.plantId), plantName: entry.plantName });
-    if (entry.orderTyple === '3') {
-      record.param = {
-        plantId: Number(entry.plantId),
-        plantName: entry.plantName,
-        deviceId: Number(entry.deviceId),
-        deviceName: entry.deviceName,
-        alertId: Number(entry.alertId),
-        alertName: entry.alertName,
-      };
-    }
-    return record;
-  };
 
   useEffect(
     () =>
@@ -169,14 +122,8 @@ export function HostApp({ config }: { config: HostConfig }) {
 
   const pick = (item: PlaceItem) => {
     if (!request || request.kind !== 'pick') return;
-    const record: HostPick =
-      request.what === 'station'
-        ? { type: 'STATION', identifier: item.id, name: item.name }
-        : request.what === 'device'
-          ? { type: 'DEVICE', identifier: item.id, name: item.name }
-          : { type: 'ALERT', identifier: item.id, name: item.name, deviceId: item.deviceId };
     setRequest(null);
-    sim.emit('Tavoro_Info', record);
+    sim.emit('Tavoro_Info', pickRecord(request.what, item));
   };
 
   const chooseUser = async (id: number) => {
@@ -187,18 +134,6 @@ export function HostApp({ config }: { config: HostConfig }) {
       setServiceError(String(error));
     }
   };
-
-  const field = (name: keyof typeof entry, label: string) => (
-    <div className="row">
-      <label htmlFor={`entry-${name}`}>{label}</label>
-      <input
-        id={`entry-${name}`}
-        type="text"
-        value={entry[name]}
-        onChange={(event) => setEntry({ ...entry, [name]: event.target.value })}
-      />
-    </div>
-  );
 
   return (
     <div className="layout">
@@ -217,50 +152,20 @@ export function HostApp({ config }: { config: HostConfig }) {
           height={config.size.height}
         />
         {request && (
-          <div className="host-screen" data-testid="host-screen">
-            <header>
-              <span>
-                {request.kind === 'pick'
-                  ? `Host: choose ${request.what === 'station' ? 'plant' : request.what}`
-                  : 'Host detail page'}
-              </span>
-              <button onClick={() => setRequest(null)} aria-label="Close host screen">
-                ✕
-              </button>
-            </header>
-            {request.kind === 'detail' ? (
-              <div className="closed" data-testid="host-detail">
-                {request.description}
-              </div>
-            ) : choices === null ? (
-              <div className="closed">Loading…</div>
-            ) : (
-              <ul data-testid="host-pick-list">
-                {choices.length === 0 && <li className="closed">Nothing to choose</li>}
-                {choices.map((item) => (
-                  <li key={String(item.id)}>
-                    <button onClick={() => pick(item)}>{item.name}</button>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
+          <HostRequestScreen
+            request={request}
+            choices={choices}
+            onPick={pick}
+            onClose={() => setRequest(null)}
+          />
         )}
         {closed && (
-          <div className="host-screen" data-testid="module-closed">
-            <header>Host app</header>
-            <div className="closed">
-              <strong>The module closed itself.</strong>
-              <button
-                onClick={() => {
-                  sim.reopen();
-                  setFrameKey((key) => key + 1);
-                }}
-              >
-                Start the module again
-              </button>
-            </div>
-          </div>
+          <ModuleClosedScreen
+            onRestart={() => {
+              sim.reopen();
+              setFrameKey((key) => key + 1);
+            }}
+          />
         )}
       </div>
 
@@ -370,65 +275,7 @@ export function HostApp({ config }: { config: HostConfig }) {
           </div>
         </section>
 
-        <section>
-          <h2>Entry event (Tavoro_Resp)</h2>
-          <div className="row">
-            <label htmlFor="entry-type">Type</label>
-            <select
-              id="entry-type"
-              value={entry.orderTyple}
-              onChange={(event) => setEntry({ ...entry, orderTyple: event.target.value })}
-            >
-              <option value="0">0 – template list</option>
-              <option value="1">1 – open an order</option>
-              <option value="2">2 – new order for a plant</option>
-              <option value="3">3 – new order for an alert</option>
-            </select>
-          </div>
-          <div className="row">
-            <label htmlFor="entry-language">Language</label>
-            <select
-              id="entry-language"
-              value={entry.language}
-              onChange={(event) => setEntry({ ...entry, language: event.target.value })}
-            >
-              {LANGUAGES.map((language) => (
-                <option key={language} value={language}>
-                  {language || '(none)'}
-                </option>
-              ))}
-            </select>
-          </div>
-          {entry.orderTyple === '1' && (
-            <>
-              {field('workOrderId', 'Order id')}
-              {field('status', 'Status')}
-            </>
-          )}
-          {(entry.orderTyple === '2' || entry.orderTyple === '3') && (
-            <>
-              {field('plantId', 'Plant id')}
-              {field('plantName', 'Plant name')}
-            </>
-          )}
-          {entry.orderTyple === '3' && (
-            <>
-              {field('deviceId', 'Device id')}
-              {field('deviceName', 'Device name')}
-              {field('alertId', 'Alert id')}
-              {field('alertName', 'Alert name')}
-            </>
-          )}
-          <div className="row">
-            <button
-              className="primary"
-              data-testid="emit-entry"
-              onClick={() => sim.emit('Tavoro_Resp', buildEntry(token))}
-            >
-              Send entry event
-            </button>
-          </div>
-        </section>
+        <EntrySection token={token} onEmit={(entry) => sim.emit('Tavoro_Resp', entry)} />
 
         <section>
           <h2>

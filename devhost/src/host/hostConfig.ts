@@ -21,10 +21,7 @@ export interface HostConfig {
 const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787';
 
 /** The host page's settings from its address: platform, service, autoEntry, size, languages. */
-export function readHostConfig(
-  search: string,
-  buildServiceUrl: string = import.meta.env.VITE_SERVICE_URL as string,
-): HostConfig {
+export function readHostConfig(search: string, buildServiceUrl = ''): HostConfig {
   const params = new URLSearchParams(search);
   const platform = params.get('platform') === 'android' ? 'android' : 'ios';
   const size = PHONE_SIZES.find((item) => item.id === params.get('size')) ?? PHONE_SIZES[0];

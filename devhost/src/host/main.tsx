@@ -4,4 +4,11 @@ import { readHostConfig } from './hostConfig';
 
 const element = document.getElementById('host');
 if (element)
-  createRoot(element).render(<HostApp config={readHostConfig(window.location.search)} />);
+  createRoot(element).render(
+    <HostApp
+      config={readHostConfig(
+        window.location.search,
+        String(import.meta.env.VITE_SERVICE_URL ?? ''),
+      )}
+    />,
+  );
