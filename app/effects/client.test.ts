@@ -74,6 +74,13 @@ describe('query string', () => {
     ['names as given, dot included', { 'order.direction': 'DESC' }, '?order.direction=DESC'],
     ['values percent-encoded', { name: 'a b&c=d/é' }, '?name=a%20b%26c%3Dd%2F%C3%A9'],
     ['the text "0" is not empty', { page: '0' }, '?page=0'],
+    [
+      'half an emoji is written as U+FFFD',
+      { name: 'Li\uD83D', size: 10 },
+      '?name=Li%EF%BF%BD&size=10',
+    ],
+    ['a lone low surrogate too', { name: '\uDE00x' }, '?name=%EF%BF%BDx'],
+    ['a whole emoji is kept', { name: '\uD83D\uDE00' }, '?name=%F0%9F%98%80'],
   ];
   it.each(cases)('%s', (_name, params, expected) => {
     expect(queryString(params)).toBe(expected);
@@ -329,6 +336,31 @@ describe('requests', () => {
       expect(request.json()).toEqual({ a: 1 });
     },
   );
+
+  it('a member search whose name ends in half an emoji is sent, not thrown', async () => {
+    const result = await getPureResponse('/user-s/acc/org/users', { page: 1, name: 'Li\uD83D' });
+
+    expect(result).toEqual({});
+    expect(server.requests[0].query.get('name')).toBe('Li\uFFFD');
+  });
+
+  describe('a value that cannot be written fails the call without sending', () => {
+    const cycle: Record<string, unknown> = { name: 'x' };
+    cycle.self = cycle;
+    type Case = [string, () => Promise<unknown>];
+    const cases: Case[] = [
+      ['a body that refers to itself', () => post('/a', cycle)],
+      ['a body holding a BigInt', () => post('/a', { id: BigInt(57) })],
+      ['a PUT body holding a BigInt', () => put(`${server.url}/a`, { id: BigInt(57) })],
+      ['a query value without a text form', () => get('/a', { name: Object.create(null) })],
+    ];
+    it.each(cases)('%s', async (_name, send) => {
+      const result = await send();
+
+      expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+      expect(server.requests).toHaveLength(0);
+    });
+  });
 
   it('with no service address nothing is sent and the call fails', async () => {
     useService('');

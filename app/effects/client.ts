@@ -2,8 +2,9 @@
  * The HTTP client of the work-order service.
  *
  * Every operation completes with a plain result record and never rejects: an HTTP failure, an
- * answer that is not JSON, a transport failure, a time-out, a missing service address and an
- * unreadable token all come back as a failure record holding one of the error kinds below.
+ * answer that is not JSON, a transport failure, a time-out, a missing service address, an
+ * unreadable token and a value that cannot be written into the request all come back as a failure
+ * record holding one of the error kinds below.
  */
 import { STORAGE } from '../shell/config';
 import { dismissLoading } from '../shell/loading';
@@ -152,6 +153,38 @@ function isLooseEmpty(value: unknown): boolean {
   return !value || textForm(value) === '';
 }
 
+/** `text` with every unpaired surrogate replaced by U+FFFD, as a URL writes such text. */
+function wellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text.slice(i, i + 2);
+        i += 1;
+        continue;
+      }
+      result += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      result += '\uFFFD';
+    } else {
+      result += text[i];
+    }
+  }
+  return result;
+}
+
+/** `text` percent-encoded as a query value; half an emoji (typed text cut short) is written as U+FFFD. */
+function encodeValue(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // encodeURIComponent refuses unpaired surrogates; the text is sent without them.
+    return encodeURIComponent(wellFormed(text));
+  }
+}
+
 /**
  * "?a=1&b=2" from the members of `params` in their order, empty ones skipped; names are sent as
  * they are, values percent-encoded. The empty text when nothing is left.
@@ -161,7 +194,7 @@ export function queryString(params: QueryParams | null | undefined): string {
   let text = '';
   for (const [name, value] of Object.entries(params)) {
     if (isLooseEmpty(value)) continue;
-    text += `&${name}=${encodeURIComponent(textForm(value))}`;
+    text += `&${name}=${encodeValue(textForm(value))}`;
   }
   return text === '' ? '' : `?${text.slice(1)}`;
 }
@@ -290,20 +323,36 @@ function isApiError(value: object): value is ApiError {
   return 'kind' in value;
 }
 
+/** `write()`, or the reason not to send when a value has no text or JSON form (a cycle, a BigInt). */
+function written<T>(write: () => T): T | NotSent {
+  try {
+    return write();
+  } catch {
+    // The value's own message may quote it; it is not passed on.
+    return { notSent: fetchError('The request could not be written') };
+  }
+}
+
+function isNotSent(value: unknown): value is NotSent {
+  return typeof value === 'object' && value !== null && 'notSent' in value;
+}
+
 /** The body of a 200 JSON answer, or the failure record of every other outcome. */
 async function request(
   path: string | NotSent,
-  init: RequestInit,
+  init: Omit<RequestInit, 'body'> & { body?: RequestInit['body'] | NotSent },
   withToken: boolean,
 ): Promise<{ body: unknown } | ApiFailure> {
   if (typeof path !== 'string') return { error: path.notSent };
+  const { body } = init;
+  if (isNotSent(body)) return { error: body.notSent };
   let headers = init.headers as Record<string, string>;
   if (withToken) {
     const token = await authorization();
     if (typeof token !== 'string') return { error: token.notSent };
     headers = { ...headers, Authorization: token };
   }
-  const answer = await exchange(path, { ...init, headers });
+  const answer = await exchange(path, { ...init, body, headers });
   if (isApiError(answer)) return { error: answer };
   const handled = handleAnswer(answer);
   return isApiError(handled) ? { error: handled } : handled;
@@ -317,11 +366,11 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 
 async function serviceUrl(path: string, params?: QueryParams | null): Promise<string | NotSent> {
   const address = await addressOf(path);
-  return typeof address === 'string' ? `${address}${queryString(params)}` : address;
+  return typeof address === 'string' ? written(() => `${address}${queryString(params)}`) : address;
 }
 
-function jsonText(body: unknown): string {
-  return JSON.stringify(body) ?? 'null';
+function jsonText(body: unknown): string | NotSent {
+  return written(() => JSON.stringify(body) ?? 'null');
 }
 
 /** GET the service's `path` with `params` as the query. */
