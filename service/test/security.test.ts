@@ -369,6 +369,34 @@ describe('creation checks', () => {
     assert.deepEqual(JSON.parse(fields.ALERT3.other), { deviceIdList: [403] });
     assert.equal(fields.IMAGE5.widgetValue, `${url},${url}`);
   });
+
+  it('answers an empty `other` for every field but the alert, whatever was sent', async () => {
+    const sent: Record<string, string> = {
+      STATION1: '{"stationName":"Elsewhere"}',
+      TEXTAREA4: '{"deviceIdList":[5]}',
+      DATE6: 'not JSON at all',
+    };
+    const body = createBody();
+    body.widgetList = body.widgetList.map((f) =>
+      f.widgetName in sent ? { ...f, other: sent[f.widgetName] } : f,
+    );
+    const res = await svc.post<number>('/workOrder-s/workorder/create', body, maya);
+    assert.equal(res.status, 200, res.text);
+    const form = (
+      await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
+    ).body;
+    assert.deepEqual(
+      form.categoryList[0].widgetList.map((f) => [f.widgetName, f.other]),
+      [
+        ['STATION1', ''],
+        ['DEVICE2', ''],
+        ['ALERT3', JSON.stringify({ deviceIdList: [401] })],
+        ['TEXTAREA4', ''],
+        ['IMAGE5', ''],
+        ['DATE6', ''],
+      ],
+    );
+  });
 });
 
 describe('bad input', () => {

@@ -45,6 +45,8 @@ function parseId(name: string, value: string): number {
  * Checks filled fields against their definitions and turns them into rows. Place fields must name
  * an object of the actor's organisation that is in service, and agree with each other (a device of
  * the chosen plant, an alert of the chosen plant and device); photos must be files of this store.
+ * Only an alert field carries `other` (its device, from the register); every other field stores
+ * the empty text, whatever was sent.
  */
 export function checkFields(
   ctx: Ctx,
@@ -148,8 +150,6 @@ export function checkFields(
         break;
       default:
         if (value.length > (d.max_length ?? TEXT_DEFAULT_MAX)) fail(name);
-        other = f?.other ?? '';
-        if (other.length > TEXT_DEFAULT_MAX) fail(name);
     }
     out.set(name, {
       position: d.position,
