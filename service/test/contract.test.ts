@@ -467,6 +467,41 @@ describe('published contract', () => {
     assert.equal(paths['/workOrder-s/workorder/pick'].post.responses['200'].content, undefined);
   });
 
+  const readQueries: [string, string[]][] = [
+    ['/workOrder-s/custom-template/list', ['language', 'valid']],
+    ['/workOrder-s/custom-template/{id}', ['language']],
+    ['/workOrder-s/workorder/{id}', ['language']],
+    ['/workOrder-s/custom-node/{id}', ['nodeCode', 'language', 'valid']],
+    ['/workOrder-s/workorder/trace/{id}', []],
+    ['/workOrder-s/workorder-estimate/{id}', []],
+    ['/user-s/acc/org/login-user', ['language']],
+    [
+      '/user-s/acc/org/users',
+      ['page', 'size', 'order.direction', 'order.property', 'selectGroupId', 'name'],
+    ],
+    ['/group-s/acc/group/structure', []],
+  ];
+  for (const [path, names] of readQueries) {
+    it(`publishes the query members of GET ${path}`, async () => {
+      const doc = (await svc.get<OpenApiDoc>('/openapi.json')).body;
+      const params = (doc.paths[path].get.parameters ?? []).filter((p) => p.in === 'query');
+      assert.deepEqual(
+        params.map((p) => p.name),
+        names,
+      );
+    });
+  }
+
+  it('ignores query members a read does not take', async () => {
+    for (const path of [
+      `/workOrder-s/workorder/trace/${ORDER.finish}?language=en`,
+      `/workOrder-s/workorder-estimate/${ORDER.finish}?language=en`,
+    ]) {
+      const res = await svc.get(path, maya);
+      assert.equal(res.status, 200, path);
+    }
+  });
+
   it('answers the other organisation its own template only', async () => {
     const ana = await svc.auth(ANA);
     const list = await svc.get<CustomTemplate[]>('/workOrder-s/custom-template/list', ana);

@@ -141,6 +141,7 @@ export interface OpenApiDoc {
       {
         security?: unknown;
         requestBody?: unknown;
+        parameters?: { name: string; in: string }[];
         responses: Record<string, { content?: unknown }>;
       }
     >
