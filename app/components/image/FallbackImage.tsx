@@ -58,9 +58,15 @@ export function FallbackImage({
 }: FallbackImageProps): React.JSX.Element | null {
   const wanted = pictureSource(source);
   const key = sourceKey(wanted);
-  // The source that failed last; a new source is tried again.
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = wanted && failed !== key ? wanted : defaultUrl;
+  // Whether the picture passed last failed; every new source is tried again, also one that
+  // failed before another one came in between.
+  const [failure, setFailure] = useState<{ key: string; failed: boolean }>({
+    key,
+    failed: false,
+  });
+  if (failure.key !== key) setFailure({ key, failed: false });
+  const failed = failure.key === key && failure.failed;
+  const shown = wanted && !failed ? wanted : defaultUrl;
   if (!shown) return null;
   return (
     <Image
@@ -68,7 +74,7 @@ export function FallbackImage({
       source={shown}
       style={[style, hasDefaultTint ? { tintColor: themeColor } : null]}
       onError={(event) => {
-        if (shown === wanted) setFailed(key);
+        if (shown === wanted) setFailure({ key, failed: true });
         onError?.(event);
       }}
     />

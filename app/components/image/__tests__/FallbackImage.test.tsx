@@ -47,6 +47,40 @@ describe('image control', () => {
     expect(shown()).toEqual(remote('https://p.example/b.png'));
   });
 
+  type SequenceCase = [label: string, steps: Array<[address: string, fails: boolean]>];
+  const sequences: SequenceCase[] = [
+    [
+      'a picture that failed, passed again after another one',
+      [
+        ['https://p.example/a.png', true],
+        ['https://p.example/b.png', false],
+        ['https://p.example/a.png', false],
+      ],
+    ],
+    [
+      'two failed pictures passed in turn',
+      [
+        ['https://p.example/a.png', true],
+        ['https://p.example/b.png', true],
+        ['https://p.example/a.png', false],
+      ],
+    ],
+  ];
+  it.each(sequences)('shows each newly passed source first: %s', (_label, steps) => {
+    const draw = (address: string) => (
+      <FallbackImage source={address} defaultUrl={AVATAR} testID="picture" />
+    );
+    const { rerender } = render(draw(steps[0][0]));
+    for (const [address, fails] of steps) {
+      rerender(draw(address));
+      expect(shown()).toEqual(remote(address));
+      if (fails) {
+        fail();
+        expect(shown()).toBe(AVATAR);
+      }
+    }
+  });
+
   it('draws nothing when there is neither a source nor a default', () => {
     const { toJSON } = render(<FallbackImage source="" testID="picture" />);
     expect(toJSON()).toBeNull();
