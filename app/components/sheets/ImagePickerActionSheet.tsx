@@ -41,7 +41,9 @@ export function ImagePickerActionSheet({
     <BottomSheet
       visible={visible}
       options={shown}
-      cancelIndex={Math.min(2, shown.length - 1)}
+      // Only a third option is the cancel button: with fewer, a tap beside the sheet picks
+      // nothing rather than the album.
+      cancelIndex={2}
       destructiveIndex={shown.length > 3 ? 3 : -1}
       title={title}
       onChoose={(index) => {

@@ -66,6 +66,32 @@ describe('image picker sheet', () => {
     expect(screen.queryByText('Take Photo')).toBeNull();
   });
 
+  type BesideCase = [options: string[], reported: number[]];
+  const besides: BesideCase[] = [
+    [['Take Photo', 'Choose from Album', 'Cancel'], [2]],
+    [['Take Photo', 'Choose from Album'], []],
+  ];
+  it.each(besides)('a tap beside the sheet of %j reports %j', (descs, reported) => {
+    const ref = createRef<ActionSheetHandle>();
+    const onItemClicked = jest.fn();
+    render(
+      <ImagePickerActionSheet
+        ref={ref}
+        options={descs.map((desc) => ({ desc }))}
+        onItemClicked={onItemClicked}
+      />,
+    );
+    act(() => ref.current?.show());
+    descs.forEach((desc, index) =>
+      expect(option('image-picker-sheet', index)).toHaveTextContent(desc),
+    );
+    fireEvent.press(
+      screen.getByTestId('image-picker-sheet-backdrop', { includeHiddenElements: true }),
+    );
+    expect(onItemClicked.mock.calls.map(([index]) => index as number)).toEqual(reported);
+    expect(screen.queryByText('Take Photo')).toBeNull();
+  });
+
   it('draws a fourth option as destructive and keeps the third as cancel', () => {
     const ref = createRef<ActionSheetHandle>();
     render(
