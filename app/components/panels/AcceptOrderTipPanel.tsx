@@ -75,31 +75,35 @@ export function AcceptOrderTipPanel({
       boxStyle={styles.box}
     >
       <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={cancelText}
-          testID="accept-cancel"
-        >
-          <Text style={styles.cancel} numberOfLines={2}>
-            {cancelText}
-          </Text>
-        </Pressable>
+        <View style={[styles.side, styles.sideLeft]}>
+          <Pressable
+            onPress={onClose}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel={cancelText}
+            testID="accept-cancel"
+          >
+            <Text style={styles.cancel} numberOfLines={2}>
+              {cancelText}
+            </Text>
+          </Pressable>
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable
-          onPress={() => commit?.()}
-          style={[styles.barButton, styles.barButtonRight]}
-          accessibilityRole="button"
-          accessibilityLabel={confirmText}
-          testID="accept-confirm"
-        >
-          <Text style={[styles.confirm, styles.rightText]} numberOfLines={2}>
-            {confirmText}
-          </Text>
-        </Pressable>
+        <View style={[styles.side, styles.sideRight]}>
+          <Pressable
+            onPress={() => commit?.()}
+            style={[styles.barButton, styles.barButtonRight]}
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            testID="accept-confirm"
+          >
+            <Text style={[styles.confirm, styles.rightText]} numberOfLines={2}>
+              {confirmText}
+            </Text>
+          </Pressable>
+        </View>
       </View>
       <HorizontalSeparator />
       <Text style={styles.label}>{t('model_showAcceptOrderTip_container_1_3')}</Text>
@@ -134,12 +138,23 @@ export function AcceptOrderTipPanel({
 const styles = StyleSheet.create({
   box: { paddingBottom: 30 },
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The two buttons sit in slots of equal width, so the title stays in the middle whatever
+  // the lengths of "Cancel" and "Confirm" in the current language.
+  side: { flex: 1, height: '100%', flexDirection: 'row' },
+  sideLeft: { justifyContent: 'flex-start' },
+  sideRight: { justifyContent: 'flex-end' },
   barButton: { maxWidth: 100, height: '100%', paddingHorizontal: 15, justifyContent: 'center' },
   barButtonRight: { alignItems: 'flex-end' },
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
   confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
   rightText: { textAlign: 'right' },
-  title: { fontSize: setSpText(16), fontWeight: 'bold', color: '#2F3443' },
+  title: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: setSpText(16),
+    fontWeight: 'bold',
+    color: '#2F3443',
+  },
   label: {
     fontSize: setSpText(15),
     color: COLOR.f4B4F5E,

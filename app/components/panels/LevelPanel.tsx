@@ -42,27 +42,31 @@ export function LevelPanel({ selectedType, commit, onClose }: LevelPanelProps): 
       boxStyle={styles.box}
     >
       <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={cancelText}
-          testID="level-cancel"
-        >
-          <Text style={styles.cancel}>{cancelText}</Text>
-        </Pressable>
+        <View style={[styles.side, styles.sideLeft]}>
+          <Pressable
+            onPress={onClose}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel={cancelText}
+            testID="level-cancel"
+          >
+            <Text style={styles.cancel}>{cancelText}</Text>
+          </Pressable>
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable
-          onPress={confirm}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={confirmText}
-          testID="level-confirm"
-        >
-          <Text style={styles.confirm}>{confirmText}</Text>
-        </Pressable>
+        <View style={[styles.side, styles.sideRight]}>
+          <Pressable
+            onPress={confirm}
+            style={styles.barButton}
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            testID="level-confirm"
+          >
+            <Text style={styles.confirm}>{confirmText}</Text>
+          </Pressable>
+        </View>
       </View>
       <View style={styles.list} accessibilityRole="radiogroup">
         {PRIORITY_CODES.map((code, index) => {
@@ -98,8 +102,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E6E9F0',
   },
+  // The two buttons sit in slots of equal width, so the title stays in the middle whatever
+  // the lengths of "Cancel" and "Confirm" in the current language.
+  side: { flex: 1, height: '100%', flexDirection: 'row' },
+  sideLeft: { justifyContent: 'flex-start' },
+  sideRight: { justifyContent: 'flex-end' },
   barButton: { height: '100%', paddingHorizontal: 15, justifyContent: 'center' },
-  title: { fontSize: setSpText(16), fontWeight: 'bold', color: '#2F3443' },
+  title: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: setSpText(16),
+    fontWeight: 'bold',
+    color: '#2F3443',
+  },
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
   confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
   list: { minHeight: 55 * 4 },
