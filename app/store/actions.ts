@@ -97,7 +97,8 @@ export interface PayloadMap {
   /** The role index (absent to clear it) and the role's current list. */
   [T.CHOOSE_PEOPLE_PEOPLE]: { fromWhere?: unknown; resultPepoles: PersonEntry[] };
 
-  [T.ORDER_IMAGE_SUCCESSED]: { images: string[]; selectedIndex: number; imagesURL: string[] };
+  /** A resubmission fill sends the old order's photos without a slot; the slot stays as it was. */
+  [T.ORDER_IMAGE_SUCCESSED]: { images: string[]; selectedIndex?: number; imagesURL: string[] };
 
   [T.ORDER_START_STEP_HANDLEPERSONARR_SUCCESSED]: { handlePersonArr: PersonEntry[] };
   [T.ORDER_START_STEP_VERIFYPERSONARR_SUCCESSED]: { verifyPersonArr: PersonEntry[] };

@@ -306,3 +306,29 @@ describe('action creators', () => {
     expect(new Set(A.APP_ACTION_TYPES).size).toBe(A.APP_ACTION_TYPES.length);
   });
 });
+
+describe('payloads as their senders build them', () => {
+  // Each creator is called with exactly the members its sender puts in; the slice keeps what
+  // the payload leaves out.
+  type Case = [string, SliceName, object, A.AppAction, Record<string, unknown>];
+  const photos = deepFreeze({
+    ...initialStates.orderImages,
+    images: ['p1.jpg'],
+    imagesURL: ['http://x/p1.jpg'],
+    selectedIndex: 2,
+  });
+  const cases: Case[] = [
+    [
+      'photos taken over from an old order keep the slot last filled',
+      'orderImages',
+      photos,
+      A.orderImageSuccessed({ images: ['http://x/a.jpg'], imagesURL: ['http://x/a.jpg'] }),
+      { images: ['http://x/a.jpg'], imagesURL: ['http://x/a.jpg'], selectedIndex: 2 },
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, slice, before, action, expected) => {
+    const after = reduceSlice(slice, deepFreeze(before) as RootState[SliceName], action);
+    expect(after).toEqual({ ...before, ...expected });
+  });
+});
