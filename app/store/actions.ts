@@ -8,6 +8,7 @@
 import * as T from './actionTypes';
 import type { EffectActionType } from './actionTypes';
 import type { RefreshStatus } from './codes';
+import type { OrderRemindState } from './slices/orderRemind';
 import type {
   AlertPick,
   CustomNode,
@@ -128,8 +129,14 @@ export interface PayloadMap {
   [T.ORDER_COMMENT_UPDATE_PEOPLE]: { peoples: PersonEntry[] };
   [T.ORDER_COMMENT_CLEAR_PEOPLE]: undefined;
 
-  /** Channel code and lead time in seconds (a number or the same number as text). */
-  [T.ORDER_REMIND_UPDATE_ORDER_REMIND]: { channel: string; timeSpan: number | string };
+  /**
+   * Channel code (absent or empty while none is chosen) and lead time in seconds (a number or
+   * the same number as text), each as the slice holds it.
+   */
+  [T.ORDER_REMIND_UPDATE_ORDER_REMIND]: {
+    channel: OrderRemindState['channel'];
+    timeSpan: OrderRemindState['timeSpan'];
+  };
   [T.ORDER_REMIND_CLEAR_ORDER_REMIND]: undefined;
 
   /** Any of the members. */

@@ -6,6 +6,7 @@ import {
   initialStates,
   makeOrderDemo1State,
   rootReducer,
+  type OrderRemindState,
   type RootState,
   type SliceName,
 } from './index';
@@ -317,7 +318,29 @@ describe('payloads as their senders build them', () => {
     imagesURL: ['http://x/p1.jpg'],
     selectedIndex: 2,
   });
+  const reminder: OrderRemindState = deepFreeze({
+    channel: 'SMS',
+    timeSpan: 3600,
+    des: '1 hour Before,SMS',
+  });
   const cases: Case[] = [
+    [
+      'a lead time chosen while no channel is chosen yet',
+      'orderRemind',
+      initialStates.orderRemind,
+      A.orderRemindUpdateOrderRemind({
+        timeSpan: 1800,
+        channel: initialStates.orderRemind.channel,
+      }),
+      { timeSpan: 1800, channel: undefined, des: '' },
+    ],
+    [
+      'a channel tapped beside the lead time already chosen',
+      'orderRemind',
+      reminder,
+      A.orderRemindUpdateOrderRemind({ channel: 'MAIL', timeSpan: reminder.timeSpan }),
+      { channel: 'MAIL', timeSpan: 3600, des: '1 hour Before,E-mail' },
+    ],
     [
       'photos taken over from an old order keep the slot last filled',
       'orderImages',

@@ -6,9 +6,10 @@ import { CHANNEL_KEYS, LEAD_TIME_KEYS, NO_REMINDER, NO_REMINDER_KEY, type Channe
 import { deepFreeze, isRecord, numberOf } from '../records';
 
 export interface OrderRemindState {
-  channel?: unknown;
-  /** Lead time in seconds; 0 for no reminder. */
-  timeSpan: unknown;
+  /** A channel code, or empty; absent until one is chosen. */
+  channel?: string;
+  /** Lead time in seconds (or the same number as text); 0 for no reminder. */
+  timeSpan: number | string;
   /** The reminder described in the current locale; absent until a reminder is chosen. */
   des?: string;
   [member: string]: unknown;
@@ -47,8 +48,11 @@ export function orderRemindReducer(
     case T.ORDER_REMIND_UPDATE_ORDER_REMIND: {
       if (!isRecord(action.payload)) return state;
       const payload = action.payload;
-      const channel = hasOwn(payload, 'channel') ? payload.channel : state.channel;
-      const timeSpan = hasOwn(payload, 'timeSpan') ? payload.timeSpan : state.timeSpan;
+      // Kept as received: the description below reads only the codes it knows.
+      const channel = (hasOwn(payload, 'channel') ? payload.channel : state.channel) as
+        string | undefined;
+      const timeSpan = (hasOwn(payload, 'timeSpan') ? payload.timeSpan : state.timeSpan) as
+        number | string;
       return { ...state, channel, timeSpan, des: describeReminder(channel, timeSpan) };
     }
     default:
