@@ -2,13 +2,13 @@
  * What the browser tests stand on: a local work-order service of their own (temporary data),
  * the built development host served from dist/devhost, and Chromium driven by playwright-core.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
 import type {} from '../devhost/src/host/automation';
+import { spawnService } from '../service/src/spawnService';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');
@@ -19,55 +19,20 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** Starts the service on a free port with a fresh, seeded data folder. */
-export function startService(): Promise<Running> {
+/** Starts the service on a free port with a fresh, seeded data folder, removed when it stops. */
+export async function startService(): Promise<Running> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wo-e2e-'));
-  const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [
-      'service/src/main.ts',
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--data',
-      dataDir,
-      '--seed',
-      'demo',
-      '--dev',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const service = await spawnService(dataDir, { root: ROOT });
   let stopped = false;
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (stopped || child.exitCode !== null) return done();
+  return {
+    url: service.url,
+    async stop() {
+      if (stopped) return;
       stopped = true;
-      child.once('exit', done);
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /service listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[1].replace(/\/+$/, ''), stop });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
-  });
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 const TYPES: Record<string, string> = {

@@ -1,0 +1,69 @@
+/**
+ * Starts the service's command line as a child process on a free loopback port and waits for the
+ * address it prints; for tools that need a real, separate service (browser tests, benchmarks).
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export interface SpawnedService {
+  url: string;
+  /** Asks the service to stop and resolves once it has exited. */
+  stop(): Promise<void>;
+}
+
+export interface SpawnOptions {
+  /** The repository's root folder (where node_modules and service/ are). */
+  root?: string;
+  timeoutMs?: number;
+}
+
+/** Runs `service/src/main.ts` with a fresh demo seed in `dataDir` (development endpoints on). */
+export function spawnService(
+  dataDir: string,
+  { root = process.cwd(), timeoutMs = 60000 }: SpawnOptions = {},
+): Promise<SpawnedService> {
+  const main = path.join(root, 'service', 'src', 'main.ts');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      main,
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--data',
+      dataDir,
+      '--seed',
+      'demo',
+      '--dev',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      child.kill('SIGTERM');
+      reject(new Error(`${why}:\n${output}`));
+    };
+    const timer = setTimeout(() => fail('the service did not start in time'), timeoutMs);
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /service listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1].replace(/\/+$/, ''), stop });
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => fail(`the service exited with ${code}`));
+  });
+}
