@@ -125,6 +125,33 @@ describe('controls gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['gallery-open-level', 'level-panel'],
+    ['gallery-open-accept', 'accept-panel'],
+  ])(
+    'keeps the title of %s in the middle of its bar in every language',
+    async (opener, panelId) => {
+      const { page } = await openGallery();
+      const offsets: Record<string, number> = {};
+      for (const code of ['en', 'zh-CN', 'es', 'pt', 'pl', 'vi', 'ko', 'nl']) {
+        await page.getByTestId(`gallery-language-${code}`).click();
+        await page.getByTestId(opener).click();
+        const panel = page.getByTestId(panelId);
+        await panel.waitFor();
+        const [box, title] = await Promise.all([
+          panel.boundingBox(),
+          panel.getByRole('heading').first().boundingBox(),
+        ]);
+        offsets[code] = Math.round(
+          Math.abs(title!.x + title!.width / 2 - (box!.x + box!.width / 2)),
+        );
+        await page.keyboard.press('Escape');
+        await panel.waitFor({ state: 'detached' });
+      }
+      expect(offsets).toEqual({ en: 0, 'zh-CN': 0, es: 0, pt: 0, pl: 0, vi: 0, ko: 0, nl: 0 });
+    },
+  );
+
   it('drives the priority panel with the mouse and the keyboard', async () => {
     const { page, errors } = await openGallery();
     const checked = (index: number) =>
