@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, CONSTANTS, setSpText } from '../../shell/config';
 import { t, useLocale } from '../../i18n';
 import { Detailcell } from '../cells/Detailcell';
@@ -8,6 +8,7 @@ import { ufo_Format } from '../datePick/ufo_Format';
 import { Icon } from '../icons';
 import { _renderWeekLanuage } from '../labels';
 import { SlidePanel } from '../overlay/SlidePanel';
+import { PanelBar } from './PanelBar';
 
 export interface AcceptOrderTipPanelProps {
   /** Description of the reminder being prepared; empty for none. */
@@ -74,37 +75,15 @@ export function AcceptOrderTipPanel({
       testID="accept-panel"
       boxStyle={styles.box}
     >
-      <View style={styles.bar}>
-        <View style={[styles.side, styles.sideLeft]}>
-          <Pressable
-            onPress={onClose}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={cancelText}
-            testID="accept-cancel"
-          >
-            <Text style={styles.cancel} numberOfLines={2}>
-              {cancelText}
-            </Text>
-          </Pressable>
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={[styles.side, styles.sideRight]}>
-          <Pressable
-            onPress={() => commit?.()}
-            style={[styles.barButton, styles.barButtonRight]}
-            accessibilityRole="button"
-            accessibilityLabel={confirmText}
-            testID="accept-confirm"
-          >
-            <Text style={[styles.confirm, styles.rightText]} numberOfLines={2}>
-              {confirmText}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
+      <PanelBar
+        title={title}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={onClose}
+        onConfirm={() => commit?.()}
+        testIDPrefix="accept"
+        narrowButtons
+      />
       <HorizontalSeparator />
       <Text style={styles.label}>{t('model_showAcceptOrderTip_container_1_3')}</Text>
       <View style={styles.period}>
@@ -137,24 +116,6 @@ export function AcceptOrderTipPanel({
 
 const styles = StyleSheet.create({
   box: { paddingBottom: 30 },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // The two buttons sit in slots of equal width, so the title stays in the middle whatever
-  // the lengths of "Cancel" and "Confirm" in the current language.
-  side: { flex: 1, height: '100%', flexDirection: 'row' },
-  sideLeft: { justifyContent: 'flex-start' },
-  sideRight: { justifyContent: 'flex-end' },
-  barButton: { maxWidth: 100, height: '100%', paddingHorizontal: 15, justifyContent: 'center' },
-  barButtonRight: { alignItems: 'flex-end' },
-  cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
-  rightText: { textAlign: 'right' },
-  title: {
-    flexShrink: 1,
-    textAlign: 'center',
-    fontSize: setSpText(16),
-    fontWeight: 'bold',
-    color: '#2F3443',
-  },
   label: {
     fontSize: setSpText(15),
     color: COLOR.f4B4F5E,

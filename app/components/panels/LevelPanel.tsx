@@ -5,6 +5,7 @@ import { t, useLocale } from '../../i18n';
 import { Icon } from '../icons';
 import { _renderLanuage, PRIORITY_CODES, type PriorityCode } from '../labels';
 import { SlidePanel } from '../overlay/SlidePanel';
+import { PanelBar } from './PanelBar';
 
 export interface LevelPanelProps {
   /** Index (0 to 3) of the code highlighted at opening; the first when not given. */
@@ -41,33 +42,15 @@ export function LevelPanel({ selectedType, commit, onClose }: LevelPanelProps): 
       testID="level-panel"
       boxStyle={styles.box}
     >
-      <View style={styles.bar}>
-        <View style={[styles.side, styles.sideLeft]}>
-          <Pressable
-            onPress={onClose}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={cancelText}
-            testID="level-cancel"
-          >
-            <Text style={styles.cancel}>{cancelText}</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={[styles.side, styles.sideRight]}>
-          <Pressable
-            onPress={confirm}
-            style={styles.barButton}
-            accessibilityRole="button"
-            accessibilityLabel={confirmText}
-            testID="level-confirm"
-          >
-            <Text style={styles.confirm}>{confirmText}</Text>
-          </Pressable>
-        </View>
-      </View>
+      <PanelBar
+        title={title}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={onClose}
+        onConfirm={confirm}
+        testIDPrefix="level"
+        style={styles.bar}
+      />
       <View style={styles.list} accessibilityRole="radiogroup">
         {PRIORITY_CODES.map((code, index) => {
           const on = index === highlighted;
@@ -94,29 +77,7 @@ export function LevelPanel({ selectedType, commit, onClose }: LevelPanelProps): 
 
 const styles = StyleSheet.create({
   box: { borderRadius: 10, paddingBottom: 20 },
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E9F0',
-  },
-  // The two buttons sit in slots of equal width, so the title stays in the middle whatever
-  // the lengths of "Cancel" and "Confirm" in the current language.
-  side: { flex: 1, height: '100%', flexDirection: 'row' },
-  sideLeft: { justifyContent: 'flex-start' },
-  sideRight: { justifyContent: 'flex-end' },
-  barButton: { height: '100%', paddingHorizontal: 15, justifyContent: 'center' },
-  title: {
-    flexShrink: 1,
-    textAlign: 'center',
-    fontSize: setSpText(16),
-    fontWeight: 'bold',
-    color: '#2F3443',
-  },
-  cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E6E9F0' },
   list: { minHeight: 55 * 4 },
   row: {
     minHeight: 55,
