@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
 import type {} from '../devhost/src/host/automation';
+import { findChromium } from '../scripts/findChromium.cjs';
 import { spawnService } from '../service/src/spawnService';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -79,17 +80,14 @@ export function serveDevhost(): Promise<Running> {
   });
 }
 
-/** Chromium from CHROMIUM_PATH, /usr/bin/chromium or PATH; never a downloaded browser. */
+/** Chromium as the test script finds it; never a downloaded browser. */
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  const found = candidates.find((candidate) => candidate && existsSync(candidate));
-  if (!found)
+  const found = findChromium();
+  if (!found) {
     throw new Error(
       'No Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH',
     );
+  }
   return found;
 }
 

@@ -1,9 +1,12 @@
 // Shared helpers of the project's scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { findChromium } = createRequire(import.meta.url)('./findChromium.cjs');
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -33,30 +36,7 @@ export function ensureDependencies() {
   writeFileSync(STAMP, `${wanted}\n`);
 }
 
-/** Chromium from the CHROMIUM_PATH setting, /usr/bin/chromium, or PATH. */
-export function findChromium() {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    ...(process.env.PATH ?? '')
-      .split(path.delimiter)
-      .flatMap((dir) =>
-        ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((name) =>
-          path.join(dir, name),
-        ),
-      ),
-  ].filter(Boolean);
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 /** Spawns a long-running child in its own process group, so the whole group can be stopped. */
 export function startChild(command, args, options = {}) {
