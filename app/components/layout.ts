@@ -1,4 +1,4 @@
-import { SCREEN } from '../shell/metrics';
+import { SCREEN } from '../platform/metrics';
 
 /** Width of the bottom panels and of the calendar grid: the whole window on a phone. */
 export const PANEL_WIDTH = SCREEN.width;

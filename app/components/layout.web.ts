@@ -1,4 +1,4 @@
-import { SCREEN } from '../shell/metrics';
+import { SCREEN } from '../platform/metrics';
 
 /**
  * In a browser the window may be a desktop's: the bottom panels and the calendar keep a

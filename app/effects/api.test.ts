@@ -1,4 +1,4 @@
-import { SETTINGS } from '../shell/settings';
+import { SETTINGS } from '../platform/settings';
 import * as i18n from '../i18n';
 import * as api from './api';
 import { resetApiUrl } from './baseUrl';

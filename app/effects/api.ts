@@ -5,7 +5,7 @@
  * Ids written into paths must be ids (non-negative whole numbers, or their decimal text): any
  * other value is refused with a failure record and nothing is sent.
  */
-import { API } from '../shell/config';
+import { API } from '../platform/config';
 import { getLanguageParamForApi } from '../i18n';
 import type {
   Estimate,

@@ -1,6 +1,6 @@
-import { system } from '../shell/config';
-import * as hostBridge from '../shell/hostBridge';
-import { SETTINGS } from '../shell/settings';
+import { system } from '../platform/config';
+import * as hostBridge from '../platform/hostBridge';
+import { SETTINGS } from '../platform/settings';
 import { getApiUrl, resetApiUrl } from './baseUrl';
 import { get } from './client';
 import { startLoopback, type Loopback } from './testing/loopback';

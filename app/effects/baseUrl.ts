@@ -3,18 +3,15 @@
  * development builds); on Android the host app names it through `getBaseUrl`. It is looked up once
  * per run; every request awaits the same lookup.
  */
-import { system } from '../shell/config';
-import { getHostModules } from '../shell/hostBridge';
-import { SETTINGS } from '../shell/settings';
+import { system } from '../platform/config';
+import { askBaseUrl } from '../platform/hostCalls';
+import { SETTINGS } from '../platform/settings';
 
 let lookup: Promise<string> | null = null;
 
 async function lookUp(): Promise<string> {
   if (system.isIOS) return SETTINGS.apiHost;
-  const host = getHostModules().NativeNavigateMoudle;
-  if (typeof host?.getBaseUrl !== 'function')
-    throw new Error('The host app offers no base address');
-  const url: unknown = await host.getBaseUrl();
+  const url: unknown = await askBaseUrl();
   if (typeof url !== 'string') throw new Error('The host app answered no base address');
   return url;
 }

@@ -1,9 +1,9 @@
 import * as Keychain from 'react-native-keychain';
-import { STORAGE } from '../shell/config';
-import * as loading from '../shell/loading';
-import { SETTINGS } from '../shell/settings';
-import { saveDataAsync } from '../shell/storage';
-import * as toast from '../shell/toast';
+import { STORAGE } from '../platform/config';
+import * as loading from '../platform/loading';
+import { SETTINGS } from '../platform/settings';
+import { saveDataAsync } from '../platform/storage';
+import * as toast from '../platform/toast';
 import { resetApiUrl } from './baseUrl';
 import {
   configureClient,

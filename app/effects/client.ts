@@ -6,11 +6,11 @@
  * unreadable token and a value that cannot be written into the request all come back as a failure
  * record holding one of the error kinds below.
  */
-import { STORAGE } from '../shell/config';
-import { dismissLoading } from '../shell/loading';
-import { SETTINGS } from '../shell/settings';
-import { loadDataAsync } from '../shell/storage';
-import { showToast } from '../shell/toast';
+import { STORAGE } from '../platform/config';
+import { dismissLoading } from '../platform/loading';
+import { SETTINGS } from '../platform/settings';
+import { loadDataAsync } from '../platform/storage';
+import { showToast } from '../platform/toast';
 import { t } from '../i18n';
 import { getApiUrl } from './baseUrl';
 import { multipartHeaders } from './multipart';

@@ -2,7 +2,7 @@ import { resetApiUrl } from './baseUrl';
 import { postImage } from './client';
 import * as multipart from './multipart';
 import * as webMultipart from './multipart.web';
-import { SETTINGS } from '../shell/settings';
+import { SETTINGS } from '../platform/settings';
 import { startLoopback, type Loopback } from './testing/loopback';
 
 // The browser's form upload, sent through the client against a real server: the part must be

@@ -4,7 +4,7 @@ import ko from './locales/ko';
 import * as i18n from './index';
 
 let mockDeviceLanguages: string[] = [];
-jest.mock('../shell/hostBridge', () => ({ getDeviceLanguages: () => mockDeviceLanguages }));
+jest.mock('../platform/hostBridge', () => ({ getDeviceLanguages: () => mockDeviceLanguages }));
 
 beforeEach(async () => {
   mockDeviceLanguages = [];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { STORAGE } from '../shell/config';
-import { getDeviceLanguages } from '../shell/hostBridge';
-import { loadDataAsync, saveDataAsync } from '../shell/storage';
+import { STORAGE } from '../platform/config';
+import { getDeviceLanguages } from '../platform/hostBridge';
+import { loadDataAsync, saveDataAsync } from '../platform/storage';
 import { createLocaleController, languageParamForLocale, type LocaleListener } from './locale';
 import { translate } from './lookup';
 import { TABLES } from './tables';

@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../shell/config';
+import { CONSTANTS } from '../platform/config';
 import { textForm } from './utils';
 
 const NUMBERED = /\{(\d+)\}/g;

@@ -5,18 +5,28 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { initI18n } from '../i18n';
 import { OverlayHost } from '../components/overlay';
-import { system } from './config';
+import { clearPanels } from '../components/overlay/store';
+import { onModuleClosing } from '../platform/hostCalls';
+import { system } from '../platform/config';
 import { installEdgeSwipe } from './edgeSwipe';
-import { LoadingOverlay } from './LoadingOverlay';
-import { createNavigationMirror, focusedIndex, goBackOne, navigationRef } from './navigationRef';
+import { LoadingOverlay } from '../platform/LoadingOverlay';
+import {
+  createNavigationMirror,
+  focusedIndex,
+  goBackOne,
+  navigationRef,
+} from '../platform/navigationRef';
 import { getOtaClient } from './ota/client';
 import { runUpdateCheck } from './ota/updateCheck';
 import { RootNavigator } from './RootNavigator';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../platform/settings';
 import { store } from './store';
-import { ToastHost } from './toast';
+import { ToastHost } from '../platform/toast';
 
 const mirror = createNavigationMirror((action) => store.dispatch(action));
+
+// Nothing of a visit stays in the overlay layer once the module closes.
+onModuleClosing(clearPanels);
 
 /** The module's root: the store for every screen, the stack, and the layers above it. */
 export function App(): React.JSX.Element {

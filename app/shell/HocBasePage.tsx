@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { system } from './config';
-import { replaceBackListeners, removeBackListeners } from './backKey';
-import { closeModuleScreen, getHostModules } from './hostBridge';
-import { focusedIndex, goBackOne, resetToRoot } from './navigationRef';
+import { system } from '../platform/config';
+import { replaceBackListeners, removeBackListeners } from '../platform/backKey';
+import { closeModuleAndNotify } from '../platform/hostCalls';
+import { focusedIndex, goBackOne, resetToRoot } from '../platform/navigationRef';
 
 /** Android back key: from the screen above the root page, back to the root page; else back one. */
 export function onHardwareBack(): boolean {
@@ -14,9 +14,8 @@ export function onHardwareBack(): boolean {
 /** Once only the root page is left, the module's screen closes and the host is told. */
 export function closeModuleIfAtRoot(): void {
   if (focusedIndex() !== 0) return;
-  closeModuleScreen();
   removeBackListeners();
-  getHostModules().NativeNavigateMoudle?.notifyEvenBus?.('');
+  closeModuleAndNotify();
 }
 
 /** Work every base page adds on Android after the screen's own opening and closing work. */

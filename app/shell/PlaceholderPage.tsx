@@ -2,7 +2,7 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
-import type { AppState } from './createAppStore';
+import type { RootState } from '../store';
 
 const TITLED_BY_TEMPLATE = new Set(['Home', 'RepeatHomePage']);
 
@@ -10,10 +10,7 @@ const TITLED_BY_TEMPLATE = new Set(['Home', 'RepeatHomePage']);
 export function PlaceholderPage(): React.JSX.Element {
   const route = useRoute();
   const navigation = useNavigation();
-  const templateName = useSelector(
-    (state: AppState) =>
-      (state.orderHandleModel as { customTemplateName?: unknown }).customTemplateName,
-  );
+  const templateName = useSelector((state: RootState) => state.orderHandleModel.customTemplateName);
   useLayoutEffect(() => {
     if (TITLED_BY_TEMPLATE.has(route.name) && typeof templateName === 'string') {
       navigation.setOptions({ title: templateName });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { t, useLocale } from '../i18n';
-import { BackButton } from './BackButton';
-import { COLOR, FONT, system } from './config';
+import { BackButton } from '../components/BackButton';
+import { COLOR, FONT, system } from '../platform/config';
 import { RootPage } from './RootPage';
-import { ROUTE_TITLES, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_TITLES, type RootStackParamList, type RouteName } from '../platform/routes';
 import { SCREENS } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();

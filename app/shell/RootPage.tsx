@@ -3,10 +3,10 @@ import { View, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { selectLanguage } from '../i18n';
 import { handleEntryEvent } from './entry';
-import { subscribeHostEvent } from './hostBridge';
-import { showLoading } from './loading';
-import { pushRoute } from './navigationRef';
-import { saveDataAsync } from './storage';
+import { subscribeHostEvent } from '../platform/hostBridge';
+import { showLoading } from '../platform/loading';
+import { pushRoute } from '../platform/navigationRef';
+import { saveDataAsync } from '../platform/storage';
 
 /** Bottom of the stack: turns every entry event of the host into a reset tree and a screen. */
 export function RootPage(): React.JSX.Element {

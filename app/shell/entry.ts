@@ -3,8 +3,9 @@ import {
   ORDER_START_MODEL_SUCCESSED,
   RESET_APP,
 } from '../store/actionTypes';
-import { STORAGE } from './config';
-import type { EntryEvent } from './hostTypes';
+import { STORAGE } from '../platform/config';
+import type { EntryEvent } from '../platform/hostTypes';
+import { isRecord } from '../store/records';
 
 export interface PlacePick {
   identifier: unknown;
@@ -25,10 +26,6 @@ export const ENTRY_LOADING_MS = 20000;
 
 function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The entry type as text: the numbers 0 to 3 count as their texts. */

@@ -3,18 +3,18 @@ import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { BackButton } from './BackButton';
+import { BackButton } from '../components/BackButton';
 import { HocBasePage } from './HocBasePage';
 import {
   createNavigationMirror,
   focusedRouteName,
   navigationRef,
   pushRoute,
-} from './navigationRef';
-import { getHostModules, closeModuleScreen } from './hostBridge';
-import { replaceBackListeners, removeBackListeners } from './backKey';
+} from '../platform/navigationRef';
+import { getHostModules, closeModuleScreen } from '../platform/hostBridge';
+import { replaceBackListeners, removeBackListeners } from '../platform/backKey';
 
-jest.mock('./hostBridge', () => {
+jest.mock('../platform/hostBridge', () => {
   const notifyEvenBus = jest.fn();
   return {
     getHostModules: jest.fn(() => ({ NativeNavigateMoudle: { notifyEvenBus } })),
@@ -23,7 +23,7 @@ jest.mock('./hostBridge', () => {
 });
 
 let pressBack: (() => boolean) | null = null;
-jest.mock('./backKey', () => ({
+jest.mock('../platform/backKey', () => ({
   replaceBackListeners: jest.fn((listener: () => boolean) => {
     pressBack = listener;
   }),
@@ -32,8 +32,8 @@ jest.mock('./backKey', () => ({
   }),
 }));
 
-jest.mock('./config', () => {
-  const actual = jest.requireActual<typeof import('./config')>('./config');
+jest.mock('../platform/config', () => {
+  const actual = jest.requireActual<typeof import('../platform/config')>('../platform/config');
   return { ...actual, system: { ...actual.system, isIOS: false } };
 });
 

@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { RouteName } from './routes';
+import type { RouteName } from '../platform/routes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
@@ -8,7 +8,7 @@ const placeholder = HocBasePage(PlaceholderPage);
 
 /** The screen of each route but `Root`; every one is built on the base page. */
 export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
-  OrderEntrancePage,
+  OrderEntrancePage: HocBasePage(OrderEntrancePage),
   Home: placeholder,
   RepeatHomePage: placeholder,
   OrderCommentPage: placeholder,

@@ -12,12 +12,18 @@ export function listOr<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** The payload of an action when it is a record, else undefined. */
-export function payloadOf(action: {
-  readonly type: string;
-  readonly [member: string]: unknown;
-}): AnyRecord | undefined {
-  return isRecord(action.payload) ? action.payload : undefined;
+/**
+ * The payload of an action when it is a record, else undefined. `P` names the members the caller
+ * expects; each may still be absent or of another type.
+ */
+export function payloadOf<P extends object = AnyRecord>(action: object): Partial<P> | undefined {
+  const { payload } = action as { payload?: unknown };
+  return isRecord(payload) ? (payload as Partial<P>) : undefined;
+}
+
+/** The record itself, or undefined for anything that is not one. */
+export function recordOr<T extends object>(value: unknown): T | undefined {
+  return isRecord(value) ? (value as T) : undefined;
 }
 
 /**

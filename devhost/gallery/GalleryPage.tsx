@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLOR } from '../../app/shell/config';
+import { COLOR } from '../../app/platform/config';
 import { selectLanguage, useLocale } from '../../app/i18n';
 import {
   ACCEPT_ORDER_PANEL_KEY,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLOR } from '../../shell/config';
+import { COLOR } from '../../platform/config';
 
 export interface SeparatorProps {
   style?: StyleProp<ViewStyle>;

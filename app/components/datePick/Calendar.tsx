@@ -1,6 +1,6 @@
 import React, { useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { CALENDAR_ARROWS } from '../../img/calendar';
 import { RadiusText } from '../cells/RadiusText';

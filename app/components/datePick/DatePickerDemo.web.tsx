@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { setSpText } from '../../shell/config';
+import { setSpText } from '../../platform/config';
 import type { DatePickerDemoProps } from './DatePickerDemo.types';
 import { dayBounds, dayWithin, fieldDate, fieldText } from './fieldValue';
 import { ufo_Format } from './ufo_Format';

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { Icon } from '../icons';
 import { SlidePanel } from '../overlay/SlidePanel';

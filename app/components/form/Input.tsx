@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 
 export interface InputProps extends Omit<TextInputProps, 'onChange' | 'onChangeText' | 'style'> {
   /** The row's label, or whatever the row holds before the field. */

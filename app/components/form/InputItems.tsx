@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 
 export interface InputItemsProps {
   /** Visible lines of the area. */

@@ -6,7 +6,7 @@ import {
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import { COLOR } from '../../shell/config';
+import { COLOR } from '../../platform/config';
 
 /** A remote picture fetched with GET and without the HTTP cache. */
 export function remoteImageSource(url: string): ImageSourcePropType {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLOR, CONSTANTS, setSpText } from '../../shell/config';
+import { COLOR, CONSTANTS, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { Detailcell } from '../cells/Detailcell';
 import { HorizontalSeparator } from '../cells/Separators';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { CentreDialog } from '../overlay/CentreDialog';
 import { PANEL_WIDTH } from '../layout';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { Icon } from '../icons';
 import { _renderLanuage, PRIORITY_CODES, type PriorityCode } from '../labels';

@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../../shell/config';
+import { CONSTANTS } from '../../platform/config';
 
 export type PhotoSource = 'camera' | 'album';
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { getLanguageParamForApi, t, useLocale } from '../../i18n';
 import { PICTURES } from '../../resources/images/pictures';
 import { HorizontalSeparator } from '../cells/Separators';

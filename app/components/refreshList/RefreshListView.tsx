@@ -8,7 +8,7 @@ import {
   View,
   type FlatListProps,
 } from 'react-native';
-import { COLOR, setSpText } from '../../shell/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { t, useLocale } from '../../i18n';
 import { usePull } from './pull';
 import { RefreshState } from './states';

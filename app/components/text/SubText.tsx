@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { CONSTANTS, FONT } from '../../shell/config';
+import { CONSTANTS, FONT } from '../../platform/config';
 
 export interface SubTextProps extends TextProps {
   /** Shown when there is no content at all; "--" by default. */

@@ -1,5 +1,5 @@
-import * as loading from '../../shell/loading';
-import { SETTINGS } from '../../shell/settings';
+import * as loading from '../../platform/loading';
+import { SETTINGS } from '../../platform/settings';
 import {
   EFFECT_ORDER_HANDLE,
   EFFECT_ORDER_LIST,

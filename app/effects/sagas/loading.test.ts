@@ -1,5 +1,5 @@
 import * as i18n from '../../i18n';
-import * as loading from '../../shell/loading';
+import * as loading from '../../platform/loading';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_GET_ORDER_REPORT_TEMPLATE,

@@ -6,7 +6,7 @@
  */
 import { call, put, select } from 'typed-redux-saga';
 import { getLanguageParamForApi } from '../../i18n';
-import { dismissLoading, showLoading } from '../../shell/loading';
+import { dismissLoading, showLoading } from '../../platform/loading';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_ORDER_MODEL,
@@ -55,28 +55,15 @@ import * as api from '../api';
 import type { ReportBody } from '../api';
 import { isEmptyAnswer, isFailure, isSuccess, type ApiResult } from '../client';
 import { reportEffectError } from './report';
+import { isRecord, listOr, payloadOf, recordOr, type AnyRecord } from '../../store/records';
 import { callbackResponse, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
 
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function recordOr<T extends object>(value: unknown): T | undefined {
-  return isRecord(value) ? (value as T) : undefined;
-}
-
-function listOr<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** The payload's members, or none when the payload is not a record. */
-function payloadOf<P extends object>(action: EffectAction<P>): Partial<P> {
-  return isRecord(action.payload) ? action.payload : {};
+function membersOf<P extends object>(action: EffectAction<P>): Partial<P> {
+  return payloadOf<P>(action) ?? {};
 }
 
 /** The answer of a successful JSON request as a record, or undefined for a failure. */
@@ -169,7 +156,7 @@ function* putNode(def: NodeFormDef, picks: Picks) {
  * user is loaded whether or not the template was.
  */
 export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
-  const { id } = payloadOf(action);
+  const { id } = membersOf(action);
   const { station, device, alert } = yield* select((state: RootState) => state.orderStartList);
   const picks: Picks = { station, device, alert };
 
@@ -201,7 +188,7 @@ export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
  * runs even when an earlier request failed; only what needs the failed answer is skipped.
  */
 export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => void }>) {
-  const { callBack } = payloadOf(action);
+  const { callBack } = membersOf(action);
   const order = yield* select((state: RootState) => state.orderHandleModel.workorderDto);
   const id = recordOr<WorkorderDto>(order)?.id;
   const language = getLanguageParamForApi();
@@ -296,7 +283,7 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
 export function* getOrderReportTemplate(
   action: EffectAction<{ templateId?: Id; language?: string; responseCallback?: ResponseCallback }>,
 ) {
-  const { templateId, responseCallback } = payloadOf(action);
+  const { templateId, responseCallback } = membersOf(action);
   showLoading(LOADING_MS);
   yield* put(orderUpdateReportTemplate({ refreshStatus: 'HeaderRefreshing' }));
 
@@ -332,7 +319,7 @@ export function* getOrderHandleNode(
     responseCallback?: ResponseCallback<NodeForm>;
   }>,
 ) {
-  const { workorderId, nodeCode, responseCallback } = payloadOf(action);
+  const { workorderId, nodeCode, responseCallback } = membersOf(action);
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'HeaderRefreshing' }));
   try {
@@ -359,7 +346,7 @@ export function* saveOrderHandleNode(
     responseCallback?: ResponseCallback;
   }>,
 ) {
-  const { workorderId, body, responseCallback } = payloadOf(action);
+  const { workorderId, body, responseCallback } = membersOf(action);
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'Loading' }));
   try {

@@ -2,7 +2,7 @@
  * Where a handler's unexpected throw goes. The shell hands in the logging stage's writer; until
  * then, and in every build but a development one, nothing is reported.
  */
-import { SETTINGS } from '../../shell/settings';
+import { SETTINGS } from '../../platform/settings';
 
 export type EffectErrorReporter = (error: unknown, actionType: string) => void;
 

@@ -1,6 +1,6 @@
-import { system } from '../../shell/config';
-import * as hostBridge from '../../shell/hostBridge';
-import type { HostModules } from '../../shell/hostBridge';
+import { system } from '../../platform/config';
+import * as hostBridge from '../../platform/hostBridge';
+import type { HostModules } from '../../platform/hostBridge';
 import { callbackResponse, waitForResponse } from './shared';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,5 @@
 /** Small operations that the effect handlers share. */
-import { system } from '../../shell/config';
-import { getHostModules } from '../../shell/hostBridge';
+import { deviceTypeName } from '../../platform/hostCalls';
 
 /** The pair of functions that a payload may carry to hear how its request ended. */
 export interface ResponseCallback<R = unknown> {
@@ -28,34 +27,7 @@ export function callbackResponse<R>({
   }
 }
 
-/**
- * The display name of a device type, from the host app: `addDeviceType` on iOS (the first name of
- * the list it calls back with), `parseDeviceType` on Android. Rejects when the host fails or
- * offers neither.
- */
+/** The display name of a device type, from the host app; rejects when the host cannot say. */
 export function waitForResponse(code: string): Promise<string> {
-  const host = getHostModules();
-  if (system.isIOS) {
-    const addDeviceType = host.TavoroManager?.addDeviceType;
-    if (typeof addDeviceType !== 'function') {
-      return Promise.reject(new Error('The host app cannot name device types'));
-    }
-    return new Promise((resolve, reject) => {
-      addDeviceType(code, (list, error) => {
-        if (error)
-          reject(
-            error instanceof Error
-              ? error
-              : new Error('The host app could not name the device type'),
-          );
-        else if (Array.isArray(list)) resolve(typeof list[0] === 'string' ? list[0] : '');
-        else reject(new Error('The host app answered no device type names'));
-      });
-    });
-  }
-  const parseDeviceType = host.NativeNavigateMoudle?.parseDeviceType;
-  if (typeof parseDeviceType !== 'function') {
-    return Promise.reject(new Error('The host app cannot name device types'));
-  }
-  return parseDeviceType(code);
+  return deviceTypeName(code);
 }

@@ -3,17 +3,10 @@
  * with the root saga, and a loopback server as the work-order service. Every action that reaches
  * the reducers is recorded.
  */
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-  type Store,
-  type UnknownAction,
-} from 'redux';
-import createSagaMiddleware, { type Task } from 'redux-saga';
-import { SETTINGS } from '../../shell/settings';
-import { rootReducer, type RootState } from '../../store';
+import type { Middleware, Store, UnknownAction } from 'redux';
+import { SETTINGS } from '../../platform/settings';
+import type { RootState } from '../../store';
+import { createAppStore } from '../../store/createAppStore';
 import { resetApiUrl } from '../baseUrl';
 import { rootSaga } from '../sagas';
 import type { Loopback, RecordedRequest, Reply, Script } from './loopback';
@@ -38,12 +31,7 @@ export function startEffects(server: Loopback): Harness {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const runner = createSagaMiddleware();
-  const store = createStore(
-    combineReducers(rootReducer),
-    applyMiddleware(runner, recorder),
-  ) as unknown as Store<RootState>;
-  const task: Task = runner.run(rootSaga);
+  const store = createAppStore({ rootSaga, isDev: false, middleware: [recorder] });
   return {
     store,
     actions,
@@ -52,7 +40,7 @@ export function startEffects(server: Loopback): Harness {
     },
     state: () => store.getState(),
     of: (type) => actions.filter((action) => action.type === type),
-    stop: () => task.cancel(),
+    stop: () => store.effectTask?.cancel(),
   };
 }
 

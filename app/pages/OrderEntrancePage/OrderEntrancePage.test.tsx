@@ -8,10 +8,10 @@ import { rootReducer } from '../../store';
 import { ORDER_LIST_SUCCESSED } from '../../store/actionTypes';
 import { OrderEntrancePage } from './OrderEntrancePage';
 import { templateCells } from './templateGrid';
-import { getHostModules } from '../../shell/hostBridge';
-import { system } from '../../shell/config';
+import { getHostModules } from '../../platform/hostBridge';
+import { system } from '../../platform/config';
 
-jest.mock('../../shell/hostBridge', () => {
+jest.mock('../../platform/hostBridge', () => {
   const back = jest.fn();
   return { getHostModules: () => ({ TavoroManager: { back } }) };
 });

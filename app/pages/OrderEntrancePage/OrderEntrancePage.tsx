@@ -2,74 +2,61 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useDispatch, useSelector } from 'react-redux';
 import { HorizontalSeparator, Icon } from '../../components';
 import { t, useLocale } from '../../i18n';
 import { TEMPLATE_PICTURES } from '../../resources/images/templatePictures';
-import { COLOR, setSpText, system } from '../../shell/config';
-import { getHostModules } from '../../shell/hostBridge';
-import { HocBasePage } from '../../shell/HocBasePage';
-import { resetToRoot } from '../../shell/navigationRef';
-import type { RootStackParamList } from '../../shell/routes';
-import { getStatusBarHeight } from '../../shell/statusBar';
-import type { AppState } from '../../shell/createAppStore';
+import { COLOR, setSpText, system } from '../../platform/config';
+import { hostBack } from '../../platform/hostCalls';
+import { resetToRoot } from '../../platform/navigationRef';
+import type { RootStackParamList } from '../../platform/routes';
+import { getStatusBarHeight } from '../../platform/statusBar';
 import {
   EFFECT_ORDER_LIST,
-  ORDER_HANDLE_MODEL_SUCCESSED,
-  ORDER_SELECTED_ID_SUCCESSED,
-  RESET_APP,
-} from '../../store/actionTypes';
-import type { CustomTemplate } from '../../store/types';
+  effect,
+  orderHandleModelSuccessed,
+  orderSelectedIdSuccessed,
+  resetApp,
+  type CustomTemplate,
+} from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { columnLayout, templateCells } from './templateGrid';
 
 const HEADER_TOP = 20;
 
-function closeThroughHost(): void {
-  getHostModules().TavoroManager?.back?.();
-}
-
 /** The organisation's templates as a grid; a tap opens a new work order from one. */
 export function OrderEntrancePage(): React.JSX.Element {
   useLocale();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const orderList = useSelector(
-    (state: AppState) => (state.orderHomePage as { orderList?: unknown }).orderList,
-  );
+  const orderList = useAppSelector((state) => state.orderHomePage.orderList);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const [gridWidth, setGridWidth] = useState(system.screenWidth);
   // Whether the host still has to be told when the page goes away.
   const mustTellHost = useRef(true);
 
   useEffect(() => {
-    dispatch({ type: EFFECT_ORDER_LIST, payload: {} });
+    dispatch(effect(EFFECT_ORDER_LIST, {}));
     let alive = true;
     if (system.isIOS) {
       void getStatusBarHeight().then((height) => alive && setStatusBarHeight(height));
     }
     return () => {
       alive = false;
-      if (mustTellHost.current && system.isIOS) closeThroughHost();
+      if (mustTellHost.current && system.isIOS) hostBack();
     };
   }, [dispatch]);
 
   const open = (template: CustomTemplate) => {
-    dispatch({
-      type: ORDER_SELECTED_ID_SUCCESSED,
-      payload: { selectedId: template.id, title: template.name },
-    });
-    dispatch({
-      type: ORDER_HANDLE_MODEL_SUCCESSED,
-      payload: { customTemplateName: template.name },
-    });
+    dispatch(orderSelectedIdSuccessed({ selectedId: template.id, title: template.name }));
+    dispatch(orderHandleModelSuccessed({ customTemplateName: template.name }));
     navigation.push('Home');
   };
 
   const back = () => {
     mustTellHost.current = false;
-    dispatch({ type: RESET_APP, payload: {} });
+    dispatch(resetApp());
     resetToRoot();
-    if (system.isIOS) closeThroughHost();
+    if (system.isIOS) hostBack();
   };
 
   const cells = templateCells(orderList, TEMPLATE_PICTURES);
@@ -135,4 +122,4 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, fontSize: setSpText(15), color: COLOR.TextGray, textAlign: 'center' },
 });
 
-export default HocBasePage(OrderEntrancePage);
+export default OrderEntrancePage;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { EntryEvent } from '../../../app/shell/hostTypes';
+import type { EntryEvent } from '../../../app/platform/hostTypes';
 import { buildEntry, EMPTY_ENTRY, type EntryFields } from './entryForm';
 
 const LANGUAGES = [

@@ -1,4 +1,4 @@
-import type { EntryEvent, HostPick } from '../../../app/shell/hostTypes';
+import type { EntryEvent, HostPick } from '../../../app/platform/hostTypes';
 import type { HostCall, HostSimulator } from './bridge';
 
 /** The stable interface tests drive the host page through (`window.devHost`). */

@@ -1,10 +1,10 @@
-import type { DevHostBridge } from '../../../app/shell/devHostLink.web';
+import type { DevHostBridge } from '../../../app/platform/devHostLink.web';
 import type {
   EntryEvent,
   HostEventName,
   HostModules,
   HostPick,
-} from '../../../app/shell/hostTypes';
+} from '../../../app/platform/hostTypes';
 
 export interface HostCall {
   module: string;

@@ -1,4 +1,4 @@
-import type { EntryEvent, HostPick } from '../../../app/shell/hostTypes';
+import type { EntryEvent, HostPick } from '../../../app/platform/hostTypes';
 import type { HostRequest } from './bridge';
 import type { PlaceItem } from './serviceClient';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Icon } from '../components/icons';
-import { FONT } from './config';
+import { Icon } from './icons';
+import { FONT } from '../platform/config';
 
 export interface BackButtonProps {
   title?: string;
