@@ -4,6 +4,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Imports inside app/ point down only: shell → pages → components / effects → store → i18n → platform.
+const layers = {
+  platform: ['i18n', 'store', 'effects', 'components', 'pages', 'shell'],
+  i18n: ['store', 'effects', 'components', 'pages', 'shell'],
+  store: ['effects', 'components', 'pages', 'shell'],
+  effects: ['components', 'pages', 'shell'],
+  components: ['effects', 'pages', 'shell'],
+  pages: ['shell'],
+};
+const layerRules = Object.entries(layers).map(([layer, above]) => ({
+  files: [`app/${layer}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `app/${layer} sits below ${above.join(', ')}: import only from the layers beneath it.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,5 +96,6 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...layerRules,
   prettier,
 );
