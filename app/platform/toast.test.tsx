@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { showToast, ToastHost, TOAST_DURATION_MS } from './toast';
+import { Animated } from 'react-native';
+import { showToast, ToastHost, TOAST_DURATION_MS, TOAST_FADE_MS } from './toast';
 
 describe('toast', () => {
   beforeEach(() => {
@@ -21,6 +22,24 @@ describe('toast', () => {
     });
     expect(screen.queryByText('Saved')).toBeNull();
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('fades out as it faded in, ending when its second is over', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    act(() => showToast('Saved'));
+    const targets = () => timing.mock.calls.map(([, config]) => config.toValue);
+    expect(targets()).toEqual([0.8]);
+    act(() => {
+      jest.advanceTimersByTime(TOAST_DURATION_MS - TOAST_FADE_MS - 1);
+    });
+    expect(targets()).toEqual([0.8]);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(targets()).toEqual([0.8, 0]);
+    expect(timing.mock.calls[1][1]).toMatchObject({ duration: TOAST_FADE_MS });
+    expect(screen.getByText('Saved')).toBeTruthy();
+    timing.mockRestore();
   });
 
   it('hides early on a tap, calling back once', () => {

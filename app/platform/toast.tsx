@@ -3,6 +3,9 @@ import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'reac
 import { COLOR } from './config';
 
 export const TOAST_DURATION_MS = 1000;
+/** The toast fades in over this time and, before it hides, out again over the same. */
+export const TOAST_FADE_MS = 150;
+const TOAST_OPACITY = 0.8;
 
 interface ToastRequest {
   message: string;
@@ -22,11 +25,15 @@ export function ToastHost(): React.JSX.Element | null {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentRef = useRef<ToastRequest | null>(null);
 
   const hide = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
+    if (fadeTimer.current !== null) clearTimeout(fadeTimer.current);
     timer.current = null;
+    fadeTimer.current = null;
+    opacity.stopAnimation();
     const shown = currentRef.current;
     currentRef.current = null;
     setCurrent(null);
@@ -39,12 +46,17 @@ export function ToastHost(): React.JSX.Element | null {
       if (currentRef.current) hide();
       currentRef.current = request;
       setCurrent(request);
-      Animated.timing(opacity, { toValue: 0.8, duration: 150, useNativeDriver: false }).start();
+      const fade = (toValue: number) =>
+        Animated.timing(opacity, { toValue, duration: TOAST_FADE_MS, useNativeDriver: false });
+      fade(TOAST_OPACITY).start();
+      // It fades out within its second, so it is gone when the second is over.
+      fadeTimer.current = setTimeout(() => fade(0).start(), TOAST_DURATION_MS - TOAST_FADE_MS);
       timer.current = setTimeout(hide, TOAST_DURATION_MS);
     };
     return () => {
       listener = null;
       if (timer.current !== null) clearTimeout(timer.current);
+      if (fadeTimer.current !== null) clearTimeout(fadeTimer.current);
     };
   }, [hide, opacity]);
 
