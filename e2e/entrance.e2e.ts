@@ -113,6 +113,19 @@ describe('template entrance road', () => {
     await module.getByRole('heading', { name: table.OrderEntrancePage_1_0 }).waitFor();
   });
 
+  it.each([
+    [['pl-PL', 'en-US'], pl],
+    [['ko'], ko],
+  ])('sends the automatic entry in the first device language of %j', async (languages, table) => {
+    const { module } = await openHost(stack.browser, {
+      webUrl: stack.web.url,
+      serviceUrl: stack.service.url,
+      autoEntry: true,
+      languages,
+    });
+    await module.getByRole('heading', { name: table.OrderEntrancePage_1_0 }).waitFor();
+  });
+
   it('ends the entry with the overlay gone when the service is down', async () => {
     const { page, module, errors } = await openHost(stack.browser, {
       webUrl: stack.web.url,

@@ -4,7 +4,7 @@ import { PHONE_SIZES, type HostConfig } from './hostConfig';
 import { createServiceClient, type DevUser, type PlaceItem } from './serviceClient';
 import { swipeBackIn } from './swipe';
 import { installAutomation } from './automation';
-import { pickRecord } from './entryForm';
+import { autoEntry, pickRecord } from './entryForm';
 import { EntrySection } from './EntrySection';
 import { HostRequestScreen, ModuleClosedScreen } from './HostScreens';
 
@@ -93,7 +93,7 @@ export function HostApp({ config }: { config: HostConfig }) {
         setToken(authorization);
         if (config.autoEntry) {
           await window.devHost?.whenModuleListening();
-          sim.emit('Tavoro_Resp', { token: authorization, language: 'en', orderTyple: '0' });
+          sim.emit('Tavoro_Resp', autoEntry(authorization, sim.deviceLanguageList));
         }
       })
       .catch(

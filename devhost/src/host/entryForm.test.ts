@@ -1,4 +1,4 @@
-import { buildEntry, EMPTY_ENTRY, pickRecord } from './entryForm';
+import { autoEntry, buildEntry, EMPTY_ENTRY, pickRecord } from './entryForm';
 
 describe('entry form', () => {
   it.each([
@@ -51,5 +51,17 @@ describe('entry form', () => {
     ['alert', { type: 'ALERT', identifier: 1, name: 'N', deviceId: 4 }],
   ] as const)('a %s pick', (what, expected) => {
     expect(pickRecord(what, { id: 1, name: 'N', deviceId: 4 })).toEqual(expected);
+  });
+
+  it.each([
+    [['pl-PL', 'en-US'], 'pl-PL'],
+    [['', 'vi'], 'vi'],
+    [[], 'local'],
+  ])('the automatic entry with device languages %j is sent in %s', (languages, expected) => {
+    expect(autoEntry('Bearer t', languages)).toEqual({
+      token: 'Bearer t',
+      language: expected,
+      orderTyple: '0',
+    });
   });
 });

@@ -29,6 +29,15 @@ export const EMPTY_ENTRY: EntryFields = {
   alertName: '',
 };
 
+/**
+ * The entry the page sends by itself once the module listens: the template list, in the device's
+ * first language, or "local" when the device names none.
+ */
+export function autoEntry(token: string, deviceLanguages: readonly string[]): EntryEvent {
+  const language = deviceLanguages.find((tag) => tag.trim() !== '') ?? 'local';
+  return { token, language, orderTyple: '0' };
+}
+
 /** The entry event the host app would send for the form: only the fields of its type. */
 export function buildEntry(fields: EntryFields, token: string): EntryEvent {
   const record: EntryEvent = { orderTyple: fields.orderTyple };
