@@ -13,7 +13,8 @@ import { spawnService } from '../service/src/spawnService';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');
-const DIST = path.join(ROOT, 'dist', 'devhost');
+// DEVHOST_DIST names another build of the dev host (e.g. `vite build --outDir` elsewhere).
+const DIST = path.resolve(process.env.DEVHOST_DIST ?? path.join(ROOT, 'dist', 'devhost'));
 
 export interface Running {
   url: string;
