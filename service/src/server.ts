@@ -157,7 +157,13 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
   });
 
   void app.register(async (scope) => {
-    storeRoutes(scope, ctx, { uploadsDir, maxBytes: settings.uploadMaxBytes });
+    storeRoutes(scope, ctx, {
+      uploadsDir,
+      maxBytes: settings.uploadMaxBytes,
+      rateLimit: settings.uploadRateLimit,
+      rateWindowSeconds: settings.uploadRateWindowSeconds,
+      totalBytes: settings.uploadTotalBytes,
+    });
     if (dev) {
       devRoutes(scope, ctx, {
         secret,

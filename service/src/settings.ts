@@ -16,6 +16,11 @@ export interface Settings {
   publicUrl?: string;
   bodyLimit: number;
   uploadMaxBytes: number;
+  /** Uploads one client address may start per `uploadRateWindowSeconds`. */
+  uploadRateLimit: number;
+  uploadRateWindowSeconds: number;
+  /** Bound on the bytes of all stored pictures together. */
+  uploadTotalBytes: number;
   logLevel: string;
 }
 
@@ -37,6 +42,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl === '' ? undefined : publicUrl,
     bodyLimit: intSetting(env, 'SERVICE_BODY_LIMIT', 1024 * 1024),
     uploadMaxBytes: intSetting(env, 'SERVICE_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    uploadRateLimit: intSetting(env, 'SERVICE_UPLOAD_RATE_LIMIT', 60),
+    uploadRateWindowSeconds: intSetting(env, 'SERVICE_UPLOAD_RATE_WINDOW', 60),
+    uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
   };
 }

@@ -47,6 +47,11 @@ export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: Imag
   return name;
 }
 
+/** Bytes of all stored pictures together. */
+export function storedBytes(ctx: Ctx): number {
+  return ctx.sql.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload')!.n;
+}
+
 /** The stored object with this name, if the name is one this store could have generated. */
 export function findObject(ctx: Ctx, name: string): { name: string; mime: string } | undefined {
   if (!OBJECT_NAME.test(name)) return undefined;

@@ -26,7 +26,9 @@ export const ErrorCodes = {
   FILE_TOO_LARGE: 413,
   UNSUPPORTED_MEDIA_TYPE: 415,
   UNSUPPORTED_IMAGE: 415,
+  TOO_MANY_UPLOADS: 429,
   INTERNAL_ERROR: 500,
+  STORAGE_FULL: 507,
 } as const;
 
 export type ErrorCode = keyof typeof ErrorCodes;

@@ -2,21 +2,30 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import { objectUrl, OBJECT_NAME, type Ctx } from '../domain/context';
-import { findObject, sniffImage, storeImage } from '../domain/uploads';
+import { findObject, sniffImage, storedBytes, storeImage } from '../domain/uploads';
 import { ApiError, errorBodySchema } from '../http/errors';
+import { addressKey, RateLimiter } from '../http/rateLimit';
 import { routeSchema } from '../http/route';
 import * as s from '../http/schemas';
 
+export interface StoreOptions {
+  uploadsDir: string;
+  maxBytes: number;
+  /** Uploads one client address may start per window. */
+  rateLimit: number;
+  rateWindowSeconds: number;
+  /** Bound on the bytes of all stored pictures together. */
+  totalBytes: number;
+}
+
 /**
  * The file store. The upload takes no token (the module sends none), so it is bounded instead:
- * one part named `file`, pictures only (recognised by content), a size limit, generated names.
+ * one part named `file`, pictures only (recognised by content), a size limit, a number of
+ * uploads per client address and window, a bound on all stored bytes, generated names.
  */
-export function storeRoutes(
-  app: FastifyInstance,
-  ctx: Ctx,
-  opts: { uploadsDir: string; maxBytes: number },
-): void {
+export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions): void {
   const tags = ['file store'];
+  const limiter = new RateLimiter(opts.rateLimit, opts.rateWindowSeconds * 1000);
 
   app.post(
     '/store-s/uploadObject',
@@ -29,7 +38,14 @@ export function storeRoutes(
         answer: s.uploadAnswer,
       }),
     },
-    async (req) => {
+    async (req, reply) => {
+      // Every attempt counts, refused ones too: each costs the service a parse.
+      const take = limiter.take(addressKey(req.ip));
+      if (!take.ok) {
+        void reply.header('Retry-After', String(take.retryAfterSeconds));
+        throw new ApiError('TOO_MANY_UPLOADS', take.retryAfterSeconds);
+      }
+      if (storedBytes(ctx) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
       if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
       let buf: Buffer;
       try {
@@ -46,6 +62,9 @@ export function storeRoutes(
       }
       const kind = sniffImage(buf);
       if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', 'file');
+      // Checked again right before storing, with nothing awaited in between, so two uploads at
+      // the same time cannot both pass on the same free space.
+      if (storedBytes(ctx) + buf.length > opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
       const name = storeImage(ctx, opts.uploadsDir, buf, kind);
       return { url: objectUrl(ctx, name), name };
     },
