@@ -6,6 +6,7 @@
  * unreadable token and a value that cannot be written into the request all come back as a failure
  * record holding one of the error kinds below.
  */
+import { CANCEL } from 'redux-saga';
 import { STORAGE } from '../platform/config';
 import { dismissLoading } from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
@@ -91,6 +92,10 @@ export function uncatchError(status: number | string, message: string | null = n
   if (status === 'INVALID_TEMPLATE_ID') showToast(t('errors_2_0'));
   if (status === 'WIDGET_VALID_FAILED') showToast('FAILED');
   dismissLoading();
+  return quietUncatchError(status, message);
+}
+
+function quietUncatchError(status: number | string, message: string | null = null): UncatchError {
   return { kind: 'uncatchError', status, message };
 }
 
@@ -229,6 +234,29 @@ type NotSent = { notSent: FetchError };
 
 const TIMED_OUT = Symbol('timed out');
 
+/**
+ * One request's fate. An effect handler that is cancelled while it waits (a newer run of the same
+ * intent took over) cancels its request: the connection is aborted and its answer, should one
+ * still arrive, touches nothing on the screen.
+ */
+interface Ticket {
+  cancelled: boolean;
+  controller: AbortController;
+}
+
+type Cancellable<T> = Promise<T> & { [CANCEL]?: () => void };
+
+/** Runs `send` with a fresh ticket; the effect runner cancels it through the promise's CANCEL hook. */
+function cancellable<T>(send: (ticket: Ticket) => Promise<T>): Cancellable<T> {
+  const ticket: Ticket = { cancelled: false, controller: new AbortController() };
+  const promise = send(ticket) as Cancellable<T>;
+  promise[CANCEL] = () => {
+    ticket.cancelled = true;
+    ticket.controller.abort();
+  };
+  return promise;
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : 'Network request failed';
@@ -263,9 +291,12 @@ async function authorization(): Promise<string | NotSent> {
  * Sends one request and reads the whole answer, racing a timer. When the timer wins, the request is
  * aborted so that no connection stays open, and its late answer is dropped.
  */
-async function exchange(url: string, init: RequestInit): Promise<Answer | ApiError> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  { controller }: Ticket,
+): Promise<Answer | ApiError> {
   const transport = options.fetch ?? fetch;
-  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), options.timeoutMs);
@@ -303,20 +334,24 @@ function memberOf(body: unknown, name: string): unknown {
     : undefined;
 }
 
-/** The parsed body of a 200 JSON answer, or the error that the answer means. */
-function handleAnswer(answer: Answer): { body: unknown } | ApiError {
+/**
+ * The parsed body of a 200 JSON answer, or the error that the answer means. A cancelled request's
+ * answer builds its error without telling the user or ending the loading overlay.
+ */
+function handleAnswer(answer: Answer, ticket: Ticket): { body: unknown } | ApiError {
+  const failure = ticket.cancelled ? quietUncatchError : uncatchError;
   const body = parseJson(answer.text);
-  if (body === PARSE_FAILED) return uncatchError(answer.status);
+  if (body === PARSE_FAILED) return failure(answer.status);
   if (answer.status === 200) return { body };
   const code = memberOf(body, 'code');
   const param = memberOf(body, 'param');
   // First with the server's own code, so that its known codes reach the user; then the record
   // that the caller receives, with the HTTP status.
-  uncatchError(
+  failure(
     typeof code === 'string' || typeof code === 'number' ? code : answer.status,
     typeof param === 'string' ? param : null,
   );
-  return uncatchError(answer.status);
+  return failure(answer.status);
 }
 
 function isApiError(value: object): value is ApiError {
@@ -342,6 +377,7 @@ async function request(
   path: string | NotSent,
   init: Omit<RequestInit, 'body'> & { body?: RequestInit['body'] | NotSent },
   withToken: boolean,
+  ticket: Ticket,
 ): Promise<{ body: unknown } | ApiFailure> {
   if (typeof path !== 'string') return { error: path.notSent };
   const { body } = init;
@@ -352,9 +388,10 @@ async function request(
     if (typeof token !== 'string') return { error: token.notSent };
     headers = { ...headers, Authorization: token };
   }
-  const answer = await exchange(path, { ...init, body, headers });
+  if (ticket.cancelled) return { error: fetchError('The request was cancelled') };
+  const answer = await exchange(path, { ...init, body, headers }, ticket);
   if (isApiError(answer)) return { error: answer };
-  const handled = handleAnswer(answer);
+  const handled = handleAnswer(answer, ticket);
   return isApiError(handled) ? { error: handled } : handled;
 }
 
@@ -374,67 +411,82 @@ function jsonText(body: unknown): string | NotSent {
 }
 
 /** GET the service's `path` with `params` as the query. */
-export async function get<T = unknown>(
-  path: string,
-  params?: QueryParams | null,
-): Promise<ApiResult<T>> {
-  const outcome = await request(
-    await serviceUrl(path, params),
-    { method: 'GET', headers: JSON_HEADERS },
-    true,
-  );
-  return wrap<T>(outcome);
+export function get<T = unknown>(path: string, params?: QueryParams | null): Promise<ApiResult<T>> {
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      await serviceUrl(path, params),
+      { method: 'GET', headers: JSON_HEADERS },
+      true,
+      ticket,
+    );
+    return wrap<T>(outcome);
+  });
 }
 
 /** As `get`, but a success is the parsed body itself rather than a `data`/`status` record. */
-export async function getPureResponse<T = unknown>(
+export function getPureResponse<T = unknown>(
   path: string,
   params?: QueryParams | null,
 ): Promise<PureResult<T>> {
-  const outcome = await request(
-    await serviceUrl(path, params),
-    { method: 'GET', headers: JSON_HEADERS },
-    true,
-  );
-  return isFailure(outcome) ? outcome : (outcome.body as T);
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      await serviceUrl(path, params),
+      { method: 'GET', headers: JSON_HEADERS },
+      true,
+      ticket,
+    );
+    return isFailure(outcome) ? outcome : (outcome.body as T);
+  });
 }
 
 /** POST `body` as JSON to the service's `path`. */
-export async function post<T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> {
-  const outcome = await request(
-    await serviceUrl(path),
-    { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
-    true,
-  );
-  return wrap<T>(outcome);
+export function post<T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> {
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      await serviceUrl(path),
+      { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
+      true,
+      ticket,
+    );
+    return wrap<T>(outcome);
+  });
 }
 
 /** POST a multipart form to the service's `path`; the upload carries no token. */
-export async function postImage<T = unknown>(path: string, form: FormData): Promise<ApiResult<T>> {
-  const outcome = await request(
-    await serviceUrl(path),
-    { method: 'POST', headers: multipartHeaders(), body: form },
-    false,
-  );
-  return wrap<T>(outcome);
+export function postImage<T = unknown>(path: string, form: FormData): Promise<ApiResult<T>> {
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      await serviceUrl(path),
+      { method: 'POST', headers: multipartHeaders(), body: form },
+      false,
+      ticket,
+    );
+    return wrap<T>(outcome);
+  });
 }
 
 /** PUT `body` as JSON to the complete address `url`, without a token. */
-export async function put<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
-  const outcome = await request(
-    url,
-    { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) },
-    false,
-  );
-  return wrap<T>(outcome);
+export function put<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      url,
+      { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) },
+      false,
+      ticket,
+    );
+    return wrap<T>(outcome);
+  });
 }
 
 /** DELETE at the complete address `url` with `body` as JSON, without a token. */
-export async function remove<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
-  const outcome = await request(
-    url,
-    { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
-    false,
-  );
-  return wrap<T>(outcome);
+export function remove<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
+  return cancellable(async (ticket) => {
+    const outcome = await request(
+      url,
+      { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
+      false,
+      ticket,
+    );
+    return wrap<T>(outcome);
+  });
 }

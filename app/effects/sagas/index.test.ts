@@ -1,4 +1,5 @@
 import * as loading from '../../platform/loading';
+import * as toast from '../../platform/toast';
 import { SETTINGS } from '../../platform/settings';
 import {
   EFFECT_ORDER_HANDLE,
@@ -9,7 +10,7 @@ import {
 } from '../../store';
 import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
 import { templateEntry } from '../testing/fixtures';
-import { startLoopback, type Loopback } from '../testing/loopback';
+import { startLoopback, type Loopback, type RecordedRequest } from '../testing/loopback';
 import { EFFECT_TABLE, setEffectErrorReporter } from './index';
 
 const LIST = 'GET /workOrder-s/custom-template/list';
@@ -63,6 +64,38 @@ describe('latest wins per type', () => {
     expect(dismissLoading).toHaveBeenCalledTimes(1);
   });
 
+  it("a cancelled run whose late answer is an error neither toasts nor ends the newer run's overlay", async () => {
+    const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    const first = held();
+    const second = held();
+    let calls = 0;
+    let firstRequest: RecordedRequest | undefined;
+    server.answer(
+      routes({
+        [LIST]: (request) => {
+          calls += 1;
+          if (calls === 1) firstRequest = request;
+          return calls === 1 ? first.route(request) : second.route(request);
+        },
+      }),
+    );
+    fx = startEffects(server);
+
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await first.received;
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await second.received;
+    expect(await firstRequest!.closedWithin(1000)).toBe(true);
+    first.release({ status: 500, body: { code: 'INVALID_TEMPLATE_ID', param: '' } });
+    await pause(100);
+
+    expect(showToast).not.toHaveBeenCalled();
+    expect(dismissLoading).not.toHaveBeenCalled();
+    second.release({ body: newer });
+    await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the second list');
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('two Effect/ORDER_LIST one after the other give two, the later last', async () => {
     let calls = 0;
     server.answer(routes({ [LIST]: () => ({ body: ++calls === 1 ? older : newer }) }));
@@ -107,6 +140,24 @@ describe('a handler that throws', () => {
 
     expect(reporter).toHaveBeenCalledWith(failure, EFFECT_ORDER_HANDLE);
     expect(fx.state().orderHomePage.orderList).toEqual([templateEntry(1, 'Repair')]);
+  });
+
+  it('a callBack that throws ends the overlay at once and is reported once', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    fx = startEffects(server);
+
+    let dismissedBefore = -1;
+    const callBack = () => {
+      dismissedBefore = dismissLoading.mock.calls.length;
+      throw new Error('gone');
+    };
+    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    await until(() => reporter.mock.calls.length === 1, 'the report of the throw');
+    await pause();
+
+    expect(dismissLoading.mock.calls.length).toBe(dismissedBefore + 1);
+    expect(reporter).toHaveBeenCalledTimes(1);
   });
 
   it('is not reported outside development builds', async () => {

@@ -69,6 +69,7 @@ import {
   validationOrder,
 } from './pending';
 import { reportEffectError } from './report';
+import { dismissLoading } from '../../platform/loading';
 
 export { setEffectErrorReporter, type EffectErrorReporter } from './report';
 export { callbackResponse, waitForResponse, type ResponseCallback } from './shared';
@@ -115,12 +116,17 @@ export const EFFECT_TABLE: readonly (readonly [EffectActionType, EffectHandler])
   [EFFECT_REPEAT_ORDER, repeatCreateOrder],
 ];
 
-/** `handler`, with a throw ending only this run. Cancellation is not a throw and passes through. */
+/**
+ * `handler`, with a throw ending only this run: the loading overlay it may have shown goes at once
+ * rather than at its timer, and the throw is reported once. Cancellation is not a throw and passes
+ * through.
+ */
 function guarded(type: EffectActionType, handler: EffectHandler) {
   return function* run(action: EffectAction<never>) {
     try {
       yield* call(handler, action);
     } catch (error) {
+      dismissLoading();
       reportEffectError(error, type);
     }
   };

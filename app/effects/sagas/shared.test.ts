@@ -1,7 +1,7 @@
 import { system } from '../../platform/config';
 import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
-import { callbackResponse, waitForResponse } from './shared';
+import { callbackResponse, DEVICE_TYPE_WAIT_MS, waitForResponse } from './shared';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -69,4 +69,31 @@ describe('waitForResponse', () => {
       await expect(waitForResponse('INV')).rejects.toThrow();
     },
   );
+
+  describe('a host that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['ios', { TavoroManager: { addDeviceType: () => undefined } }],
+      [
+        'android',
+        { NativeNavigateMoudle: { parseDeviceType: () => new Promise<string>(() => {}) } },
+      ],
+    ] as const)(
+      'on %s: the code is the name once the wait is over, not before',
+      async (platform, modules) => {
+        host(platform, modules);
+        let answer: string | undefined;
+        void waitForResponse('INV').then((name) => {
+          answer = name;
+        });
+
+        await jest.advanceTimersByTimeAsync(DEVICE_TYPE_WAIT_MS - 1);
+        expect(answer).toBeUndefined();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(answer).toBe('INV');
+      },
+    );
+  });
 });

@@ -27,7 +27,17 @@ export function callbackResponse<R>({
   }
 }
 
-/** The display name of a device type, from the host app; rejects when the host cannot say. */
-export function waitForResponse(code: string): Promise<string> {
-  return deviceTypeName(code);
+/** How long the host may take to name a device type before the code itself stands as the name. */
+export const DEVICE_TYPE_WAIT_MS = 3000;
+
+/**
+ * The display name of a device type, from the host app; rejects when the host cannot say. A host
+ * that never answers does not hold the caller: after `DEVICE_TYPE_WAIT_MS` the code is the name.
+ */
+export function waitForResponse(code: string, waitMs = DEVICE_TYPE_WAIT_MS): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fallback = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(code), waitMs);
+  });
+  return Promise.race([deviceTypeName(code), fallback]).finally(() => clearTimeout(timer));
 }
