@@ -72,3 +72,12 @@ export function originAllowed(origin: string, dev: boolean, allowed: readonly st
     return false;
   }
 }
+
+/**
+ * The host name of a `Host` header (`name`, `name:port`, `[v6]` or `[v6]:port`), or undefined
+ * when the header is missing or not of that form.
+ */
+export function hostHeaderName(header: string | undefined): string | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header?.trim() ?? '');
+  return match?.[1];
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken } from '../auth/token';
 import type { Ctx } from '../domain/context';
 import { listOutbox } from '../domain/outbox';
@@ -6,16 +6,49 @@ import { deviceTypes, listAlerts, listDevices, listPlants } from '../domain/regi
 import { ApiError } from '../http/errors';
 import { routeSchema } from '../http/route';
 import * as s from '../http/schemas';
+import { hostHeaderName, isLoopbackHost, originAllowed } from '../settings';
 
 export const DEFAULT_TOKEN_TTL = 12 * 3600;
 export const MAX_TOKEN_TTL = 30 * 86400;
 
 /**
+ * Keeps the development endpoints to this machine's own clients. A loopback bind alone does not:
+ * a page of any site can send a simple cross-origin POST (no preflight: no JSON type, or no body
+ * at all), and a name that an attacker rebinds to 127.0.0.1 makes the browser treat the service
+ * as that name's own. So the `Host` must be a loopback name or address, an `Origin`, when sent,
+ * a loopback one (clients outside a browser send none), and a POST must say it carries JSON,
+ * which a page can only send cross-origin after a preflight that CORS refuses.
+ */
+export async function devRequestGuard(req: FastifyRequest): Promise<void> {
+  const host = hostHeaderName(req.headers.host);
+  if (host === undefined || !isLoopbackHost(host)) throw new ApiError('HOST_NOT_ALLOWED', 'Host');
+  const origin = req.headers.origin;
+  if (origin !== undefined && !originAllowed(origin, true, []))
+    throw new ApiError('ORIGIN_NOT_ALLOWED', 'Origin');
+  if (req.method === 'POST') {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json')
+      throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'application/json');
+  }
+}
+
+/**
  * Stand-ins for the host app, registered only with `--dev` on a loopback address: sign-in as a
  * seeded user, the host's pickers of plants, devices and alerts, device-type names, the outbox,
- * and a reset to the seed.
+ * and a reset to the seed. They live in a scope of their own, so their guard stays theirs.
  */
 export function devRoutes(
+  parent: FastifyInstance,
+  ctx: Ctx,
+  opts: { secret: Buffer; reset: () => void },
+): void {
+  void parent.register(async (app) => {
+    app.addHook('onRequest', devRequestGuard);
+    devRouteSet(app, ctx, opts);
+  });
+}
+
+function devRouteSet(
   app: FastifyInstance,
   ctx: Ctx,
   opts: { secret: Buffer; reset: () => void },
