@@ -1,7 +1,10 @@
 /* Library mocks only: the platform pieces that have no native side under Jest. */
 require('react-native-gesture-handler/jestSetup');
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
@@ -15,7 +18,18 @@ jest.mock('react-native-keychain', () => {
       store.set(options?.service ?? 'default', { username, password });
       return { service: options?.service, storage: 'memory' };
     }),
-    getGenericPassword: jest.fn(async (options) => store.get(options?.service ?? 'default') ?? false),
+    getGenericPassword: jest.fn(
+      async (options) => store.get(options?.service ?? 'default') ?? false,
+    ),
     resetGenericPassword: jest.fn(async (options) => store.delete(options?.service ?? 'default')),
   };
 });
+
+// The stack navigator still reaches for React Native's deprecated InteractionManager when it loads;
+// that one library warning is dropped so that a warning of the module's own stands out.
+const warn = console.warn.bind(console);
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};

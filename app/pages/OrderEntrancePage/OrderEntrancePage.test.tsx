@@ -58,7 +58,7 @@ describe('template grid', () => {
 describe('template entrance page', () => {
   const Stack = createStackNavigator();
 
-  function setup() {
+  async function setup() {
     const seen: string[] = [];
     const record: Middleware = () => (next) => (action) => {
       seen.push((action as { type: string }).type);
@@ -78,13 +78,14 @@ describe('template entrance page', () => {
         </NavigationContainer>
       </Provider>,
     );
+    await act(async () => {}); // the status bar height arrives
     return { store, seen };
   }
 
   beforeEach(() => back().mockClear());
 
-  it('asks for the list when it opens and shows the valid templates', () => {
-    const { store, seen } = setup();
+  it('asks for the list when it opens and shows the valid templates', async () => {
+    const { store, seen } = await setup();
     expect(seen).toContain('Effect/ORDER_LIST');
     act(() => {
       store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([0, 1, 1]) } });
@@ -94,12 +95,14 @@ describe('template entrance page', () => {
     expect(screen.getByTestId('template-3')).toBeTruthy();
   });
 
-  it('records the template and sets the title before pushing the work-order page', () => {
-    const { store } = setup();
+  it('records the template and sets the title before pushing the work-order page', async () => {
+    const { store } = await setup();
     act(() => {
       store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([1]) } });
     });
     fireEvent.press(screen.getByTestId('template-1'));
+    // The stack's card settles on animation frames, which run on timers under Jest.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
     const state = store.getState() as {
       orderHomePage: Record<string, unknown>;
       orderHandleModel: Record<string, unknown>;
@@ -114,11 +117,11 @@ describe('template entrance page', () => {
     ['Android', false, 0],
   ])(
     'back button on %s resets the tree and tells the host the right number of times',
-    (_name, isIOS, calls) => {
+    async (_name, isIOS, calls) => {
       const original = system.isIOS;
       (system as { isIOS: boolean }).isIOS = isIOS;
       try {
-        const { seen } = setup();
+        const { seen } = await setup();
         fireEvent.press(screen.getByTestId('entrance-back'));
         expect(seen).toContain('RESET_APP');
         expect(back()).toHaveBeenCalledTimes(calls);
@@ -133,11 +136,11 @@ describe('template entrance page', () => {
     ['Android', false, 0],
   ])(
     'going away without the button on %s tells the host the right number of times',
-    (_name, isIOS, calls) => {
+    async (_name, isIOS, calls) => {
       const original = system.isIOS;
       (system as { isIOS: boolean }).isIOS = isIOS;
       try {
-        setup();
+        await setup();
         screen.unmount();
         expect(back()).toHaveBeenCalledTimes(calls);
       } finally {
