@@ -1,4 +1,6 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -6,6 +8,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifySchema,
 } from 'fastify';
 import { loadSecret, verifyAuthorization } from './auth/token';
@@ -13,6 +16,7 @@ import { openDatabase, Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
+import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
 import { devRoutes } from './routes/dev';
 import { peopleRoutes } from './routes/people';
@@ -64,9 +68,43 @@ function toApiError(err: FastifyError): ApiError | undefined {
   if (code) return new ApiError(code, code === 'INVALID_REQUEST' ? err.message : null);
   if (err instanceof SyntaxError) return new ApiError('MALFORMED_JSON');
   if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-    return new ApiError(err.statusCode === 404 ? 'NOT_FOUND' : 'INVALID_REQUEST', err.message);
+    const byStatus: Record<number, ErrorCode> = {
+      404: 'NOT_FOUND',
+      405: 'METHOD_NOT_ALLOWED',
+      408: 'REQUEST_TIMEOUT',
+      413: 'PAYLOAD_TOO_LARGE',
+      415: 'UNSUPPORTED_MEDIA_TYPE',
+      431: 'HEADERS_TOO_LARGE',
+    };
+    const code = byStatus[err.statusCode];
+    return code ? new ApiError(code, null) : new ApiError('INVALID_REQUEST', err.message);
   }
   return undefined;
+}
+
+/**
+ * Answers what Node's HTTP parser refuses before any route sees it (headers too large, a request
+ * that is not HTTP, a timed-out request) in the service's own shape, then closes the connection.
+ */
+function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const code: ErrorCode =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? 'HEADERS_TOO_LARGE'
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 'REQUEST_TIMEOUT'
+        : 'INVALID_REQUEST';
+  const status = ErrorCodes[code];
+  const body = JSON.stringify({ code, param: null });
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
+  );
 }
 
 interface AppParts {
@@ -104,7 +142,25 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     // Closing ends kept-alive connections too, so a stop never waits for their time-out. Every
     // write is one transaction, so a request cut short leaves nothing half done.
     forceCloseConnections: true,
+    // A request that reaches the router while the service closes is served (its connection is
+    // cut right after) rather than answered with the framework's own 503 body.
+    return503OnClosing: false,
+    // Node answers a request without Host with an empty 400; the hook below answers it instead.
+    http: { requireHostHeader: false },
+    clientErrorHandler,
+    // Refusals of the router itself (a path that is not a valid URL, an over-long parameter).
+    frameworkErrors: (err, _req, reply) => {
+      const apiError = toApiError(err) ?? new ApiError('INVALID_REQUEST', null);
+      void (reply as FastifyReply)
+        .status(apiError.status)
+        .send({ code: apiError.code, param: apiError.param });
+    },
     ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host)
+      throw new ApiError('INVALID_REQUEST', 'Host');
   });
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -121,6 +177,8 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
 
   const openapi = new OpenApiCollector();
   app.addHook('onRoute', openapi.onRoute);
+  const methods = new MethodTable();
+  app.addHook('onRoute', methods.onRoute);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const apiError = toApiError(err);
@@ -130,9 +188,15 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     }
     return reply.status(apiError.status).send({ code: apiError.code, param: apiError.param });
   });
-  app.setNotFoundHandler((_req, reply) =>
-    reply.status(404).send({ code: 'NOT_FOUND', param: null }),
-  );
+  app.setNotFoundHandler((req, reply) => {
+    // The router tells no route for a known path asked with another method: that is a 405.
+    const allowed = methods.allowed(req.url.split('?')[0]);
+    if (allowed.length === 0) return reply.status(404).send({ code: 'NOT_FOUND', param: null });
+    return reply
+      .status(405)
+      .header('Allow', allowed.join(', '))
+      .send({ code: 'METHOD_NOT_ALLOWED', param: req.method });
+  });
 
   void app.register(cors, {
     origin: (origin, cb) =>
