@@ -3,6 +3,7 @@ import type { RouteName } from '../platform/routes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
+import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
 
 const placeholder = HocBasePage(PlaceholderPage);
 
@@ -14,7 +15,7 @@ export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<obj
   OrderCommentPage: placeholder,
   OrderChoosePeoplePage: placeholder,
   MemberListPage: placeholder,
-  OrderRemindPage: placeholder,
+  OrderRemindPage: HocBasePage(OrderRemindPage),
   OrderReportEntrancePage: placeholder,
   OrderReportDetailPage: placeholder,
 };
