@@ -1,6 +1,6 @@
 // `npm test`: every check and every test suite, then one line `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { bin, ensureDependencies, findChromium, root } from './lib.mjs';
 
@@ -46,6 +46,7 @@ function jestCounts(file) {
 
 function suite(name, file, command, args, env) {
   console.log(`\n▶ ${name}`);
+  rmSync(file, { force: true }); // a report left by an earlier run must not count for this one
   const ok = run(command, args, env);
   const counts = file.endsWith('.json') ? jestCounts(file) : tapCounts(file);
   if (!counts) {
@@ -97,6 +98,23 @@ if (wants('service')) {
       'tsx',
       '--test',
       '--test-concurrency=1',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${file}`,
+      ...tests,
+    ]);
+  }
+}
+
+if (wants('scripts')) {
+  const file = path.join(results, 'scripts.tap');
+  const tests = readdirSync(path.join(root, 'scripts'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => path.join('scripts', name));
+  if (tests.length) {
+    suite('script tests (node:test)', file, process.execPath, [
+      '--test',
       '--test-reporter=dot',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
