@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { numberOf } from '../../store/records';
+import { scaleSize, setSpText } from '../../platform/config';
+import { Icon } from '../icons';
+
+export interface FieldTitleProps {
+  title: string;
+  required: unknown;
+  disabled: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Whether a field is required in a report: its `required` is 1 (a text "1" counts). */
+export function isRequiredField(required: unknown): boolean {
+  return numberOf(required) === 1;
+}
+
+/** A field's title, after the required marker while the field can still be filled. */
+export function FieldTitle({
+  title,
+  required,
+  disabled,
+  style,
+}: FieldTitleProps): React.JSX.Element {
+  const marked = !disabled && isRequiredField(required);
+  return (
+    <View style={[styles.row, style]}>
+      {marked ? (
+        <View style={styles.marker} testID="required-marker">
+          <Icon name="icon-test1" size={8} />
+        </View>
+      ) : null}
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  marker: { marginRight: scaleSize(5), justifyContent: 'center' },
+  title: { flexShrink: 1, fontSize: setSpText(15), color: '#4B4F5E' },
+});
