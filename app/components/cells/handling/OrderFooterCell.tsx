@@ -1,0 +1,133 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t, useLocale } from '../../../i18n';
+import { COLOR, setSpText } from '../../../platform/config';
+import type { Id, UserInfo } from '../../../store/types';
+import { Icon } from '../../icons';
+import {
+  FOOTER_LAYOUTS,
+  _renderView,
+  isCurrentHandler,
+  type FooterAction,
+  type FooterButton,
+} from './handlingRules';
+
+export type OrderFooterActions = Record<FooterAction, () => void>;
+
+export interface OrderFooterCellProps extends OrderFooterActions {
+  /** The logged-in user. */
+  userInfo: UserInfo | null | undefined;
+  /** The order's status. */
+  status: string | null | undefined;
+  /** Ids of the users who may act on the order's current node (compared strictly). */
+  currentHandlers: readonly Id[] | null | undefined;
+  /** Overrides of the bar; by default it lies over the bottom of its parent. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The height of a filled bar: the room a page leaves free below its rows. */
+export const ORDER_FOOTER_HEIGHT = 85;
+
+/**
+ * The action bar of an opened order. It decides itself what the user is offered: a current
+ * handler gets the actions of the order's status, anybody else Cc and Comment, and an order in a
+ * final status an empty bar (nothing is drawn).
+ */
+export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
+  const { userInfo, status, currentHandlers, style, testID = 'order-footer' } = props;
+  useLocale();
+  const name = _renderView(status, isCurrentHandler(userInfo, currentHandlers));
+  if (name === null) return null;
+  const layout = FOOTER_LAYOUTS[name];
+  const wide = layout.buttons.length === 1;
+  const side = (iconName: string, key: string, action: FooterAction) => {
+    const label = t(key);
+    return (
+      <Pressable
+        onPress={props[action]}
+        style={styles.side}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`${testID}-${action}`}
+      >
+        <Icon name={iconName} size={22} />
+        <Text style={styles.sideText}>{label}</Text>
+      </Pressable>
+    );
+  };
+  const pill = ({ textKey, action, kind }: FooterButton, index: number) => {
+    const label = t(textKey);
+    const filled = kind === 'filled';
+    return (
+      <Pressable
+        key={action}
+        onPress={props[action]}
+        style={({ pressed }) => [
+          styles.pill,
+          wide ? styles.wide : styles.narrow,
+          filled ? styles.filled : styles.outlined,
+          index > 0 && styles.pillGap,
+          pressed && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`${testID}-${action}`}
+      >
+        <Text style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={[styles.bar, style]} testID={testID}>
+      <View style={styles.left}>
+        {side('chaosong', layout.ccKey, 'copy')}
+        <View style={styles.sideGap} />
+        {side('pinglun', layout.commentKey, 'comment')}
+      </View>
+      <View style={styles.right}>{layout.buttons.map(pill)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: ORDER_FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: COLOR.white,
+    shadowColor: COLOR.f858894,
+    shadowOffset: { width: 5, height: 5 },
+    shadowRadius: 4,
+    shadowOpacity: 0.3,
+    elevation: 9,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', paddingLeft: 30 },
+  side: { alignItems: 'center' },
+  sideGap: { width: 30 },
+  sideText: { marginTop: 5, fontSize: setSpText(11), color: COLOR.f858894 },
+  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  pill: {
+    height: 40,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  narrow: { width: 90 },
+  wide: { width: 120 },
+  pillGap: { marginLeft: 20 },
+  outlined: { backgroundColor: COLOR.white, borderWidth: 1, borderColor: COLOR.themeColor },
+  filled: { backgroundColor: COLOR.themeColor },
+  pressed: { opacity: 0.8 },
+  pillText: { fontSize: setSpText(13) },
+  outlinedText: { color: COLOR.themeColor },
+  filledText: { color: COLOR.white },
+});
