@@ -55,19 +55,21 @@ import {
   cancelOrder,
   createOrder,
   getEndHandle,
-  getLoginUser,
-  getMemberList,
-  getMemberMore,
   getOrderImages,
-  getPeopleType,
   getPick,
   getStartHandle,
-  initMemberList,
   refuse,
   repeatCreateOrder,
   uploadImage,
   validationOrder,
 } from './pending';
+import {
+  getLoginUser,
+  getMemberList,
+  getMemberMore,
+  getPeopleType,
+  initMemberList,
+} from './members';
 import { reportEffectError } from './report';
 import { dismissLoading } from '../../platform/loading';
 

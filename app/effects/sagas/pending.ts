@@ -9,13 +9,6 @@ function* notBuiltYet(_action: EffectAction<unknown>): Generator<never, void> {
   return;
 }
 
-// Members and organisation.
-export const initMemberList = notBuiltYet;
-export const getMemberMore = notBuiltYet;
-export const getMemberList = notBuiltYet;
-export const getPeopleType = notBuiltYet;
-export const getLoginUser = notBuiltYet;
-
 // Photos.
 export const getOrderImages = notBuiltYet;
 export const uploadImage = notBuiltYet;
