@@ -124,10 +124,22 @@ if (wants('scripts')) {
   }
 }
 
-if (wants('bundle'))
-  check('native bundles (metro, ios and android)', process.execPath, [
+if (wants('bundle')) {
+  const bundled = check('native bundles (metro, ios and android)', process.execPath, [
     path.join('scripts', 'bundle.mjs'),
+    '--no-hermes',
   ]);
+  // What the engine of a release build is handed: both bundles compiled by hermesc.
+  if (bundled)
+    check('native bundles compiled by Hermes (hermesc)', process.execPath, [
+      path.join('scripts', 'bundle.mjs'),
+      '--hermes-only',
+    ]);
+  else {
+    failed += 1;
+    summary.push('FAIL native bundles compiled by Hermes (hermesc): no bundles');
+  }
+}
 
 if (wants('e2e')) {
   const chromium = findChromium();
