@@ -14,6 +14,8 @@ const UPDATE_DIALOG_KEYS = [
   'update_dialog_ignore',
   'update_dialog_install',
 ];
+/** Texts of the module's own, after the catalogue's and the update dialog's. */
+const MODULE_KEYS = ['upload_image_failed'];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */
 function loadTable(locale: string): Table {
@@ -90,8 +92,8 @@ describe('the English and Chinese tables', () => {
   const zh = loadTable('zh-CN');
   const entries = catalogue as [string, string, string][];
 
-  it('hold the catalogue keys in order, then the update dialog keys', () => {
-    expect(enKeys).toEqual([...entries.map(([key]) => key), ...UPDATE_DIALOG_KEYS]);
+  it('hold the catalogue keys in order, then the update dialog keys and the module’s own', () => {
+    expect(enKeys).toEqual([...entries.map(([key]) => key), ...UPDATE_DIALOG_KEYS, ...MODULE_KEYS]);
   });
 
   it('match the catalogue byte for byte', () => {

@@ -190,6 +190,7 @@ const table: Record<string, string> = {
   update_dialog_continue: 'Continue',
   update_dialog_ignore: 'Ignore',
   update_dialog_install: 'Install',
+  upload_image_failed: 'Photo upload failed. Please try again.',
 };
 
 export default table;

@@ -189,5 +189,6 @@ const table: Record<string, string> = {
   update_dialog_continue: '계속',
   update_dialog_ignore: '무시',
   update_dialog_install: '설치',
+  upload_image_failed: '사진을 업로드하지 못했습니다. 다시 시도하세요.',
 };
 export default table;

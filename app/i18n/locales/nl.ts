@@ -189,5 +189,6 @@ const table: Record<string, string> = {
   update_dialog_continue: 'Doorgaan',
   update_dialog_ignore: 'Negeren',
   update_dialog_install: 'Installeren',
+  upload_image_failed: 'Foto uploaden mislukt. Probeer het opnieuw.',
 };
 export default table;

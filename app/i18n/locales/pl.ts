@@ -189,5 +189,6 @@ const table: Record<string, string> = {
   update_dialog_continue: 'Kontynuuj',
   update_dialog_ignore: 'Ignoruj',
   update_dialog_install: 'Zainstaluj',
+  upload_image_failed: 'Nie udało się przesłać zdjęcia. Spróbuj ponownie.',
 };
 export default table;

@@ -190,6 +190,7 @@ const table: Record<string, string> = {
   update_dialog_continue: 'Continuar',
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
+  upload_image_failed: 'Não foi possível enviar a foto. Tente novamente.',
 };
 
 export default table;

@@ -189,5 +189,6 @@ const table: Record<string, string> = {
   update_dialog_continue: 'Tiếp tục',
   update_dialog_ignore: 'Bỏ qua',
   update_dialog_install: 'Cài đặt',
+  upload_image_failed: 'Tải ảnh lên thất bại. Vui lòng thử lại.',
 };
 export default table;

@@ -190,6 +190,7 @@ const table: Record<string, string> = {
   update_dialog_continue: '继续',
   update_dialog_ignore: '忽略',
   update_dialog_install: '安装',
+  upload_image_failed: '照片上传失败，请重试',
 };
 
 export default table;
