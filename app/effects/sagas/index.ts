@@ -55,14 +55,13 @@ import {
   cancelOrder,
   createOrder,
   getEndHandle,
-  getOrderImages,
   getPick,
   getStartHandle,
   refuse,
   repeatCreateOrder,
-  uploadImage,
   validationOrder,
 } from './pending';
+import { getOrderImages, uploadImage } from './images';
 import {
   getLoginUser,
   getMemberList,

@@ -9,10 +9,6 @@ function* notBuiltYet(_action: EffectAction<unknown>): Generator<never, void> {
   return;
 }
 
-// Photos.
-export const getOrderImages = notBuiltYet;
-export const uploadImage = notBuiltYet;
-
 // Actions on an opened order.
 export const getPick = notBuiltYet;
 export const refuse = notBuiltYet;

@@ -1,0 +1,198 @@
+import * as i18n from '../../i18n';
+import * as loading from '../../platform/loading';
+import * as toast from '../../platform/toast';
+import {
+  EFFECT_ORDER_IMAGES,
+  EFFECT_UPLOAD_IMAGE,
+  ORDER_IMAGE_SUCCESSED,
+  effect,
+  orderImageSuccessed,
+} from '../../store';
+import { configureClient } from '../client';
+import { pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
+import { closedPortUrl, startLoopback, type Loopback, type Reply } from '../testing/loopback';
+
+const UPLOAD = 'POST /store-s/uploadObject';
+const UPLOAD_FAILED = 'Photo upload failed. Please try again.';
+
+let server: Loopback;
+let fx: Harness;
+let showToast: jest.SpyInstance;
+let showLoading: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
+  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('en');
+  fx = startEffects(server);
+});
+afterEach(() => {
+  fx.stop();
+  jest.restoreAllMocks();
+});
+
+/** Every way an upload can fail that the store or the network can show. */
+const FAILURES: [string, Reply | 'hang'][] = [
+  ['413 picture too large', { status: 413, body: { code: 'FILE_TOO_LARGE', param: null } }],
+  ['415 not a picture', { status: 415, body: { code: 'UNSUPPORTED_IMAGE', param: null } }],
+  ['429 too many uploads', { status: 429, body: { code: 'TOO_MANY_UPLOADS', param: '30' } }],
+  ['507 storage full', { status: 507, body: { code: 'STORAGE_FULL', param: null } }],
+  ['500 with an HTML body', { status: 500, body: '<html>down</html>' }],
+  ['200 without a url', { body: { name: 'x.png' } }],
+  ['200 with an empty url', { body: { url: '' } }],
+  ['200 with a url that is not a text', { body: { url: 42 } }],
+  ['200 with a list', { body: [{ url: 'http://files/a.png' }] }],
+  ['200 with an empty body', { body: '' }],
+  ['no answer within the time-out', 'hang'],
+];
+
+/** Runs `dispatchIt` against a service answering `reply`; a time-out case gets a short time-out. */
+async function withUploadAnswer(reply: Reply | 'hang', dispatchIt: () => void): Promise<void> {
+  const restore = reply === 'hang' ? configureClient({ timeoutMs: 50 }) : () => undefined;
+  try {
+    server.answer(routes({ [UPLOAD]: () => reply }));
+    dispatchIt();
+    await until(() => server.requests.length === 1, 'the upload');
+    await until(() => showToast.mock.calls.length > 0, 'the failure toast', 1000);
+    await pause(30);
+  } finally {
+    restore();
+  }
+}
+
+describe('getOrderImages', () => {
+  function pick(selectedIndex: number, images: string[], imagesURL: string[]) {
+    fx.dispatch(
+      effect(EFFECT_ORDER_IMAGES, { image: 'file:///new.jpg', selectedIndex, images, imagesURL }),
+    );
+  }
+
+  it.each([
+    ['no photo, slot 0: appended', 0, [], [], ['file:///new.jpg'], ['http://files/new.png']],
+    [
+      'two photos, slot 0: a third is appended',
+      0,
+      ['a', 'b'],
+      ['A', 'B'],
+      ['a', 'b', 'file:///new.jpg'],
+      ['A', 'B', 'http://files/new.png'],
+    ],
+    [
+      'three photos, slot 1: the second is replaced in both lists',
+      1,
+      ['a', 'b', 'c'],
+      ['A', 'B', 'C'],
+      ['a', 'file:///new.jpg', 'c'],
+      ['A', 'http://files/new.png', 'C'],
+    ],
+    [
+      'three photos, slot 2: the third is replaced',
+      2,
+      ['a', 'b', 'c'],
+      ['A', 'B', 'C'],
+      ['a', 'b', 'file:///new.jpg'],
+      ['A', 'B', 'http://files/new.png'],
+    ],
+  ] as [string, number, string[], string[], string[], string[]][])(
+    '%s',
+    async (_name, slot, images, imagesURL, shownAfter, urlsAfter) => {
+      server.answer(routes({ [UPLOAD]: { body: { url: 'http://files/new.png', name: 'n.png' } } }));
+
+      pick(slot, images, imagesURL);
+      await until(() => fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the photo');
+
+      const [request] = server.requests;
+      expect(request.headers.authorization).toBeUndefined();
+      expect(fx.state().orderImages).toEqual({
+        images: shownAfter,
+        imagesURL: urlsAfter,
+        selectedIndex: slot,
+      });
+      expect(showToast).not.toHaveBeenCalled();
+      expect(showLoading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('with three photos, a slot outside them uploads nothing', async () => {
+    pick(5, ['a', 'b', 'c'], ['A', 'B', 'C']);
+    await pause(60);
+
+    expect(server.requests).toHaveLength(0);
+    expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+  });
+
+  it.each(FAILURES)(
+    '%s: one upload-failure toast, both lists unchanged, no overlay',
+    async (_name, reply) => {
+      fx.dispatch(orderImageSuccessed({ images: ['a'], imagesURL: ['A'], selectedIndex: 0 }));
+      const before = fx.state().orderImages;
+
+      await withUploadAnswer(reply, () => pick(1, ['a'], ['A']));
+
+      expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+      expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(1); // the test's own
+      expect(fx.state().orderImages).toBe(before);
+      expect(showLoading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('no network: one upload-failure toast and the lists unchanged', async () => {
+    fx.stop();
+    fx = startEffects({ url: await closedPortUrl() } as Loopback);
+
+    pick(0, [], []);
+    await until(() => showToast.mock.calls.length > 0, 'the failure toast');
+    await pause(30);
+
+    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
+  });
+});
+
+describe('uploadImage', () => {
+  function upload() {
+    const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+    fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { filePath: 'file:///report.jpg', responseCallback }));
+    return responseCallback;
+  }
+
+  it('hands the stored picture to onSuccess', async () => {
+    const stored = { url: 'http://files/r.png', name: 'r.png' };
+    server.answer(routes({ [UPLOAD]: { body: stored } }));
+
+    const callbacks = upload();
+    await until(() => callbacks.onSuccess.mock.calls.length === 1, 'onSuccess');
+
+    expect(callbacks.onSuccess).toHaveBeenCalledWith(stored);
+    expect(callbacks.onFailed).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(FAILURES)('%s: onFailed once and one upload-failure toast', async (_name, reply) => {
+    let callbacks = { onSuccess: jest.fn(), onFailed: jest.fn() };
+    await withUploadAnswer(reply, () => {
+      callbacks = upload();
+    });
+    await until(() => callbacks.onFailed.mock.calls.length === 1, 'onFailed');
+
+    expect(callbacks.onSuccess).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('without a file path nothing is sent and onFailed is called', async () => {
+    const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+    fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { responseCallback }));
+    await until(() => responseCallback.onFailed.mock.calls.length === 1, 'onFailed');
+
+    expect(server.requests).toHaveLength(0);
+    expect(responseCallback.onSuccess).not.toHaveBeenCalled();
+  });
+});
