@@ -39,6 +39,7 @@ import {
 } from '../../app/components';
 import { GLYPHS } from '../../app/components/icons';
 import { PICTURES } from '../../app/resources/images/pictures';
+import { HandlingSection } from './HandlingSection';
 
 const LANGUAGES: Array<[code: string, name: string]> = [
   ['en', 'English'],
@@ -505,6 +506,7 @@ export function GalleryPage() {
         <CellSection />
         <PhotoSection />
         <RefreshSection />
+        <HandlingSection />
       </ScrollView>
       <OverlayHost />
     </View>
