@@ -310,7 +310,14 @@ export function* getOrderReportTemplate(
   dismissLoading();
 }
 
-/** Loads the filled form of node `nodeCode` of order `workorderId` for the report pages. */
+/** The HANDLE node's code for a report when the template in the tree names none. */
+const DEFAULT_REPORT_NODE_CODE = 'HANDLE3';
+
+/**
+ * Loads the filled form of node `nodeCode` of order `workorderId` for the report pages. Without
+ * a `nodeCode` it loads the HANDLE node that reports are saved under: the one of the template in
+ * the tree, or "HANDLE3" when the tree has none.
+ */
 export function* getOrderHandleNode(
   action: EffectAction<{
     workorderId?: Id;
@@ -319,7 +326,15 @@ export function* getOrderHandleNode(
     responseCallback?: ResponseCallback<NodeForm>;
   }>,
 ) {
-  const { workorderId, nodeCode, responseCallback } = membersOf(action);
+  const { workorderId, responseCallback } = membersOf(action);
+  let { nodeCode } = membersOf(action);
+  if (typeof nodeCode !== 'string' || nodeCode === '') {
+    const handleCode = yield* select(
+      (state: RootState) => recordOr<CustomNode>(state.orderStartList.handleCustomNode)?.nodeCode,
+    );
+    nodeCode =
+      typeof handleCode === 'string' && handleCode !== '' ? handleCode : DEFAULT_REPORT_NODE_CODE;
+  }
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'HeaderRefreshing' }));
   try {
