@@ -6,7 +6,7 @@ import type { Id, UserInfo } from '../../../store/types';
 import { Icon } from '../../icons';
 import { HorizontalSeparator } from '../Separators';
 import { reportLinkKey } from './handlingRules';
-import { Spacer } from './Spacer';
+import { Spacer } from '../cellParts';
 
 export interface OrderHandelCell3Props {
   /** The order's status. */

@@ -6,7 +6,7 @@ import type { WidgetValue } from '../../../store/types';
 import { PICTURES } from '../../../resources/images/pictures';
 import { FallbackImage } from '../../image/FallbackImage';
 import { ImageViewer } from '../../imageViewer/ImageViewer';
-import { Spacer } from './Spacer';
+import { Spacer } from '../cellParts';
 
 export interface OrderHandelCell4Props {
   /** The order's filled fields; the last field of type IMAGE is shown. */

@@ -7,7 +7,7 @@ import type { Estimate, EstimateUser } from '../../../store/types';
 import { PICTURES } from '../../../resources/images/pictures';
 import { Icon } from '../../icons';
 import { FallbackImage } from '../../image/FallbackImage';
-import { Spacer } from './Spacer';
+import { Spacer } from '../cellParts';
 
 export interface OrderStarCellProps {
   /** The order's rating record; nothing is drawn until it has an `id`. */
