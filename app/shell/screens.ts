@@ -4,6 +4,7 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
 import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
+import OrderCommentPage from '../pages/OrderCommentPage/OrderCommentPage';
 
 const placeholder = HocBasePage(PlaceholderPage);
 
@@ -12,7 +13,7 @@ export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<obj
   OrderEntrancePage: HocBasePage(OrderEntrancePage),
   Home: placeholder,
   RepeatHomePage: placeholder,
-  OrderCommentPage: placeholder,
+  OrderCommentPage: HocBasePage(OrderCommentPage),
   OrderChoosePeoplePage: placeholder,
   MemberListPage: placeholder,
   OrderRemindPage: HocBasePage(OrderRemindPage),
