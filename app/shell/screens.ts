@@ -5,6 +5,8 @@ import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
 import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
 import OrderCommentPage from '../pages/OrderCommentPage/OrderCommentPage';
+import OrderReportEntrancePage from '../pages/OrderReportEntrancePage/OrderReportEntrancePage';
+import OrderReportDetailPage from '../pages/OrderReportDetailPage/OrderReportDetailPage';
 
 const placeholder = HocBasePage(PlaceholderPage);
 
@@ -17,6 +19,6 @@ export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<obj
   OrderChoosePeoplePage: placeholder,
   MemberListPage: placeholder,
   OrderRemindPage: HocBasePage(OrderRemindPage),
-  OrderReportEntrancePage: placeholder,
-  OrderReportDetailPage: placeholder,
+  OrderReportEntrancePage: HocBasePage(OrderReportEntrancePage),
+  OrderReportDetailPage: HocBasePage(OrderReportDetailPage),
 };

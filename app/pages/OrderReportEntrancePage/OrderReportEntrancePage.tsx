@@ -1,0 +1,106 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Detailcell, RefreshListView, refreshStatusHelper } from '../../components';
+import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { COLOR, scaleSize, setSpText } from '../../platform/config';
+import type { RootStackParamList } from '../../platform/routes';
+import { flatListKeyExtractor } from '../../platform/utils';
+import { EFFECT_GET_ORDER_REPORT_TEMPLATE, effect } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { isRecord, listOr, numberOf, recordOr } from '../../store/records';
+import type { Id, WidgetCategoryDef, WidgetDefine } from '../../store/types';
+import type { OrderReportDetailParams } from '../OrderReportDetailPage/OrderReportDetailPage';
+
+/** What the report entrance is opened with. */
+export interface OrderReportEntranceParams {
+  /** The order's template. */
+  templateId?: Id;
+  workorderId?: Id;
+  /** True: read-only. */
+  disabled?: boolean;
+}
+
+/** Whether a section has a field that must be filled. */
+export function hasRequiredField(section: WidgetCategoryDef | undefined): boolean {
+  return listOr<WidgetDefine>(section?.widgetDefineList).some(
+    (definition) =>
+      isRecord(definition) &&
+      (definition.required === true || (numberOf(definition.required) ?? 0) !== 0),
+  );
+}
+
+/** A section's row text: its name, and "(Required Field)" after it when it has a required field. */
+export function sectionLabel(section: WidgetCategoryDef | undefined): string {
+  const name = recordOr<{ name?: unknown }>(section?.widgetCategory)?.name;
+  const text = typeof name === 'string' ? name : '';
+  return hasRequiredField(section) ? `${text} (${t('manual_buchong_qdd_6')})` : text;
+}
+
+/** The sections of an order's processing report; a tap opens one. */
+export function OrderReportEntrancePage(): React.JSX.Element {
+  useLocale();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'OrderReportEntrancePage'>>();
+  const params: OrderReportEntranceParams = recordOr<OrderReportEntranceParams>(route.params) ?? {};
+  const sections = useAppSelector((state) => state.orderReport.widgetCategoryList);
+  const refreshStatus = useAppSelector((state) => state.orderReport.refreshStatus);
+  const list = listOr<WidgetCategoryDef>(sections);
+
+  const open = (section: WidgetCategoryDef, index: number) => {
+    const detail: OrderReportDetailParams = {
+      widgetCategory: section?.widgetCategory,
+      widgetDefineList: section?.widgetDefineList,
+      workorderId: params.workorderId,
+      index,
+      disabled: params.disabled === true,
+    };
+    navigation.push('OrderReportDetailPage', { ...detail });
+  };
+
+  const reload = () =>
+    dispatch(
+      effect(EFFECT_GET_ORDER_REPORT_TEMPLATE, {
+        templateId: params.templateId,
+        language: getLanguageParamForApi(),
+      }),
+    );
+
+  return (
+    <View style={styles.page} testID="order-report-entrance-page">
+      <RefreshListView
+        data={list}
+        keyExtractor={flatListKeyExtractor}
+        refreshState={refreshStatusHelper.convertToLvRefreshState(refreshStatus)}
+        onHeaderRefresh={reload}
+        renderItem={({ item, index }) => {
+          const label = sectionLabel(item);
+          return (
+            <Detailcell
+              onClicked={() => open(item, index)}
+              boxViewStyles={styles.row}
+              containerViewStyles={styles.rowContent}
+              accessibilityLabel={label}
+              testID={`report-section-${index}`}
+            >
+              <Text style={styles.rowText}>{label}</Text>
+            </Detailcell>
+          );
+        }}
+        testID="report-sections"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR.white, paddingTop: scaleSize(10) },
+  // The separator starts 16 points from the left and runs to the edge.
+  row: { paddingLeft: scaleSize(16) },
+  rowContent: { paddingRight: scaleSize(16), paddingVertical: scaleSize(17) },
+  rowText: { flex: 1, fontSize: setSpText(15), color: '#4B4F5E' },
+});
+
+export default OrderReportEntrancePage;
