@@ -46,21 +46,7 @@ import {
   getOrderReportTemplate,
   saveOrderHandleNode,
 } from './loading';
-import {
-  addOrderCC,
-  addOrderComment,
-  addOrderDing,
-  addOrderEvaluation,
-  addOrderNotice,
-  cancelOrder,
-  createOrder,
-  getEndHandle,
-  getPick,
-  getStartHandle,
-  refuse,
-  repeatCreateOrder,
-  validationOrder,
-} from './pending';
+import { createOrder, repeatCreateOrder } from './pending';
 import { getOrderImages, uploadImage } from './images';
 import {
   getLoginUser,
@@ -69,6 +55,19 @@ import {
   getPeopleType,
   initMemberList,
 } from './members';
+import {
+  addOrderCC,
+  addOrderComment,
+  addOrderDing,
+  addOrderEvaluation,
+  addOrderNotice,
+  cancelOrder,
+  getEndHandle,
+  getPick,
+  getStartHandle,
+  refuse,
+  validationOrder,
+} from './orderActions';
 import { reportEffectError } from './report';
 import { dismissLoading } from '../../platform/loading';
 

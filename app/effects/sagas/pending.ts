@@ -9,19 +9,6 @@ function* notBuiltYet(_action: EffectAction<unknown>): Generator<never, void> {
   return;
 }
 
-// Actions on an opened order.
-export const getPick = notBuiltYet;
-export const refuse = notBuiltYet;
-export const getStartHandle = notBuiltYet;
-export const getEndHandle = notBuiltYet;
-export const addOrderComment = notBuiltYet;
-export const addOrderCC = notBuiltYet;
-export const addOrderNotice = notBuiltYet;
-export const addOrderDing = notBuiltYet;
-export const addOrderEvaluation = notBuiltYet;
-export const cancelOrder = notBuiltYet;
-export const validationOrder = notBuiltYet;
-
 // Creation and resubmission.
 export const createOrder = notBuiltYet;
 export const repeatCreateOrder = notBuiltYet;

@@ -1,0 +1,578 @@
+import * as i18n from '../../i18n';
+import { t } from '../../i18n';
+import * as loading from '../../platform/loading';
+import * as toast from '../../platform/toast';
+import {
+  EFFECT_ADD_ORDER_CC,
+  EFFECT_ADD_ORDER_COMMENT,
+  EFFECT_ADD_ORDER_DING,
+  EFFECT_ADD_ORDER_NOTICE,
+  EFFECT_DO_ORDER_EVALUATION,
+  EFFECT_DO_ORDER_VALIDATION,
+  EFFECT_ORDER_CANCEL,
+  EFFECT_ORDER_END_HANDLE,
+  EFFECT_ORDER_PICK,
+  EFFECT_ORDER_REFUSE,
+  EFFECT_ORDER_START_HANDLE,
+  ORDER_HANDLE_ESTIMATE_SUCCESSED,
+  ORDER_HANDLE_NODE_SUCCESSED,
+  effect,
+  orderHandleModelSuccessed,
+  type EffectActionType,
+} from '../../store';
+import { configureClient } from '../client';
+import {
+  held,
+  pause,
+  routes,
+  startEffects,
+  until,
+  type Harness,
+  type Route,
+} from '../testing/effectsHarness';
+import {
+  ESTIMATE,
+  LOGIN_USER,
+  TRACE,
+  node,
+  orderDetail,
+  section,
+  template,
+  field,
+} from '../testing/fixtures';
+import { closedPortUrl, startLoopback, type Loopback } from '../testing/loopback';
+
+const RELOAD = [
+  'GET /workOrder-s/workorder/57?language=es',
+  'GET /user-s/acc/org/login-user?language=es',
+  'GET /workOrder-s/workorder/trace/57',
+  'GET /workOrder-s/workorder-estimate/57',
+  'GET /workOrder-s/custom-template/3?language=es',
+  'GET /user-s/acc/org/login-user?language=es',
+  'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
+  'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
+];
+
+const TEMPLATE = template(
+  node('START', 'S1', [section(10, [field('TEXTAREA', 'textarea1')])]),
+  node('PICK', 'P1'),
+  node('HANDLE', 'H1', [section(11, [field('SWITCH', 'switch1')])]),
+  node('APPROVE', 'A1'),
+  node('EVALUATE', 'E1'),
+);
+
+/** The node type the service names for each open status. */
+const NODE_OF: Record<string, string | undefined> = {
+  WAIT_PICK: 'PICK',
+  WAIT_HANDLE: 'HANDLE',
+  IN_HANDLE: 'HANDLE',
+  WAIT_APPROVE: 'APPROVE',
+  WAIT_EVALUATE: 'EVALUATE',
+};
+
+let server: Loopback;
+let fx: Harness;
+let showLoading: jest.SpyInstance;
+let dismissLoading: jest.SpyInstance;
+let showToast: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
+  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('es');
+});
+afterEach(() => {
+  fx.stop();
+  jest.restoreAllMocks();
+});
+
+/**
+ * Order 57 as the service keeps it: it answers the order's detail with its current status, and
+ * the action route with `reply`; a reply of 200 with an empty body moves the order to `next`.
+ */
+function serviceWith(
+  action: string,
+  reply: Route,
+  { status = 'WAIT_PICK', next = status }: { status?: string; next?: string } = {},
+) {
+  const order = { status };
+  const detail = () => ({
+    body: orderDetail({ status: order.status }, { currentNodeType: NODE_OF[order.status] }),
+  });
+  server.answer(
+    routes({
+      'GET /workOrder-s/workorder/57': detail,
+      'GET /user-s/acc/org/login-user': { body: LOGIN_USER },
+      'GET /workOrder-s/workorder/trace/57': { body: TRACE },
+      'GET /workOrder-s/workorder-estimate/57': { body: ESTIMATE },
+      'GET /workOrder-s/custom-template/3': { body: TEMPLATE },
+      'GET /workOrder-s/custom-node/57': (request) => ({
+        body: { nodeCode: request.query.get('nodeCode'), categoryList: [{ widgetList: [] }] },
+      }),
+      [action]: async (request) => {
+        const answer = typeof reply === 'function' ? await reply(request) : reply;
+        if (answer !== 'hang' && (answer.status ?? 200) === 200 && answer.body === '') {
+          order.status = next;
+        }
+        return answer;
+      },
+    }),
+  );
+}
+
+/** A fresh runner showing order 57 in `status`. */
+function openedOrder(status = 'WAIT_PICK', url = server.url): Harness {
+  const harness = startEffects({ ...server, url });
+  harness.dispatch(
+    orderHandleModelSuccessed({ workorderDto: { id: 57, status, customTemplateId: 3 } }),
+  );
+  return harness;
+}
+
+function sent(): string[] {
+  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+}
+
+/** Callbacks that note how many reloads had finished when they were called. */
+function callbacks() {
+  const reloadsAt: number[] = [];
+  const note = () => reloadsAt.push(fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length);
+  return { onSuccess: jest.fn(note), onFailed: jest.fn(note), reloadsAt };
+}
+
+function reloads(): number {
+  return fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length;
+}
+
+/** True when the last call of `dismiss` came after the last call of `show`. */
+function dismissedAfterShown(): boolean {
+  const last = (mock: jest.SpyInstance) => Math.max(0, ...mock.mock.invocationCallOrder);
+  return showLoading.mock.calls.length > 0 && last(dismissLoading) > last(showLoading);
+}
+
+const EMPTY: Route = { status: 200, body: '' };
+
+interface Handler {
+  name: string;
+  type: EffectActionType;
+  /** "METHOD /path" of its request. */
+  request: string;
+  payload: Record<string, unknown>;
+  /** The body that reaches the service. */
+  body: unknown;
+  overlay: boolean;
+  /** Whether a success loads the order again. */
+  reloads: boolean;
+  /** Whether the payload carries callbacks. */
+  callsBack: boolean;
+  /** The status the order is in, and the one it moves to. */
+  status: string;
+  next: string;
+}
+
+const PICK = {
+  command: 'AGREE',
+  nodeType: 'PICK',
+  orgId: 2,
+  remark: '',
+  userIds: [],
+  workOrderId: 57,
+  id: 3,
+  nodeCode: 'S1',
+  handleNodeCode: 'H1',
+};
+const STEP = { id: 3, nodeCode: 'S1', workOrderId: 57, handleNodeCode: 'H1' };
+const SCORES = { totality: 4, response: 3, quality: 5, efficiency: 2 };
+const REASON = '<p>wrong&nbsp;<span class="cMain Comment">@Ann</span></p>';
+
+const HANDLERS: Handler[] = [
+  {
+    name: 'accept',
+    type: EFFECT_ORDER_PICK,
+    request: 'POST /workOrder-s/workorder/pick',
+    payload: PICK,
+    body: {
+      command: 'AGREE',
+      nodeType: 'PICK',
+      orgId: 2,
+      remark: '',
+      userIds: [],
+      workOrderId: 57,
+    },
+    overlay: true,
+    reloads: true,
+    callsBack: false,
+    status: 'WAIT_PICK',
+    next: 'WAIT_HANDLE',
+  },
+  {
+    name: 'refuse',
+    type: EFFECT_ORDER_REFUSE,
+    request: 'POST /workOrder-s/workorder/pick',
+    payload: { ...PICK, command: 'DENY', remark: REASON, userIds: [9, 9] },
+    body: {
+      command: 'DENY',
+      nodeType: 'PICK',
+      orgId: 2,
+      remark: REASON,
+      userIds: [9, 9],
+      workOrderId: 57,
+    },
+    overlay: true,
+    reloads: false,
+    callsBack: true,
+    status: 'WAIT_PICK',
+    next: 'REJECT',
+  },
+  {
+    name: 'start to handle',
+    type: EFFECT_ORDER_START_HANDLE,
+    request: 'POST /workOrder-s/workorder/start-handle/57',
+    payload: STEP,
+    body: {},
+    overlay: false,
+    reloads: true,
+    callsBack: false,
+    status: 'WAIT_HANDLE',
+    next: 'IN_HANDLE',
+  },
+  {
+    name: 'done',
+    type: EFFECT_ORDER_END_HANDLE,
+    request: 'POST /workOrder-s/workorder/handle-completed/57',
+    payload: STEP,
+    body: {},
+    overlay: false,
+    reloads: true,
+    callsBack: false,
+    status: 'IN_HANDLE',
+    next: 'WAIT_APPROVE',
+  },
+  {
+    name: 'agree from the action bar (the verdict only, on the open order)',
+    type: EFFECT_DO_ORDER_VALIDATION,
+    request: 'POST /workOrder-s/workorder/validation/57',
+    payload: { isYes: true, workorderId: 99 },
+    body: { validatedResult: true },
+    overlay: true,
+    reloads: true,
+    callsBack: false,
+    status: 'WAIT_APPROVE',
+    next: 'WAIT_EVALUATE',
+  },
+  {
+    name: 'disagree from the validation page',
+    type: EFFECT_DO_ORDER_VALIDATION,
+    request: 'POST /workOrder-s/workorder/validation/57',
+    payload: { isYes: false, validatedComment: REASON, userIds: [9, 9], workorderId: 57 },
+    body: { userIds: [9, 9], validatedComment: REASON, validatedResult: false },
+    overlay: true,
+    reloads: true,
+    callsBack: true,
+    status: 'WAIT_APPROVE',
+    next: 'REJECT',
+  },
+  {
+    name: 'rate',
+    type: EFFECT_DO_ORDER_EVALUATION,
+    request: 'POST /workOrder-s/workorder/evaluation/57',
+    payload: { body: SCORES, workorderId: 57 },
+    body: SCORES,
+    overlay: true,
+    reloads: true,
+    callsBack: false,
+    status: 'WAIT_EVALUATE',
+    next: 'FINISH',
+  },
+  {
+    name: 'withdraw (the open order)',
+    type: EFFECT_ORDER_CANCEL,
+    request: 'POST /workOrder-s/workorder/cancellation/57',
+    payload: { callBack: null, workorderId: 99 },
+    body: {},
+    overlay: true,
+    reloads: true,
+    callsBack: false,
+    status: 'IN_HANDLE',
+    next: 'CANCEL',
+  },
+  {
+    name: 'comment',
+    type: EFFECT_ADD_ORDER_COMMENT,
+    request: 'POST /workOrder-s/workorder/comment/57',
+    payload: { body: { userIds: [9], workOrderComment: REASON }, workorderId: 57 },
+    body: { userIds: [9], workOrderComment: REASON },
+    overlay: true,
+    reloads: false,
+    callsBack: true,
+    status: 'IN_HANDLE',
+    next: 'IN_HANDLE',
+  },
+  {
+    name: 'cc',
+    type: EFFECT_ADD_ORDER_CC,
+    request: 'POST /workOrder-s/workorder/cc',
+    payload: { body: { userIds: [9, 10], workorderId: 57 } },
+    body: { userIds: [9, 10], workorderId: 57 },
+    overlay: true,
+    reloads: false,
+    callsBack: true,
+    status: 'IN_HANDLE',
+    next: 'IN_HANDLE',
+  },
+  {
+    name: 'reminder',
+    type: EFFECT_ADD_ORDER_NOTICE,
+    request: 'POST /workOrder-s/workorder-notice/save',
+    payload: {
+      body: { systemStamp: 28800000, channel: 'SMS', timeSpan: 3600, workorderId: 57 },
+    },
+    body: { systemStamp: 28800000, channel: 'SMS', timeSpan: 3600, workorderId: 57 },
+    overlay: true,
+    reloads: false,
+    callsBack: true,
+    status: 'WAIT_PICK',
+    next: 'WAIT_PICK',
+  },
+  {
+    name: 'urge (the body as it is)',
+    type: EFFECT_ADD_ORDER_DING,
+    request: 'POST /workOrder-s/workorder-notice/ding',
+    payload: { body: { workorderId: 57, channel: 'VOICE', extra: 'kept' } },
+    body: { workorderId: 57, channel: 'VOICE', extra: 'kept' },
+    overlay: true,
+    reloads: false,
+    callsBack: true,
+    status: 'WAIT_PICK',
+    next: 'WAIT_PICK',
+  },
+];
+
+/** Dispatches the handler's action, with callbacks when it takes them. */
+function act(handler: Handler, payload = handler.payload) {
+  const responseCallback = callbacks();
+  fx.dispatch(effect(handler.type, handler.callsBack ? { ...payload, responseCallback } : payload));
+  return responseCallback;
+}
+
+describe('an accepted action', () => {
+  it.each(HANDLERS.map((handler) => [handler.name, handler] as const))(
+    '%s: its request, then the reload it owns',
+    async (_name, handler) => {
+      serviceWith(handler.request, EMPTY, handler);
+      fx = openedOrder(handler.status);
+
+      const responseCallback = act(handler);
+      await until(
+        () =>
+          (!handler.reloads || fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1) &&
+          (!handler.callsBack || responseCallback.onSuccess.mock.calls.length === 1),
+        'the end of the run',
+      );
+      await pause(30);
+
+      expect(sent()).toEqual([handler.request, ...(handler.reloads ? RELOAD : [])]);
+      expect(server.requests[0].json()).toEqual(handler.body);
+      if (handler.reloads) {
+        expect(fx.state().orderHandleModel.workorderDto.status).toBe(handler.next);
+        expect(fx.state().orderModelType.orderType).toBe(NODE_OF[handler.next] ?? handler.next);
+      }
+      // validation reloads before it calls back; the others call back without reloading
+      if (handler.callsBack) {
+        expect(responseCallback.reloadsAt).toEqual([handler.reloads ? 1 : 0]);
+        expect(responseCallback.onFailed).not.toHaveBeenCalled();
+      }
+      expect(showToast).not.toHaveBeenCalled();
+      if (handler.overlay) {
+        expect(showLoading).toHaveBeenCalledWith(20000);
+        expect(dismissedAfterShown()).toBe(true);
+      } else {
+        expect(showLoading).not.toHaveBeenCalled();
+      }
+    },
+  );
+});
+
+interface Failure {
+  name: string;
+  /** The action route's answer; null: nothing listens (a network failure). */
+  reply: Route | null;
+  toast: () => string;
+  /** Whether the order is loaded again: it moved on, or its state is unknown. */
+  reloads: boolean;
+}
+
+const FAILURES: Failure[] = [
+  {
+    name: '409: the order moved on meanwhile',
+    reply: { status: 409, body: { code: 'INVALID_STATUS', param: 'WAIT_APPROVE' } },
+    toast: () => '服务异常[409]',
+    reloads: true,
+  },
+  {
+    name: '403: not a current handler',
+    reply: { status: 403, body: { code: 'NOT_CURRENT_HANDLER', param: 8 } },
+    toast: () => '服务异常[403]',
+    reloads: true,
+  },
+  {
+    name: '200 with a JSON body',
+    reply: { status: 200, body: { done: true } },
+    toast: () => '服务异常[200]',
+    reloads: true,
+  },
+  {
+    name: '500',
+    reply: { status: 500, body: { code: 'INTERNAL_ERROR', param: null } },
+    toast: () => '服务异常[500]',
+    reloads: false,
+  },
+  {
+    name: '404 with an HTML body',
+    reply: { status: 404, body: '<html>gone</html>', headers: { 'Content-Type': 'text/html' } },
+    toast: () => '服务异常[404]',
+    reloads: false,
+  },
+  { name: 'a network failure', reply: null, toast: () => t('errors_2_1'), reloads: false },
+  { name: 'a time-out', reply: () => 'hang', toast: () => t('errors_2_2'), reloads: false },
+];
+
+describe('a refused or failed action', () => {
+  let restoreClient: () => void = () => undefined;
+  afterEach(() => restoreClient());
+
+  const cases = HANDLERS.flatMap((handler) =>
+    FAILURES.map((failure) => [handler.name, failure.name, handler, failure] as const),
+  );
+
+  it.each(cases)(
+    '%s, %s: the message, the reload where the order may have moved, never success',
+    async (_handlerName, _failureName, handler, failure) => {
+      restoreClient = configureClient({ timeoutMs: 300 });
+      // Another user moved the order on before this one's request arrived.
+      serviceWith(handler.request, failure.reply ?? EMPTY, { status: 'WAIT_APPROVE' });
+      fx = openedOrder(handler.status, failure.reply === null ? await closedPortUrl() : server.url);
+
+      const responseCallback = act(handler);
+      await until(() => showToast.mock.calls.length > 0, 'the message');
+      await pause(30);
+
+      expect(showToast.mock.calls).toEqual([[failure.toast()]]);
+      expect(reloads()).toBe(failure.reloads ? 1 : 0);
+      if (failure.reloads) {
+        expect(sent()).toEqual([handler.request, ...RELOAD]);
+        expect(fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
+        expect(fx.state().orderModelType.orderType).toBe('APPROVE');
+      } else {
+        expect(fx.state().orderHandleModel.workorderDto.status).toBe(handler.status);
+      }
+      expect(responseCallback.onSuccess).not.toHaveBeenCalled();
+      if (handler.callsBack) {
+        // called back once, after the reload, and before the message that stays on the screen
+        expect(responseCallback.reloadsAt).toEqual([failure.reloads ? 1 : 0]);
+        expect(responseCallback.onFailed.mock.invocationCallOrder[0]).toBeLessThan(
+          showToast.mock.invocationCallOrder[0],
+        );
+      }
+      if (handler.overlay) expect(dismissedAfterShown()).toBe(true);
+      else expect(showLoading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an onFailed that throws still shows the message and ends the overlay', async () => {
+    serviceWith('POST /workOrder-s/workorder/cc', { status: 500, body: { code: 'X' } });
+    fx = openedOrder();
+
+    fx.dispatch(
+      effect(EFFECT_ADD_ORDER_CC, {
+        body: { userIds: [9], workorderId: 57 },
+        responseCallback: {
+          onFailed: () => {
+            throw new Error('page gone');
+          },
+        },
+      }),
+    );
+    await until(() => showToast.mock.calls.length > 0, 'the message');
+    await pause(30);
+
+    expect(showToast).toHaveBeenCalledWith('服务异常[500]');
+    expect(dismissedAfterShown()).toBe(true);
+  });
+});
+
+describe('latest wins', () => {
+  it('a second "Done" while the first is under way: both reach the service, one reload, and the first one\'s late answer shows nothing', async () => {
+    const first = held();
+    let calls = 0;
+    serviceWith(
+      'POST /workOrder-s/workorder/handle-completed/57',
+      (request) => (++calls === 1 ? first.route(request) : EMPTY),
+      { status: 'IN_HANDLE', next: 'WAIT_APPROVE' },
+    );
+    fx = openedOrder('IN_HANDLE');
+
+    fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await first.received;
+    fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await until(() => fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1, 'the reload');
+    first.release({ status: 409, body: { code: 'INVALID_STATUS', param: 'WAIT_APPROVE' } });
+    await pause(100);
+
+    expect(sent()).toEqual([
+      'POST /workOrder-s/workorder/handle-completed/57',
+      'POST /workOrder-s/workorder/handle-completed/57',
+      ...RELOAD,
+    ]);
+    expect(reloads()).toBe(1);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
+  });
+
+  it('a second comment while the first is under way: only the second calls back', async () => {
+    const first = held();
+    let calls = 0;
+    serviceWith('POST /workOrder-s/workorder/comment/57', (request) =>
+      ++calls === 1 ? first.route(request) : EMPTY,
+    );
+    fx = openedOrder('IN_HANDLE');
+    const older = callbacks();
+    const newer = callbacks();
+    const comment = (text: string, responseCallback: object) =>
+      effect(EFFECT_ADD_ORDER_COMMENT, {
+        body: { userIds: [], workOrderComment: `<p>${text}</p>` },
+        workorderId: 57,
+        responseCallback,
+      });
+
+    fx.dispatch(comment('one', older));
+    await first.received;
+    fx.dispatch(comment('two', newer));
+    await until(() => newer.onSuccess.mock.calls.length === 1, 'the second callback');
+    first.release(EMPTY);
+    await pause(100);
+
+    expect(server.requests.map((request) => request.json())).toEqual([
+      { userIds: [], workOrderComment: '<p>one</p>' },
+      { userIds: [], workOrderComment: '<p>two</p>' },
+    ]);
+    expect(older.onSuccess).not.toHaveBeenCalled();
+    expect(older.onFailed).not.toHaveBeenCalled();
+    expect(newer.onFailed).not.toHaveBeenCalled();
+    // the cancelled run leaves the overlay to the newer one: nothing hides it in between
+    const [firstShown, secondShown] = showLoading.mock.invocationCallOrder;
+    expect(
+      dismissLoading.mock.invocationCallOrder.filter(
+        (order) => order > firstShown && order < secondShown,
+      ),
+    ).toEqual([]);
+    expect(dismissedAfterShown()).toBe(true);
+  });
+});
