@@ -46,7 +46,7 @@ import {
   getOrderReportTemplate,
   saveOrderHandleNode,
 } from './loading';
-import { createOrder, repeatCreateOrder } from './pending';
+import { createOrder, repeatCreateOrder } from './create';
 import { getOrderImages, uploadImage } from './images';
 import {
   getLoginUser,

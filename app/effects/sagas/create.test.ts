@@ -1,0 +1,898 @@
+import * as i18n from '../../i18n';
+import { system } from '../../platform/config';
+import * as hostBridge from '../../platform/hostBridge';
+import type { HostModules } from '../../platform/hostBridge';
+import * as loading from '../../platform/loading';
+import * as toast from '../../platform/toast';
+import {
+  EFFECT_ORDER_CREATE,
+  EFFECT_REPEAT_ORDER,
+  ORDER_HANDLE_MODEL_SUCCESSED,
+  ORDER_START_MODEL_SUCCESSED,
+  effect,
+  orderApproveSuccessed,
+  orderDemo1DateEndSuccessed,
+  orderDemo1DateSuccessed,
+  orderDemo1NameSuccessed,
+  orderDemo1PrioritySuccessed,
+  orderDemo1TextSuccessed,
+  orderDemo1TimeEndSuccessed,
+  orderDemo1TimeSuccessed,
+  orderEvaluateSuccessed,
+  orderHandleCategorySuccessed,
+  orderHandleModelSuccessed,
+  orderHandleSuccessed,
+  orderHandleTraceSuccessed,
+  orderImageSuccessed,
+  orderResetModel,
+  orderStartModelSuccessed,
+  orderStartNodeSuccessed,
+  orderStartStepEvaluationPersonArrSuccessed,
+  orderStartStepHandlePersonArrSuccessed,
+  orderStartStepVerifyPersonArrSuccessed,
+  resetClock,
+  setClock,
+  type PersonEntry,
+  type RootState,
+  type WidgetValue,
+} from '../../store';
+import {
+  held,
+  pause,
+  routes,
+  startEffects,
+  until,
+  type Harness,
+  type Route,
+} from '../testing/effectsHarness';
+import {
+  ESTIMATE,
+  LOGIN_USER,
+  TRACE,
+  field,
+  node,
+  orderDetail,
+  section,
+  template,
+} from '../testing/fixtures';
+import { startLoopback, type Loopback } from '../testing/loopback';
+
+const PATH = {
+  notExist: 'POST /user-s/acc/not-exist-users',
+  create: 'POST /workOrder-s/workorder/create',
+  order: (id: number) => `GET /workOrder-s/workorder/${id}`,
+  login: 'GET /user-s/acc/org/login-user',
+  trace: (id: number) => `GET /workOrder-s/workorder/trace/${id}`,
+  estimate: (id: number) => `GET /workOrder-s/workorder-estimate/${id}`,
+  template: (id: number) => `GET /workOrder-s/custom-template/${id}`,
+  nodeForm: (id: number) => `GET /workOrder-s/custom-node/${id}`,
+};
+const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
+const DELETED = '已删除，请从流程中去除';
+
+const START_FIELDS = [
+  field('STATION', 'STATION1'),
+  field('DEVICE', 'DEVICE2', { required: 1 }),
+  field('ALERT', 'ALERT3'),
+  field('TEXTAREA', 'TEXTAREA4'),
+  field('IMAGE', 'IMAGE5'),
+  field('TEXTAREA', 'TEXTAREA6'),
+  field('DATE', 'DATE7'),
+];
+const START = node('START', 'S1', [section(10, START_FIELDS)]);
+const HANDLE = node('HANDLE', 'H1', [section(11, [field('SWITCH', 'SWITCH1')])]);
+const APPROVE = node('APPROVE', 'A1');
+const EVALUATE = node('EVALUATE', 'E1');
+
+const ANA = { id: 7, name: 'Ana', photo: '' };
+const BO = { id: 8, name: 'Bo', photo: 'http://p/8.png' };
+const CHEN = { id: 9, name: 'Chen', photo: '' };
+const DEV = { id: 10, name: 'Dev', photo: '' };
+
+/** 2030-06-10 09:00 local time: an hour before the form's planned start. */
+const NINE = new Date(2030, 5, 10, 9, 0, 0).getTime();
+const TEN = new Date(2030, 5, 10, 10, 0, 0).getTime();
+const MINUTE = 60_000;
+
+let server: Loopback;
+let fx: Harness;
+let showToast: jest.SpyInstance;
+let showLoading: jest.SpyInstance;
+let dismissLoading: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
+  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
+  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('en');
+  setClock(() => NINE);
+  fx = startEffects(server);
+});
+afterEach(() => {
+  fx.stop();
+  resetClock();
+  jest.restoreAllMocks();
+});
+
+function sent(): string[] {
+  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+}
+
+function bodyOf(key: string): unknown {
+  const [method, path] = key.split(' ');
+  return server.requests.find((r) => r.method === method && r.path === path)?.json();
+}
+
+// ---- The form ------------------------------------------------------------------------------------
+
+interface FormOptions {
+  start?: string;
+  end?: string;
+  endDay?: string;
+  name?: string;
+  priority?: string;
+  text?: string;
+  reviewers?: PersonEntry[];
+  handlers?: PersonEntry[];
+  verifiers?: PersonEntry[];
+}
+
+/** A complete form on the template S1 > H1 > A1 > E1, planned 10:00 to 11:00 on 2030-06-10. */
+function fillForm(options: FormOptions = {}) {
+  const {
+    start = '10:00',
+    end = '11:00',
+    endDay = '2030/06/10',
+    name = 'Inverter down',
+    priority = 'NORMAL',
+    text = 'Smoke from cabinet 3',
+    reviewers = [CHEN],
+    handlers = [ANA, BO],
+    verifiers = [DEV],
+  } = options;
+  fx.dispatch(orderResetModel());
+  fx.dispatch(
+    orderStartModelSuccessed({ widgetDefineList: START_FIELDS, customNode: START.customNode }),
+  );
+  fx.dispatch(
+    orderHandleCategorySuccessed({
+      handleWidgetCategoryList: HANDLE.widgetCategoryList!,
+      handleCustomNode: HANDLE.customNode!,
+    }),
+  );
+  fx.dispatch(orderHandleSuccessed({ orderHandle: HANDLE }));
+  fx.dispatch(orderApproveSuccessed({ orderApprove: APPROVE }));
+  fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: EVALUATE }));
+  fx.dispatch(orderDemo1DateSuccessed({ date: '2030/06/10' }));
+  fx.dispatch(orderDemo1TimeSuccessed({ startTime: start }));
+  fx.dispatch(orderDemo1DateEndSuccessed({ dateEnd: endDay }));
+  fx.dispatch(orderDemo1TimeEndSuccessed({ endTime: end }));
+  fx.dispatch(orderDemo1NameSuccessed({ name }));
+  fx.dispatch(orderDemo1PrioritySuccessed({ priority, priorityIndex: 1 }));
+  fx.dispatch(orderDemo1TextSuccessed({ text }));
+  fx.dispatch(orderStartStepEvaluationPersonArrSuccessed({ evaluationPersonArr: reviewers }));
+  fx.dispatch(orderStartStepHandlePersonArrSuccessed({ handlePersonArr: handlers }));
+  fx.dispatch(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: verifiers }));
+}
+
+/** The slices a submission reads, to prove that a refusal leaves them as they were. */
+function form(state: RootState) {
+  const { orderDemo1, orderStartStep, orderStartList, orderImages, orderModelType } = state;
+  return { orderDemo1, orderStartStep, orderStartList, orderImages, orderModelType };
+}
+
+function submit(callBack = jest.fn()) {
+  fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack }));
+  return callBack;
+}
+
+/** Waits until the submission has ended (the overlay was dismissed) and a little more. */
+async function ended(): Promise<void> {
+  await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+  await pause(30);
+}
+
+// ---- createOrder: the checks ---------------------------------------------------------------------
+
+describe('createOrder refuses a form at its first failed check', () => {
+  const TITLE = 'Title cannot be blank';
+  const PRIORITY = 'Please select priority';
+  const PAST = 'The past time cannot be selected.\r';
+  const ORDER = 'Starting time cannot be later than or equals to ending time.';
+  const REVIEWER = 'Reviewer cannot be empty';
+  const HANDLER = 'Handler cannot be empty';
+  const VERIFIER = 'Verifier cannot be empty';
+  const DESCRIPTION = 'Description cannot be empty';
+
+  // [case, form, the clock at submission, the toast or null when the form passes every check].
+  // Check 5 (an end in the past) never refuses a form that passed checks 3 and 4: an end after a
+  // start that is not in the past is not in the past either.
+  const CASES: [string, FormOptions, number, string | null][] = [
+    [
+      '1 an empty title, everything else empty too',
+      { name: '', priority: '', text: '', reviewers: [], handlers: [], verifiers: [] },
+      NINE,
+      TITLE,
+    ],
+    ['1 an empty title only', { name: '' }, NINE, TITLE],
+    ['2 a title but no priority', { priority: '' }, NINE, PRIORITY],
+    ['2 no priority and no description', { priority: '', text: '' }, NINE, PRIORITY],
+    ['3 a start one minute before now', {}, TEN + MINUTE, PAST],
+    ['3 a start one second before now', {}, TEN + 1000, PAST],
+    ['3 a start exactly now passes', {}, TEN, null],
+    ['3 a start now, to the second (999 ms past it), passes', {}, TEN + 999, null],
+    ['3 a start in the past before a start equal to the end', { end: '10:00' }, TEN + MINUTE, PAST],
+    ['4 a start equal to the end', { end: '10:00' }, NINE, ORDER],
+    ['4 a start after the end', { end: '09:59' }, NINE, ORDER],
+    ['4 a start one hour ahead and an end equal to it', { end: '10:00' }, NINE, ORDER],
+    ['4 an end on an earlier day', { endDay: '2030/06/09', end: '23:00' }, NINE, ORDER],
+    ['4 a start one minute before the end passes', { end: '10:01' }, NINE, null],
+    [
+      '6 no reviewer, even with the description empty too',
+      { reviewers: [], text: '' },
+      NINE,
+      REVIEWER,
+    ],
+    [
+      '6 a reviewer without an id counts as none',
+      { reviewers: [{ name: 'Ghost', photo: '' }] },
+      NINE,
+      REVIEWER,
+    ],
+    ['7 no handler', { handlers: [] }, NINE, HANDLER],
+    ['8 no verifier', { verifiers: [] }, NINE, VERIFIER],
+    [
+      '8 a verifier without an id (the login user did not load) counts as none',
+      { verifiers: [{ name: '', photo: '' }] },
+      NINE,
+      VERIFIER,
+    ],
+    ['9 an empty description', { text: '' }, NINE, DESCRIPTION],
+    ['a complete form passes', {}, NINE, null],
+  ];
+
+  it.each(CASES)('%s', async (_name, options, clock, message) => {
+    fillForm(options);
+    setClock(() => clock);
+    const before = form(fx.state());
+    // A passing form goes on to the deleted-user check, which fails here and ends the run.
+    server.answer(routes({ [PATH.notExist]: FAILED }));
+
+    submit();
+    await ended();
+
+    expect(showLoading).toHaveBeenCalledWith(20000);
+    if (message === null) {
+      expect(showToast).not.toHaveBeenCalled();
+      expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
+    } else {
+      expect(showToast.mock.calls).toEqual([[message]]);
+      expect(sent()).toEqual([]);
+    }
+    expect(form(fx.state())).toEqual(before);
+  });
+
+  it('the plant, device, alert and photo fields may be empty, even a required one', async () => {
+    fillForm();
+    server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
+
+    submit();
+    await ended();
+
+    expect(showToast).not.toHaveBeenCalled();
+    expect(sent()).toEqual([
+      'POST /user-s/acc/not-exist-users',
+      'POST /workOrder-s/workorder/create',
+    ]);
+  });
+});
+
+// ---- createOrder: deleted people -----------------------------------------------------------------
+
+describe('createOrder with chosen people deleted on the service', () => {
+  it.each([
+    ['one person', [8], `Bo ${DELETED}`],
+    ['two people, named latest first in one toast', [7, 9], `Chen Ana ${DELETED}`],
+    ['an id sent back as text', ['10'], `Dev ${DELETED}`],
+    ['a listed id that nobody chose', [999], DELETED],
+  ] as [string, unknown[], string][])(
+    '%s: one toast, nothing created',
+    async (_name, gone, text) => {
+      fillForm();
+      server.answer(routes({ [PATH.notExist]: { body: gone }, [PATH.create]: { body: 77 } }));
+      const callBack = submit();
+      await ended();
+
+      expect(showToast.mock.calls).toEqual([[text]]);
+      expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
+      expect(callBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a person chosen as handler and as verifier is checked twice but named once', async () => {
+    fillForm({ reviewers: [CHEN], handlers: [ANA], verifiers: [ANA, DEV] });
+    server.answer(routes({ [PATH.notExist]: { body: [7, 7] } }));
+
+    submit();
+    await ended();
+
+    expect(bodyOf(PATH.notExist)).toEqual([9, 7, 7, 10]);
+    expect(showToast.mock.calls).toEqual([[`Ana Ana ${DELETED}`]]);
+  });
+
+  it('a person chosen twice and deleted once is named once', async () => {
+    fillForm({ reviewers: [CHEN], handlers: [ANA], verifiers: [ANA, DEV] });
+    server.answer(routes({ [PATH.notExist]: { body: [7] } }));
+
+    submit();
+    await ended();
+
+    expect(showToast.mock.calls).toEqual([[`Ana ${DELETED}`]]);
+  });
+
+  it('a failed check ends quietly and creates nothing', async () => {
+    fillForm();
+    server.answer(routes({ [PATH.notExist]: FAILED }));
+
+    submit();
+    await ended();
+
+    expect(showToast).not.toHaveBeenCalled();
+    expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
+  });
+});
+
+// ---- createOrder: the request --------------------------------------------------------------------
+
+describe('the creation request built from the form', () => {
+  async function created(setup: () => void = () => undefined) {
+    fillForm();
+    setup();
+    server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
+    submit();
+    await ended();
+    return bodyOf(PATH.create) as Record<string, unknown>;
+  }
+
+  it('sends the form with people joined to their nodes and one filled field per START field', async () => {
+    const body = await created(() => {
+      fx.dispatch(
+        orderStartModelSuccessed({
+          station: { identifier: '301', name: 'North' },
+          device: { identifier: '401', name: 'Inverter N-01' },
+          alert: { identifier: '501', name: 'Over-temperature', deviceId: 42 },
+        }),
+      );
+      fx.dispatch(
+        orderImageSuccessed({
+          images: ['file:///a.jpg', 'file:///b.jpg'],
+          imagesURL: ['http://files/a.png', 'http://files/b.png'],
+          selectedIndex: 1,
+        }),
+      );
+    });
+
+    expect(Object.keys(body)).toEqual([
+      'customNodeCode',
+      'customTemplateId',
+      'planStartTime',
+      'planEndTime',
+      'priority',
+      'name',
+      'flowList',
+      'widgetList',
+    ]);
+    const flow = (id: number, code: string, type: string) => ({
+      handlerType: 'USER',
+      handlers: id,
+      joinNodeCode: code,
+      joinNodeType: type,
+    });
+    expect(body).toEqual({
+      customNodeCode: 'S1',
+      customTemplateId: 3,
+      planStartTime: TEN / 1000,
+      planEndTime: TEN / 1000 + 3600,
+      priority: 'NORMAL',
+      name: 'Inverter down',
+      flowList: [
+        flow(9, 'E1', 'EVALUATE'),
+        flow(7, 'H1', 'HANDLE'),
+        flow(8, 'H1', 'HANDLE'),
+        flow(10, 'A1', 'APPROVE'),
+      ],
+      widgetList: [
+        { widgetName: 'STATION1', widgetType: 'STATION', widgetValue: '301' },
+        { widgetName: 'DEVICE2', widgetType: 'DEVICE', widgetValue: '401' },
+        {
+          widgetName: 'ALERT3',
+          widgetType: 'ALERT',
+          widgetValue: '501',
+          other: '{"deviceIdList":[42]}',
+        },
+        { widgetName: 'TEXTAREA4', widgetType: 'TEXTAREA', widgetValue: 'Smoke from cabinet 3' },
+        {
+          widgetName: 'IMAGE5',
+          widgetType: 'IMAGE',
+          widgetValue: 'http://files/a.png,http://files/b.png',
+        },
+        { widgetName: 'TEXTAREA6', widgetType: 'TEXTAREA', widgetValue: 'Smoke from cabinet 3' },
+        { widgetName: 'DATE7', widgetType: 'DATE', widgetValue: '' },
+      ],
+    });
+    expect(bodyOf(PATH.notExist)).toEqual([9, 7, 8, 10]);
+  });
+
+  it.each([
+    ['no alert', '', '{"deviceIdList":[]}', () => undefined],
+    [
+      'an alert without a device',
+      '507',
+      '{"deviceIdList":[]}',
+      () =>
+        fx.dispatch(orderStartModelSuccessed({ alert: { identifier: '507', name: 'Offline' } })),
+    ],
+    [
+      'an alert cleared (null)',
+      '',
+      '{"deviceIdList":[]}',
+      () => fx.dispatch(orderStartModelSuccessed({ alert: null })),
+    ],
+  ] as [string, string, string, () => void][])(
+    '%s: the alert field holds "%s" and other %s',
+    async (_name, value, other, setup) => {
+      const body = await created(setup);
+      const widgets = body.widgetList as Record<string, unknown>[];
+
+      expect(widgets.find((w) => w.widgetType === 'ALERT')).toEqual({
+        widgetName: 'ALERT3',
+        widgetType: 'ALERT',
+        widgetValue: value,
+        other,
+      });
+      expect(widgets.filter((w) => 'other' in w)).toHaveLength(1);
+      expect(widgets.slice(0, 2).map((w) => w.widgetValue)).toEqual(['', '']);
+      expect(widgets.find((w) => w.widgetType === 'IMAGE')!.widgetValue).toBe('');
+    },
+  );
+
+  it('a HANDLE node without report sections still takes the handlers', async () => {
+    const body = await created(() => {
+      fx.dispatch(
+        orderHandleCategorySuccessed({ handleWidgetCategoryList: [], handleCustomNode: {} }),
+      );
+      fx.dispatch(orderHandleSuccessed({ orderHandle: node('HANDLE', 'H9') }));
+    });
+
+    expect((body.flowList as { joinNodeCode: string }[]).map((e) => e.joinNodeCode)).toEqual([
+      'E1',
+      'H9',
+      'H9',
+      'A1',
+    ]);
+  });
+
+  it('people chosen for a node the template lacks join nothing and are left out', async () => {
+    const body = await created(() => fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: {} })));
+
+    expect((body.flowList as { handlers: number }[]).map((e) => e.handlers)).toEqual([7, 8, 10]);
+    expect(bodyOf(PATH.notExist)).toEqual([7, 8, 10]);
+  });
+});
+
+// ---- createOrder: after the creation -------------------------------------------------------------
+
+describe('createOrder after the service created the order', () => {
+  const DETAIL = orderDetail({ id: 77, name: 'Inverter down', createdBy: 8 });
+
+  function creating(create: Route = { body: 77 }): Record<string, Route> {
+    return {
+      [PATH.notExist]: { body: [] },
+      [PATH.create]: create,
+      [PATH.order(77)]: { body: DETAIL },
+      [PATH.login]: { body: LOGIN_USER },
+      [PATH.trace(77)]: { body: TRACE },
+      [PATH.estimate(77)]: { body: ESTIMATE },
+      [PATH.template(3)]: { body: template(START, HANDLE, APPROVE, EVALUATE) },
+      [PATH.nodeForm(77)]: { body: { nodeCode: 'S1', categoryList: [{ widgetList: [] }] } },
+    };
+  }
+
+  function serviceCreating(create?: Route) {
+    server.answer(routes(creating(create)));
+  }
+
+  it('loads the new order, then calls callBack with the order in the tree', async () => {
+    fillForm();
+    serviceCreating();
+    let seen: RootState | undefined;
+    const callBack = submit(jest.fn(() => (seen = fx.state())));
+    await until(() => callBack.mock.calls.length === 1, 'the callBack');
+
+    expect(callBack).toHaveBeenCalledWith();
+    expect(sent().slice(0, 3)).toEqual([
+      'POST /user-s/acc/not-exist-users',
+      'POST /workOrder-s/workorder/create',
+      'GET /workOrder-s/workorder/77?language=en',
+    ]);
+    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)[0].payload).toEqual({ workorderDto: { id: 77 } });
+    expect(seen!.orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
+    expect(seen!.orderModelType.orderType).toBe('PICK');
+    expect(dismissLoading).toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a callBack is not needed', async () => {
+    fillForm();
+    serviceCreating();
+    fx.dispatch(effect(EFFECT_ORDER_CREATE, {}));
+    await until(() => fx.of(ORDER_HANDLE_MODEL_SUCCESSED).length === 2, 'the order');
+    await ended();
+
+    expect(fx.state().orderHandleModel.workorderDto.id).toBe(77);
+  });
+
+  it.each([
+    [
+      'a disabled template: the client tells the user',
+      { status: 400, body: { code: 'INVALID_TEMPLATE_ID', param: null } },
+      ['This template has been disabled , which cannot be submitted.'],
+    ],
+    ['a failed request', FAILED, []],
+    ['an answer that is not an id', { body: { id: 77 } }, []],
+  ] as [string, Route, string[]][])(
+    '%s: nothing is loaded and callBack is not called',
+    async (_name, create, toasts) => {
+      fillForm();
+      serviceCreating(create);
+      const callBack = submit();
+      await ended();
+
+      expect(showToast.mock.calls).toEqual(toasts.map((text) => [text]));
+      expect(sent()).toEqual([
+        'POST /user-s/acc/not-exist-users',
+        'POST /workOrder-s/workorder/create',
+      ]);
+      expect(callBack).not.toHaveBeenCalled();
+      expect(fx.state().orderHandleModel.workorderDto).toEqual({});
+    },
+  );
+
+  it('a second Submit while the first waits for the check drops the first', async () => {
+    fillForm();
+    const check = held();
+    let checks = 0;
+    const table = routes(creating());
+    server.answer((request) =>
+      request.path === '/user-s/acc/not-exist-users' && ++checks === 1
+        ? check.route(request)
+        : table(request),
+    );
+
+    const first = submit();
+    await check.received;
+    const second = submit();
+    await until(() => second.mock.calls.length === 1, 'the second callBack');
+    check.release({ body: [] });
+    await pause(60);
+
+    expect(first).not.toHaveBeenCalled();
+    expect(sent().filter((line) => line === 'POST /workOrder-s/workorder/create')).toHaveLength(1);
+  });
+});
+
+// ---- repeatCreateOrder ---------------------------------------------------------------------------
+
+describe('repeatCreateOrder', () => {
+  const OLD_FIELDS: WidgetValue[] = [
+    {
+      widgetName: 'STATION1',
+      widgetType: 'STATION',
+      widgetValue: '301',
+      extend: JSON.stringify({ stationName: 'Sunfield North' }),
+      other: '',
+    },
+    {
+      widgetName: 'DEVICE2',
+      widgetType: 'DEVICE',
+      widgetValue: '401',
+      extend: JSON.stringify({ deviceSn: 'SN-INV-N0001', deviceType: 'INVERTER' }),
+      other: '',
+    },
+    {
+      widgetName: 'ALERT3',
+      widgetType: 'ALERT',
+      widgetValue: '501',
+      extend: JSON.stringify({ alertName: 'Over-temperature' }),
+      other: '{"deviceIdList":[401]}',
+    },
+    { widgetName: 'TEXTAREA4', widgetType: 'TEXTAREA', widgetValue: 'Smoke seen', other: '' },
+    {
+      widgetName: 'IMAGE5',
+      widgetType: 'IMAGE',
+      widgetValue: 'http://files/a.png,http://files/b.png',
+      other: '',
+    },
+    { widgetName: 'DATE7', widgetType: 'DATE', widgetValue: '2030-06-01', other: '' },
+  ];
+  const FIELDS = [
+    field('STATION', 'STATION1'),
+    field('DEVICE', 'DEVICE2'),
+    field('ALERT', 'ALERT3'),
+    field('TEXTAREA', 'TEXTAREA4'),
+    field('IMAGE', 'IMAGE5'),
+    field('DATE', 'DATE7', { defaultValue: 'kept' }),
+  ];
+  const user = (userId: number, userName: string) => ({ userId, userName, photo: '' });
+  const VALID_PATH = 'GET /workOrder-s/custom-node/57';
+
+  function iosHostNaming(names: Record<string, string> | 'fails') {
+    jest.replaceProperty(system, 'isIOS', true);
+    const modules: HostModules = {
+      TavoroManager: {
+        addDeviceType: (code, reply) =>
+          names === 'fails' ? reply(null, new Error('unknown')) : reply([names[code]], null),
+      },
+    };
+    jest.spyOn(hostBridge, 'getHostModules').mockReturnValue(modules);
+  }
+
+  function androidHostNaming(names: Record<string, string>) {
+    jest.replaceProperty(system, 'isIOS', false);
+    jest
+      .spyOn(hostBridge, 'getHostModules')
+      .mockReturnValue({ NativeNavigateMoudle: { parseDeviceType: async (code) => names[code] } });
+  }
+
+  /** The old order 57 is open: its detail, trace and START form are in the tree. */
+  function openOrder(widgetList: WidgetValue[] = OLD_FIELDS) {
+    fx.dispatch(
+      orderHandleModelSuccessed({
+        workorderDto: { id: 57, name: 'Old title', priority: 'CRITICAL', status: 'CANCEL' },
+      }),
+    );
+    fx.dispatch(
+      orderStartModelSuccessed({ widgetDefineList: FIELDS, customNode: START.customNode }),
+    );
+    fx.dispatch(
+      orderHandleTraceSuccessed({
+        processNodeList: [
+          { nodeType: 'START', processTime: 100, processNodeUserList: [user(1, 'Creator')] },
+          {
+            nodeType: 'HANDLE',
+            processTime: 200,
+            processNodeUserList: [user(7, 'Ana'), user(8, 'Bo')],
+          },
+          { nodeType: 'APPROVE', processTime: 300, processNodeUserList: [user(10, 'Dev')] },
+          { nodeType: 'EVALUATE', processTime: 400, processNodeUserList: [user(9, 'Chen')] },
+        ],
+        processTraceComments: [{ commentType: 'CANCEL', userName: 'Creator', processTime: 500 }],
+        processTraceCopies: [],
+      }),
+    );
+    fx.dispatch(orderStartNodeSuccessed({ categoryList: [{ widgetList }], widgetList }));
+  }
+
+  function validList(types: string[]): Route {
+    return {
+      body: {
+        nodeCode: 'S1',
+        categoryList: [
+          { widgetList: types.map((type) => OLD_FIELDS.find((f) => f.widgetType === type)!) },
+        ],
+      },
+    };
+  }
+
+  async function repeat(valid: Route) {
+    server.answer(routes({ [VALID_PATH]: valid }));
+    fx.dispatch(effect(EFFECT_REPEAT_ORDER, {}));
+    await until(
+      () =>
+        fx
+          .of(ORDER_START_MODEL_SUCCESSED)
+          .filter((action) => 'widgetDefineList' in (action.payload as object)).length === 2,
+      'the form fields',
+    );
+    await pause(20);
+  }
+
+  const ALL_VALID = validList(['STATION', 'DEVICE', 'ALERT', 'TEXTAREA', 'IMAGE', 'DATE']);
+
+  it('fills the form from the old order', async () => {
+    iosHostNaming({ INVERTER: 'String inverter' });
+    openOrder();
+    await repeat(ALL_VALID);
+
+    expect(sent()).toEqual(['GET /workOrder-s/custom-node/57?nodeCode=S1&language=en&valid=1']);
+    const state = fx.state();
+    const person = (id: number, name: string) => ({
+      userId: id,
+      userName: name,
+      photo: '',
+      id,
+      name,
+    });
+    expect(state.orderStartStep).toEqual({
+      handlePersonArr: [person(7, 'Ana'), person(8, 'Bo')],
+      verifyPersonArr: [person(10, 'Dev')],
+      evaluationPersonArr: [person(9, 'Chen')],
+    });
+    expect(state.orderDemo1).toMatchObject({
+      name: 'Old title',
+      priority: 'CRITICAL',
+      priorityIndex: 2,
+      text: 'Smoke seen',
+    });
+    expect(state.orderStartList).toMatchObject({
+      station: { identifier: '301', name: 'Sunfield North' },
+      device: { identifier: '401', name: 'String inverterSN-INV-N0001' },
+      alert: { identifier: '501', name: 'Over-temperature', deviceId: 401 },
+    });
+    expect(state.orderImages).toMatchObject({
+      images: ['http://files/a.png', 'http://files/b.png'],
+      imagesURL: ['http://files/a.png', 'http://files/b.png'],
+    });
+    expect(state.orderStartList.widgetDefineList.map((f) => f.defaultValue)).toEqual([
+      'Sunfield North',
+      'String inverterSN-INV-N0001',
+      'Over-temperature',
+      'Smoke seen',
+      undefined,
+      'kept',
+    ]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'iOS names the type',
+      () => iosHostNaming({ INVERTER: 'String inverter' }),
+      'String inverterSN-INV-N0001',
+    ],
+    [
+      'Android names the type',
+      () => androidHostNaming({ INVERTER: 'Wechselrichter' }),
+      'WechselrichterSN-INV-N0001',
+    ],
+    ['the host cannot name it: the serial alone', () => iosHostNaming('fails'), 'SN-INV-N0001'],
+  ] as [string, () => void, string][])(
+    'the device is the type name followed by its serial: %s',
+    async (_name, host, name) => {
+      host();
+      openOrder();
+      await repeat(ALL_VALID);
+
+      expect(fx.state().orderStartList.device).toEqual({ identifier: '401', name });
+    },
+  );
+
+  it('a device without a type code is named by its serial, and the host is not asked', async () => {
+    const addDeviceType = jest.fn();
+    jest.replaceProperty(system, 'isIOS', true);
+    jest.spyOn(hostBridge, 'getHostModules').mockReturnValue({ TavoroManager: { addDeviceType } });
+    openOrder(
+      OLD_FIELDS.map((f) =>
+        f.widgetType === 'DEVICE' ? { ...f, extend: JSON.stringify({ deviceSn: 'SN-9' }) } : f,
+      ),
+    );
+    await repeat(ALL_VALID);
+
+    expect(fx.state().orderStartList.device).toEqual({ identifier: '401', name: 'SN-9' });
+    expect(addDeviceType).not.toHaveBeenCalled();
+  });
+
+  it('an old order without photos, alert devices or extend gives empty values, not broken ones', async () => {
+    iosHostNaming({});
+    openOrder([
+      { widgetName: 'STATION1', widgetType: 'STATION', widgetValue: '' },
+      {
+        widgetName: 'ALERT3',
+        widgetType: 'ALERT',
+        widgetValue: '507',
+        extend: 'not json',
+        other: '',
+      },
+      { widgetName: 'IMAGE5', widgetType: 'IMAGE', widgetValue: '' },
+    ]);
+    await repeat(ALL_VALID);
+
+    const { orderStartList, orderImages } = fx.state();
+    expect(orderStartList.station).toBeNull();
+    expect(orderStartList.alert).toEqual({ identifier: '507', name: '', deviceId: '' });
+    expect(orderImages).toMatchObject({ images: [], imagesURL: [] });
+    expect(orderStartList.widgetDefineList.map((f) => f.defaultValue)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      undefined,
+      'kept',
+    ]);
+  });
+
+  it('a later node of the same type overrides an earlier one', async () => {
+    iosHostNaming({});
+    openOrder();
+    fx.dispatch(
+      orderHandleTraceSuccessed({
+        processNodeList: [
+          { nodeType: 'HANDLE', processTime: 200, processNodeUserList: [user(7, 'Ana')] },
+          { nodeType: 'HANDLE', processTime: 300, processNodeUserList: [user(12, 'Eve')] },
+        ],
+        processTraceComments: [],
+        processTraceCopies: [],
+      }),
+    );
+    await repeat(ALL_VALID);
+
+    expect(fx.state().orderStartStep.handlePersonArr.map((p) => p.name)).toEqual(['Eve']);
+  });
+
+  // [case, valid list, picks left, place rows' defaultValue]
+  it.each([
+    [
+      'every place valid: all kept',
+      ALL_VALID,
+      { station: true, device: true, alert: true },
+      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+    ],
+    [
+      'the valid list failed: the places stay as the old order had them',
+      FAILED,
+      { station: true, device: true, alert: true },
+      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+    ],
+    [
+      'the answer has no section: the places stay',
+      { body: { nodeCode: 'S1', categoryList: [] } },
+      { station: true, device: true, alert: true },
+      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+    ],
+    [
+      'the plant no longer valid, a description in the list: the plant is cleared, its row stays',
+      validList(['DEVICE', 'ALERT', 'TEXTAREA', 'IMAGE']),
+      { station: false, device: true, alert: true },
+      [null, 'String inverterSN-INV-N0001', 'Over-temperature'],
+    ],
+    [
+      'the device and the alert out of service, only the plant in the list: both cleared, rows stay',
+      validList(['STATION']),
+      { station: true, device: false, alert: false },
+      ['Sunfield North', null, null],
+    ],
+    [
+      'the description listed before the places: the valid places are kept',
+      validList(['TEXTAREA', 'ALERT', 'DEVICE', 'STATION']),
+      { station: true, device: true, alert: true },
+      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+    ],
+  ] as [string, Route, Record<'station' | 'device' | 'alert', boolean>, (string | null)[]][])(
+    'valid list: %s',
+    async (_name, valid, picksLeft, placeNames) => {
+      iosHostNaming({ INVERTER: 'String inverter' });
+      openOrder();
+      await repeat(valid);
+
+      const { orderStartList } = fx.state();
+      for (const pick of ['station', 'device', 'alert'] as const) {
+        if (picksLeft[pick]) expect(orderStartList[pick]).toBeTruthy();
+        else expect(orderStartList[pick]).toBeNull();
+      }
+      expect(orderStartList.widgetDefineList.map((f) => f.widgetName)).toEqual(
+        FIELDS.map((f) => f.widgetName),
+      );
+      expect(orderStartList.widgetDefineList.slice(0, 3).map((f) => f.defaultValue)).toEqual(
+        placeNames,
+      );
+      expect(orderStartList.widgetDefineList[3].defaultValue).toBe('Smoke seen');
+    },
+  );
+});

@@ -1,0 +1,475 @@
+/**
+ * Creating a work order from the creation form, and filling the form again from an opened order
+ * so that it can be submitted as a new one. Both read the form from the state tree.
+ */
+import { call, put, select } from 'typed-redux-saga';
+import { t } from '../../i18n';
+import { dismissLoading, showLoading } from '../../platform/loading';
+import { showToast } from '../../platform/toast';
+import {
+  EFFECT_ORDER_HANDLE,
+  effect,
+  now,
+  orderDemo1NameSuccessed,
+  orderDemo1PrioritySuccessed,
+  orderHandleModelSuccessed,
+  orderImageSuccessed,
+  orderStartModelSuccessed,
+  orderStartStepEvaluationPersonArrSuccessed,
+  orderStartStepHandlePersonArrSuccessed,
+  orderStartStepVerifyPersonArrSuccessed,
+  priorityIndexOf,
+  type EffectAction,
+  type RootState,
+} from '../../store';
+import {
+  isRecord,
+  listOr,
+  looseIdEquals,
+  numberOf,
+  payloadOf,
+  recordOr,
+  textOf,
+  type AnyRecord,
+} from '../../store/records';
+import type {
+  AlertPick,
+  CustomNode,
+  DevicePick,
+  FlowEntry,
+  Id,
+  NodeForm,
+  NodeFormCategory,
+  NodeFormDef,
+  PersonEntry,
+  ProcessNode,
+  ProcessNodeUser,
+  RequestWidget,
+  StationPick,
+  WidgetDefine,
+  WidgetValue,
+} from '../../store/types';
+import * as api from '../api';
+import type { CreateOrderBody } from '../api';
+import { isSuccess } from '../client';
+import { getOrderHandleModel } from './loading';
+import { waitForResponse } from './shared';
+
+/** Handlers show the loading overlay for at most this long. */
+const LOADING_MS = 20000;
+
+/** Follows the names of the chosen people who no longer exist. */
+export const DELETED_PEOPLE_MESSAGE = '已删除，请从流程中去除';
+
+export interface CreateOrderPayload {
+  /** Called without arguments once the new order has been loaded into the tree. */
+  callBack?: () => void;
+}
+
+/** The resubmission fill takes nothing from its action. */
+export type RepeatOrderPayload = Record<string, never>;
+
+// ---- The creation form ---------------------------------------------------------------------------
+
+/** The people of the form that can be sent: person entries that carry an id. */
+function chosen(list: unknown): PersonEntry[] {
+  return listOr<unknown>(list).filter(
+    (person): person is PersonEntry =>
+      isRecord(person) && person.id !== undefined && person.id !== null && person.id !== '',
+  );
+}
+
+/** The current time in whole seconds, read anew for every check. */
+function nowSeconds(): number {
+  return Math.floor(now() / 1000);
+}
+
+interface Form {
+  name: string;
+  priority: string;
+  planStartTime: number;
+  planEndTime: number;
+  text: string;
+  reviewers: PersonEntry[];
+  handlers: PersonEntry[];
+  verifiers: PersonEntry[];
+}
+
+/**
+ * The checks of the form, in the order the user is told of them: each answers the message key of
+ * its refusal, or null when the form passes it.
+ */
+const CHECKS: readonly ((form: Form) => string | null)[] = [
+  (form) => (form.name === '' ? 'effect_order_1_0' : null),
+  (form) => (form.priority === '' ? 'effect_order_1_1' : null),
+  (form) => (form.planStartTime < nowSeconds() ? 'effect_order_1_2' : null),
+  (form) => (!(form.planStartTime < form.planEndTime) ? 'effect_order_1_3' : null),
+  (form) => (form.planEndTime < nowSeconds() ? 'effect_order_1_4' : null),
+  (form) => (form.reviewers.length === 0 ? 'effect_order_1_5' : null),
+  (form) => (form.handlers.length === 0 ? 'effect_order_1_6' : null),
+  (form) => (form.verifiers.length === 0 ? 'effect_order_1_7' : null),
+  (form) => (form.text === '' ? 'effect_order_1_8' : null),
+];
+
+/** The message key of the first check the form fails, or null. */
+function refusalOf(form: Form): string | null {
+  for (const check of CHECKS) {
+    const key = check(form);
+    if (key !== null) return key;
+  }
+  return null;
+}
+
+function nodeOf(def: unknown): CustomNode | undefined {
+  return recordOr<CustomNode>(recordOr<NodeFormDef>(def)?.customNode);
+}
+
+/**
+ * One entry per person joining `node`. People chosen for a node the template does not have join
+ * nothing and are left out: the service refuses a person joined to no node.
+ */
+function flowEntries(people: PersonEntry[], node: CustomNode | undefined): FlowEntry[] {
+  if (!node || typeof node.nodeCode !== 'string' || node.nodeCode === '') return [];
+  return people.map((person) => ({
+    handlerType: 'USER',
+    handlers: person.id as Id,
+    joinNodeCode: node.nodeCode as string,
+    joinNodeType: textOf(node.nodeType),
+  }));
+}
+
+interface Picks {
+  station?: StationPick | null;
+  device?: DevicePick | null;
+  alert?: AlertPick | null;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** One filled field per START field, in the fields' order. */
+function filledFields(
+  fields: unknown,
+  picks: Picks,
+  text: string,
+  imagesURL: unknown,
+): RequestWidget[] {
+  return listOr<unknown>(fields)
+    .filter(isRecord)
+    .map((field) => {
+      const { widgetName, widgetType } = field as WidgetDefine;
+      const filled = { widgetName, widgetType };
+      switch (widgetType) {
+        case 'STATION':
+          return { ...filled, widgetValue: textOf(picks.station?.identifier) };
+        case 'DEVICE':
+          return { ...filled, widgetValue: textOf(picks.device?.identifier) };
+        case 'ALERT': {
+          const deviceId = picks.alert?.deviceId;
+          return {
+            ...filled,
+            widgetValue: textOf(picks.alert?.identifier),
+            other: JSON.stringify({
+              deviceIdList: picks.alert && hasValue(deviceId) ? [deviceId] : [],
+            }),
+          };
+        }
+        case 'TEXTAREA':
+          return { ...filled, widgetValue: text };
+        case 'IMAGE':
+          return { ...filled, widgetValue: listOr<unknown>(imagesURL).map(textOf).join(',') };
+        default:
+          return { ...filled, widgetValue: '' };
+      }
+    });
+}
+
+/** The people of the form, reviewers then handlers then verifiers, each id once (the first entry). */
+function gathered(form: Form): PersonEntry[] {
+  const people: PersonEntry[] = [];
+  for (const person of [...form.reviewers, ...form.handlers, ...form.verifiers]) {
+    if (!people.some((known) => looseIdEquals(known.id, person.id))) people.push(person);
+  }
+  return people;
+}
+
+/**
+ * The names of the chosen people among `goneIds`, the latest found first, each followed by a
+ * space, then the deleted-people message.
+ */
+function deletedPeopleText(goneIds: readonly unknown[], people: readonly PersonEntry[]) {
+  let names = '';
+  for (const id of goneIds) {
+    for (const person of people) {
+      if (looseIdEquals(person.id, id)) names = `${textOf(person.name)} ${names}`;
+    }
+  }
+  return `${names}${DELETED_PEOPLE_MESSAGE}`;
+}
+
+/** The new order's id from the creation answer, or undefined when it is not an id. */
+function newOrderId(answer: unknown): number | undefined {
+  const id = numberOf(answer);
+  return id !== undefined && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+}
+
+function readForm(state: RootState): Form {
+  const { orderDemo1, orderStartStep } = state;
+  return {
+    name: textOf(orderDemo1.name),
+    priority: textOf(orderDemo1.priority),
+    planStartTime: Number(orderDemo1.planStartTime),
+    planEndTime: Number(orderDemo1.planEndTime),
+    text: textOf(orderDemo1.text),
+    reviewers: chosen(orderStartStep.evaluationPersonArr),
+    handlers: chosen(orderStartStep.handlePersonArr),
+    verifiers: chosen(orderStartStep.verifyPersonArr),
+  };
+}
+
+/** The creation request of the form in `state`. */
+function createBody(state: RootState): CreateOrderBody {
+  const form = readForm(state);
+  const { orderStartList, orderModelType, orderImages } = state;
+  const startNode = recordOr<CustomNode>(orderStartList.customNode) ?? {};
+  // The HANDLE node is known from its sections; a HANDLE node without sections is still a node.
+  const handleCustomNode = recordOr<CustomNode>(orderStartList.handleCustomNode);
+  const handleNode =
+    typeof handleCustomNode?.nodeCode === 'string' && handleCustomNode.nodeCode !== ''
+      ? handleCustomNode
+      : nodeOf(orderModelType.orderHandle);
+  return {
+    customNodeCode: startNode.nodeCode,
+    customTemplateId: startNode.customTemplateId,
+    planStartTime: form.planStartTime,
+    planEndTime: form.planEndTime,
+    priority: form.priority,
+    name: form.name,
+    flowList: [
+      ...flowEntries(form.reviewers, nodeOf(orderModelType.orderEvaluate)),
+      ...flowEntries(form.handlers, handleNode),
+      ...flowEntries(form.verifiers, nodeOf(orderModelType.orderApprove)),
+    ],
+    widgetList: filledFields(
+      orderStartList.widgetDefineList,
+      orderStartList,
+      form.text,
+      orderImages.imagesURL,
+    ),
+  };
+}
+
+/**
+ * Submits the creation form: checks it, makes sure that every chosen person still exists, creates
+ * the order and loads it; `callBack` is called once the new order is in the tree. A refused form
+ * shows one toast and sends nothing.
+ */
+export function* createOrder(action: EffectAction<CreateOrderPayload>) {
+  const { callBack } = payloadOf<CreateOrderPayload>(action) ?? {};
+  showLoading(LOADING_MS);
+  const state = yield* select((root: RootState) => root);
+  const form = readForm(state);
+
+  const refusal = refusalOf(form);
+  if (refusal !== null) {
+    dismissLoading();
+    showToast(t(refusal));
+    return;
+  }
+
+  const body = createBody(state);
+  const check = yield* call(
+    api.getNotExistUsers,
+    (body.flowList ?? []).map((entry) => entry.handlers),
+  );
+  if (!isSuccess(check)) {
+    dismissLoading();
+    return;
+  }
+  const goneIds = listOr<unknown>(check.data);
+  if (goneIds.length > 0) {
+    dismissLoading();
+    showToast(deletedPeopleText(goneIds, gathered(form)));
+    return;
+  }
+
+  const created = yield* call(api.getCreate, body);
+  const id = isSuccess(created) ? newOrderId(created.data) : undefined;
+  if (id === undefined) {
+    dismissLoading();
+    return;
+  }
+  yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
+  yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
+  if (typeof callBack === 'function') callBack();
+}
+
+// ---- Resubmission --------------------------------------------------------------------------------
+
+/** A JSON text parsed as a record; anything else (absent, empty, unreadable, not a record) is {}. */
+function recordOfJson(text: unknown): AnyRecord {
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    return recordOr<AnyRecord>(JSON.parse(text)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** A person of the old order as a person of the form: the whole record, with `name` and `id`. */
+function personOf(user: unknown): PersonEntry {
+  const record = recordOr<ProcessNodeUser>(user) ?? ({} as ProcessNodeUser);
+  return { ...record, name: record.userName, id: record.userId };
+}
+
+const PEOPLE_ACTIONS = {
+  HANDLE: (people: PersonEntry[]) =>
+    orderStartStepHandlePersonArrSuccessed({ handlePersonArr: people }),
+  APPROVE: (people: PersonEntry[]) =>
+    orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: people }),
+  EVALUATE: (people: PersonEntry[]) =>
+    orderStartStepEvaluationPersonArrSuccessed({ evaluationPersonArr: people }),
+} as const;
+
+type PlaceType = 'STATION' | 'DEVICE' | 'ALERT';
+const PICK_OF: Record<PlaceType, keyof Picks> = {
+  STATION: 'station',
+  DEVICE: 'device',
+  ALERT: 'alert',
+};
+
+function isPlaceType(type: unknown): type is PlaceType {
+  return type === 'STATION' || type === 'DEVICE' || type === 'ALERT';
+}
+
+/** The display name of a device type, or an empty text when the host cannot say. */
+function* deviceTypeNameOf(code: unknown) {
+  if (typeof code !== 'string' || code === '') return '';
+  try {
+    return yield* call(waitForResponse, code);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Fills the creation form from the order that is open, so that it can be submitted as a new
+ * order: people, title, priority, places, description and photos, and the START fields with the
+ * old order's place names. A place that the service no longer lists as valid is cleared (its row
+ * stays, empty). Shows no overlay and no message.
+ */
+export function* repeatCreateOrder(_action: EffectAction<RepeatOrderPayload>) {
+  const { workorderDto, processNodeList, widgetList } = yield* select(
+    (state: RootState) => state.orderHandleModel,
+  );
+  const { customNode, widgetDefineList } = yield* select(
+    (state: RootState) => state.orderStartList,
+  );
+  const order = recordOr<AnyRecord>(workorderDto) ?? {};
+
+  const validResult = yield* call(api.getReOrderHandleNode, {
+    id: order.id,
+    nodeCode: recordOr<CustomNode>(customNode)?.nodeCode,
+    valid: 1,
+  });
+  const validList = isSuccess(validResult)
+    ? listOr<unknown>(
+        recordOr<NodeFormCategory>(listOr(recordOr<NodeForm>(validResult.data)?.categoryList)[0])
+          ?.widgetList,
+      ).filter(isRecord)
+    : [];
+
+  for (const node of listOr<unknown>(processNodeList)) {
+    const nodeType = recordOr<ProcessNode>(node)?.nodeType;
+    if (nodeType === 'HANDLE' || nodeType === 'APPROVE' || nodeType === 'EVALUATE') {
+      const people = listOr<unknown>((node as ProcessNode).processNodeUserList).map(personOf);
+      yield* put(PEOPLE_ACTIONS[nodeType](people));
+    }
+  }
+
+  yield* put(orderDemo1NameSuccessed({ name: textOf(order.name) }));
+  yield* put(
+    orderDemo1PrioritySuccessed({
+      priority: textOf(order.priority),
+      priorityIndex: priorityIndexOf(order.priority),
+    }),
+  );
+
+  // Names of the places and the description as the old order had them ('' for a type it lacks).
+  const names: Record<PlaceType | 'TEXTAREA', string> = {
+    STATION: '',
+    DEVICE: '',
+    ALERT: '',
+    TEXTAREA: '',
+  };
+  for (const item of listOr<unknown>(widgetList)) {
+    if (!isRecord(item)) continue;
+    const field = item as WidgetValue;
+    const value = textOf(field.widgetValue);
+    const extend = recordOfJson(field.extend);
+    switch (field.widgetType) {
+      case 'STATION': {
+        const station = { identifier: value, name: textOf(extend.stationName) };
+        names.STATION = station.name;
+        // An empty field means that no plant was picked.
+        yield* put(orderStartModelSuccessed({ station: value === '' ? null : station }));
+        break;
+      }
+      case 'DEVICE': {
+        const typeName = yield* deviceTypeNameOf(extend.deviceType);
+        const device = { identifier: value, name: `${typeName}${textOf(extend.deviceSn)}` };
+        names.DEVICE = device.name;
+        yield* put(orderStartModelSuccessed({ device: value === '' ? null : device }));
+        break;
+      }
+      case 'ALERT': {
+        const deviceIdList = listOr<Id>(recordOfJson(field.other).deviceIdList);
+        const alert = {
+          identifier: value,
+          name: textOf(extend.alertName),
+          deviceId: deviceIdList[0] ?? '',
+        };
+        names.ALERT = alert.name;
+        yield* put(orderStartModelSuccessed({ alert: value === '' ? null : alert }));
+        break;
+      }
+      case 'TEXTAREA':
+        names.TEXTAREA = value;
+        yield* put(orderDemo1PrioritySuccessed({ text: value }));
+        break;
+      case 'IMAGE': {
+        const photos = value.split(',').filter((url) => url !== '');
+        yield* put(orderImageSuccessed({ images: photos, imagesURL: photos }));
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  const copied = listOr<unknown>(widgetDefineList)
+    .filter(isRecord)
+    .map((item) => {
+      const field = item as WidgetDefine;
+      return isPlaceType(field.widgetType) || field.widgetType === 'TEXTAREA'
+        ? { ...field, defaultValue: names[field.widgetType] }
+        : field;
+    });
+
+  // A place whose type the valid list no longer holds is out of service: its pick is cleared and
+  // its row stays, empty. Without a valid list the places stay as the old order had them.
+  const fields: WidgetDefine[] = [];
+  for (const field of copied) {
+    const type = field.widgetType;
+    if (validList.length === 0 || !isPlaceType(type)) {
+      fields.push(field);
+    } else if (validList.some((entry) => entry.widgetType === type)) {
+      fields.push(field);
+    } else {
+      yield* put(orderStartModelSuccessed({ [PICK_OF[type]]: null }));
+      fields.push({ ...field, defaultValue: null });
+    }
+  }
+  yield* put(orderStartModelSuccessed({ widgetDefineList: fields }));
+}
