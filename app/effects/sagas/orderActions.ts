@@ -149,6 +149,11 @@ interface RunOptions {
   responseCallback?: ResponseCallback | null;
 }
 
+/** Calls `callback` without arguments, when it is a function. */
+function callBack(callback: unknown): void {
+  if (typeof callback === 'function') (callback as () => void)();
+}
+
 /** Loads the open order again, inline: a later `Effect/ORDER_HANDLE` does not cancel this run. */
 function* reloadOrder() {
   yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
@@ -170,12 +175,12 @@ function* runAction<A>(
     const outcome = outcomeOf(result);
     if (outcome === 'done') {
       if (reloadOnSuccess) yield* reloadOrder();
-      responseCallback?.onSuccess?.();
+      callBack(responseCallback?.onSuccess);
       return;
     }
     if (outcome === 'stale') yield* reloadOrder();
     try {
-      responseCallback?.onFailed?.();
+      callBack(responseCallback?.onFailed);
     } finally {
       errorHandler(errorOf(result));
     }
