@@ -73,6 +73,15 @@ import { dismissLoading } from '../../platform/loading';
 
 export { setEffectErrorReporter, type EffectErrorReporter } from './report';
 export { callbackResponse, waitForResponse, type ResponseCallback } from './shared';
+export type { CreateOrderPayload, RepeatOrderPayload } from './create';
+export type { OrderImagesPayload, UploadImagePayload } from './images';
+export type {
+  InitMemberListPayload,
+  LoginUserPayload,
+  MemberListPayload,
+  PeopleRole,
+  PeopleTypePayload,
+} from './members';
 export {
   getOrderHandleModel,
   getOrderHandleNode,

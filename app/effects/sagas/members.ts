@@ -54,8 +54,13 @@ export interface MemberListPayload {
 export type PeopleRole = 0 | 1 | 2;
 
 export interface PeopleTypePayload {
+  /** The role's new list: the picker sends the one person picked. */
   resultPepoles?: PersonEntry[];
-  fromWhere?: PeopleRole | string;
+  /**
+   * The role (`PeopleRole`, or the same number as text), as `fromWhere` of the `orderChoosePeople`
+   * slice holds it; any other value changes no role.
+   */
+  fromWhere?: unknown;
 }
 
 export interface LoginUserPayload {
