@@ -3,6 +3,7 @@ import type { RouteName } from '../platform/routes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
+import HomePage from '../pages/HomePage/HomePage';
 import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
 import OrderCommentPage from '../pages/OrderCommentPage/OrderCommentPage';
 import OrderReportEntrancePage from '../pages/OrderReportEntrancePage/OrderReportEntrancePage';
@@ -13,7 +14,7 @@ const placeholder = HocBasePage(PlaceholderPage);
 /** The screen of each route but `Root`; every one is built on the base page. */
 export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
   OrderEntrancePage: HocBasePage(OrderEntrancePage),
-  Home: placeholder,
+  Home: HocBasePage(HomePage),
   RepeatHomePage: placeholder,
   OrderCommentPage: HocBasePage(OrderCommentPage),
   OrderChoosePeoplePage: placeholder,
