@@ -64,6 +64,8 @@ export interface ChoiceListProps extends ChoiceRules {
   renderSeparator?: () => React.ReactElement | null;
   /** Lets the list be pulled down; off unless asked for. */
   onHeaderRefresh?: () => void;
+  /** Drawn below the last option, scrolling with the list. */
+  footer?: React.ReactElement | null;
   ref?: React.Ref<ChoiceListHandle>;
   testID?: string;
 }
@@ -91,6 +93,7 @@ export function ChoiceList({
   renderIndicator,
   renderSeparator,
   onHeaderRefresh,
+  footer,
   ref,
   testID = 'choice-list',
 }: ChoiceListProps): React.JSX.Element {
@@ -151,6 +154,7 @@ export function ChoiceList({
       refreshState={RefreshState.Idle}
       refreshable={!!onHeaderRefresh}
       onHeaderRefresh={onHeaderRefresh}
+      ListFooterComponent={footer}
       style={style}
       testID={testID}
     />

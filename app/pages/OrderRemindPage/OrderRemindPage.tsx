@@ -21,7 +21,6 @@ import {
   CHANNEL_OPTIONS,
   TIME_SPAN_OPTIONS,
   activeChannelIndex,
-  channelOf,
   chosenTimeSpanIndexes,
   doneOutcome,
   leadTimeOf,
@@ -116,6 +115,28 @@ export function OrderRemindPage(): React.JSX.Element {
     if (option) dispatch(orderRemindUpdateOrderRemind({ channel: option.value, timeSpan }));
   };
 
+  // The channel row stands under the lead times and scrolls with them.
+  const channelRow =
+    leadTimeOf(timeSpan) !== 0 ? (
+      <Detailcell
+        clickable={false}
+        hasBottomDivide={false}
+        boxViewStyles={styles.channelCell}
+        containerViewStyles={styles.channelRow}
+        testID="remind-channel-row"
+      >
+        <Text style={styles.label}>{t('OrderRemindPage_1_7')}</Text>
+        <SegmentedControl
+          values={CHANNEL_OPTIONS.map((option) => t(option.labelKey))}
+          selectedIndex={activeChannelIndex(channel)}
+          onChange={chooseChannel}
+          style={styles.segmented}
+          styles={segmentStyles}
+          testID="remind-channel"
+        />
+      </Detailcell>
+    ) : null;
+
   return (
     <View style={styles.page} testID="order-remind-page">
       <ChoiceList
@@ -127,34 +148,16 @@ export function OrderRemindPage(): React.JSX.Element {
         optionStyle={styles.option}
         itemTextStyle={styles.optionText}
         selectedItemTextStyle={styles.chosenText}
+        footer={channelRow}
         testID="remind-time-span"
       />
-      {leadTimeOf(timeSpan) !== 0 ? (
-        <Detailcell
-          clickable={false}
-          hasBottomDivide={false}
-          boxViewStyles={styles.channelCell}
-          containerViewStyles={styles.channelRow}
-          testID="remind-channel-row"
-        >
-          <Text style={styles.label}>{t('OrderRemindPage_1_7')}</Text>
-          <SegmentedControl
-            values={CHANNEL_OPTIONS.map((option) => t(option.labelKey))}
-            selectedIndex={channelOf(channel) === undefined ? -1 : activeChannelIndex(channel)}
-            onChange={chooseChannel}
-            style={styles.segmented}
-            styles={segmentStyles}
-            testID="remind-channel"
-          />
-        </Detailcell>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
-  list: { flexGrow: 0, marginTop: 10 },
+  list: { marginTop: 10 },
   option: { backgroundColor: COLOR.white, paddingVertical: 5 },
   optionText: { color: COLOR.f4B4F5E },
   chosenText: { color: COLOR.TextLightBlack },

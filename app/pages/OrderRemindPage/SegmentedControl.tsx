@@ -57,7 +57,6 @@ export function SegmentedControl({
             testID={`${testID}-tab-${index}`}
           >
             <Text
-              numberOfLines={1}
               style={[
                 styles.text,
                 overrides.tabText,
@@ -86,6 +85,6 @@ const styles = StyleSheet.create({
   },
   notFirst: { borderLeftWidth: 0 },
   activeTab: { backgroundColor: COLOR.themeColor },
-  text: { fontSize: setSpText(12), color: COLOR.themeColor },
+  text: { fontSize: setSpText(12), color: COLOR.themeColor, textAlign: 'center' },
   activeText: { color: COLOR.white },
 });
