@@ -2,6 +2,7 @@
  * The order actions against the real work-order service with its demo data: one order walked
  * through its whole life by the people of each step, and two people acting on one order.
  */
+import { t } from '../../i18n';
 import * as loading from '../../platform/loading';
 import { STORAGE } from '../../platform/config';
 import { saveDataAsync } from '../../platform/storage';
@@ -165,7 +166,7 @@ it('two handlers finish order 1004 at once: the later one is told, and sees the 
   await signIn(USERS.tom);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
 
-  expect(showToast.mock.calls).toEqual([['服务异常[409]']]);
+  expect(showToast.mock.calls).toEqual([[t('errors_order_moved_on')]]);
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.tom)).toBe('WAIT_APPROVE');
 });
@@ -176,7 +177,7 @@ it('a member who is not a handler of order 1003 is told so, and the order stays 
 
   await act(ravi, effect(EFFECT_ORDER_START_HANDLE, { workOrderId: ORDER }));
 
-  expect(showToast.mock.calls).toEqual([['服务异常[403]']]);
+  expect(showToast.mock.calls).toEqual([[t('errors_order_not_allowed')]]);
   expect(shown(ravi).status).toBe('WAIT_HANDLE');
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_HANDLE');
 });

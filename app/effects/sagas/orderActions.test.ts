@@ -413,13 +413,13 @@ const FAILURES: Failure[] = [
   {
     name: '409: the order moved on meanwhile',
     reply: { status: 409, body: { code: 'INVALID_STATUS', param: 'WAIT_APPROVE' } },
-    toast: () => '服务异常[409]',
+    toast: () => t('errors_order_moved_on'),
     reloads: true,
   },
   {
     name: '403: not a current handler',
     reply: { status: 403, body: { code: 'NOT_CURRENT_HANDLER', param: 8 } },
-    toast: () => '服务异常[403]',
+    toast: () => t('errors_order_not_allowed'),
     reloads: true,
   },
   {

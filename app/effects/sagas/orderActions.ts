@@ -15,6 +15,8 @@
  */
 import { call, cancelled, select } from 'typed-redux-saga';
 import { dismissLoading, showLoading } from '../../platform/loading';
+import { showToast } from '../../platform/toast';
+import { t } from '../../i18n';
 import { EFFECT_ORDER_HANDLE, effect, type EffectAction, type RootState } from '../../store';
 import { payloadOf, recordOr } from '../../store/records';
 import type { Id, RatingScores, WorkorderDto } from '../../store/types';
@@ -141,6 +143,22 @@ function errorOf(result: ApiResult): ApiError {
   return isFailure(result) ? result.error : { kind: 'uncatchError', status: 200, message: null };
 }
 
+/** Refusals the user can act on, in the user's language; every other failure as the client words it. */
+const REFUSAL_MESSAGES: Readonly<Record<number, string>> = {
+  409: 'errors_order_moved_on',
+  403: 'errors_order_not_allowed',
+};
+
+function tellFailure(result: ApiResult): void {
+  const error = errorOf(result);
+  const key =
+    error.kind === 'uncatchError' && typeof error.status === 'number'
+      ? REFUSAL_MESSAGES[error.status]
+      : undefined;
+  if (key) showToast(t(key));
+  else errorHandler(error);
+}
+
 interface RunOptions {
   /** Whether the handler shows the loading overlay while it works. */
   overlay: boolean;
@@ -182,7 +200,7 @@ function* runAction<A>(
     try {
       callBack(responseCallback?.onFailed);
     } finally {
-      errorHandler(errorOf(result));
+      tellFailure(result);
     }
   } finally {
     if (overlay && !(yield* cancelled())) dismissLoading();

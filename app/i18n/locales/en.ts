@@ -191,6 +191,8 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignore',
   update_dialog_install: 'Install',
   upload_image_failed: 'Photo upload failed. Please try again.',
+  errors_order_moved_on: 'This work order has changed meanwhile and has been reloaded.',
+  errors_order_not_allowed: 'You can no longer do this on this work order. It has been reloaded.',
 };
 
 export default table;

@@ -191,6 +191,9 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'No se pudo subir la foto. Inténtelo de nuevo.',
+  errors_order_moved_on: 'La orden de trabajo ha cambiado mientras tanto y se ha vuelto a cargar.',
+  errors_order_not_allowed:
+    'Ya no puede hacer esto en esta orden de trabajo. Se ha vuelto a cargar.',
 };
 
 export default table;

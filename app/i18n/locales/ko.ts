@@ -190,5 +190,8 @@ const table: Record<string, string> = {
   update_dialog_ignore: '무시',
   update_dialog_install: '설치',
   upload_image_failed: '사진을 업로드하지 못했습니다. 다시 시도하세요.',
+  errors_order_moved_on: '그사이 작업지시가 변경되어 다시 불러왔습니다.',
+  errors_order_not_allowed:
+    '이 작업지시에서는 더 이상 이 작업을 할 수 없습니다. 다시 불러왔습니다.',
 };
 export default table;

@@ -190,5 +190,7 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Negeren',
   update_dialog_install: 'Installeren',
   upload_image_failed: 'Foto uploaden mislukt. Probeer het opnieuw.',
+  errors_order_moved_on: 'De werkorder is intussen gewijzigd en opnieuw geladen.',
+  errors_order_not_allowed: 'U kunt dit niet meer doen op deze werkorder. Hij is opnieuw geladen.',
 };
 export default table;

@@ -190,5 +190,8 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignoruj',
   update_dialog_install: 'Zainstaluj',
   upload_image_failed: 'Nie udało się przesłać zdjęcia. Spróbuj ponownie.',
+  errors_order_moved_on: 'Zlecenie zmieniło się w międzyczasie i zostało wczytane ponownie.',
+  errors_order_not_allowed:
+    'Nie możesz już wykonać tej czynności w tym zleceniu. Zostało wczytane ponownie.',
 };
 export default table;

@@ -191,6 +191,9 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'Não foi possível enviar a foto. Tente novamente.',
+  errors_order_moved_on: 'A ordem de serviço mudou nesse meio-tempo e foi recarregada.',
+  errors_order_not_allowed:
+    'Você não pode mais fazer isso nesta ordem de serviço. Ela foi recarregada.',
 };
 
 export default table;

@@ -190,5 +190,8 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Bỏ qua',
   update_dialog_install: 'Cài đặt',
   upload_image_failed: 'Tải ảnh lên thất bại. Vui lòng thử lại.',
+  errors_order_moved_on: 'Phiếu công việc đã thay đổi trong lúc đó và đã được tải lại.',
+  errors_order_not_allowed:
+    'Bạn không còn thực hiện được thao tác này trên phiếu công việc. Phiếu đã được tải lại.',
 };
 export default table;

@@ -191,6 +191,8 @@ const table: Record<string, string> = {
   update_dialog_ignore: '忽略',
   update_dialog_install: '安装',
   upload_image_failed: '照片上传失败，请重试',
+  errors_order_moved_on: '该工单已发生变化，已重新加载。',
+  errors_order_not_allowed: '您已无法对该工单执行此操作，已重新加载。',
 };
 
 export default table;
