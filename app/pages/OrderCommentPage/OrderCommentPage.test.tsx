@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { DeviceEventEmitter, Text, TouchableOpacity, View } from 'react-native';
 import { applyMiddleware, combineReducers, createStore, type Middleware } from 'redux';
 import {
   orderCommentAddPeople,
@@ -16,6 +16,7 @@ import {
   type PersonEntry,
 } from '../../store';
 import { ToastHost } from '../../platform/toast';
+import { system } from '../../platform/config';
 import { OrderCommentPage, type ActionTypeCommentPage } from './OrderCommentPage';
 
 interface Seen {
@@ -350,5 +351,25 @@ describe('comment page', () => {
     mention(ann);
     expect(drawnText()).toBe('x'.repeat(typed) + (added ? ' @Ann' : ''));
     expect(mentioned()).toEqual(added ? [1] : []);
+  });
+
+  it.each([
+    ['iOS', true, [false, true, false]],
+    ['Android', false, [false, false, false]],
+  ])('keeps the input above the keyboard on %s only', (_name, isIOS, spaced) => {
+    const original = system.isIOS;
+    (system as { isIOS: boolean }).isIOS = isIOS;
+    try {
+      setup('COMMENT');
+      const space = () => screen.queryByTestId('comment-keyboard-space') !== null;
+      const seen = [space()];
+      act(() => DeviceEventEmitter.emit('keyboardDidShow', {}));
+      seen.push(space());
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+      seen.push(space());
+      expect(seen).toEqual(spaced);
+    } finally {
+      (system as { isIOS: boolean }).isIOS = original;
+    }
   });
 });

@@ -209,7 +209,9 @@ export function OrderCommentPage(): React.JSX.Element {
           <Icon name="icon-test" size={20} />
         </TouchableOpacity>
       </View>
-      {system.isIOS && keyboardShown ? <View style={styles.keyboardSpace} /> : null}
+      {system.isIOS && keyboardShown ? (
+        <View style={styles.keyboardSpace} testID="comment-keyboard-space" />
+      ) : null}
     </View>
   );
 }
