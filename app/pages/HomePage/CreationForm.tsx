@@ -13,6 +13,7 @@ import { Cell3 } from '../../components/cells/Cell3';
 import { Cell4 } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
 import { Spacer } from '../../components/cells/cellParts';
+import type { OrderImagesPayload } from '../../effects/sagas';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { pickAlert, pickDevice, pickPlant } from '../../platform/hostCalls';
@@ -175,7 +176,14 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         list={fields.orderStartList}
         onSaveImage={(image, selectedIndex) => {
           const { images, imagesURL } = photos.current;
-          dispatch(effect(EFFECT_ORDER_IMAGES, { image, selectedIndex, images, imagesURL }));
+          dispatch(
+            effect<OrderImagesPayload>(EFFECT_ORDER_IMAGES, {
+              image,
+              selectedIndex,
+              images,
+              imagesURL,
+            }),
+          );
         }}
       />
       <Spacer />

@@ -11,6 +11,7 @@ import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ACCEPT_ORDER_PANEL_KEY, removePanel, type ActionSheetHandle } from '../../components';
+import type { CreateOrderPayload } from '../../effects/sagas';
 import { useLocale } from '../../i18n';
 import { COLOR, system } from '../../platform/config';
 import { subscribeHostEvent } from '../../platform/hostBridge';
@@ -96,7 +97,11 @@ export function HomePage(): React.JSX.Element {
         creationTitleBar({
           title,
           onSubmit: () =>
-            dispatch(effect(EFFECT_ORDER_CREATE, { callBack: () => setTitleBar('created') })),
+            dispatch(
+              effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
+                callBack: () => setTitleBar('created'),
+              }),
+            ),
         }),
       );
     } else if (titleBar === 'created') {
