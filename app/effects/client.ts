@@ -107,6 +107,17 @@ export function fetchTimeoutError(): FetchTimeoutError {
   return { kind: 'fetchTimeoutError' };
 }
 
+/** The server's codes that the client itself tells the user of. */
+const TOLD_CODES: readonly unknown[] = ['INVALID_TEMPLATE_ID', 'WIDGET_VALID_FAILED'];
+
+/** Errors whose answer the client has already told the user of, in a toast of its own. */
+const told = new WeakSet<ApiError>();
+
+/** Whether the client has already shown a toast for this error (a known server code). */
+export function wasToldToUser(error: ApiError): boolean {
+  return told.has(error);
+}
+
 /** Shows one toast for `error`. */
 export function errorHandler(error: ApiError): void {
   switch (error.kind) {
@@ -345,13 +356,13 @@ function handleAnswer(answer: Answer, ticket: Ticket): { body: unknown } | ApiEr
   if (answer.status === 200) return { body };
   const code = memberOf(body, 'code');
   const param = memberOf(body, 'param');
+  const ownCode = typeof code === 'string' || typeof code === 'number' ? code : answer.status;
   // First with the server's own code, so that its known codes reach the user; then the record
   // that the caller receives, with the HTTP status.
-  failure(
-    typeof code === 'string' || typeof code === 'number' ? code : answer.status,
-    typeof param === 'string' ? param : null,
-  );
-  return failure(answer.status);
+  failure(ownCode, typeof param === 'string' ? param : null);
+  const error = failure(answer.status);
+  if (!ticket.cancelled && TOLD_CODES.includes(ownCode)) told.add(error);
+  return error;
 }
 
 function isApiError(value: object): value is ApiError {

@@ -68,6 +68,8 @@ const PATH = {
   nodeForm: (id: number) => `GET /workOrder-s/custom-node/${id}`,
 };
 const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
+/** What the user is told of FAILED. */
+const SERVICE_FAILED = '服务异常[500]';
 const DELETED = '已删除，请从流程中去除';
 
 const START_FIELDS = [
@@ -269,7 +271,8 @@ describe('createOrder refuses a form at its first failed check', () => {
 
     expect(showLoading).toHaveBeenCalledWith(20000);
     if (message === null) {
-      expect(showToast).not.toHaveBeenCalled();
+      // Only the failed check speaks: no refusal of the form.
+      expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
       expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
     } else {
       expect(showToast.mock.calls).toEqual([[message]]);
@@ -285,7 +288,8 @@ describe('createOrder refuses a form at its first failed check', () => {
     submit();
     await ended();
 
-    expect(showToast).not.toHaveBeenCalled();
+    // No refusal of the form: the request is sent, and only its failure here is told.
+    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
     expect(sent()).toEqual([
       'POST /user-s/acc/not-exist-users',
       'POST /workOrder-s/workorder/create',
@@ -336,14 +340,14 @@ describe('createOrder with chosen people deleted on the service', () => {
     expect(showToast.mock.calls).toEqual([[`Ana ${DELETED}`]]);
   });
 
-  it('a failed check ends quietly and creates nothing', async () => {
+  it('a failed check says so once and creates nothing', async () => {
     fillForm();
     server.answer(routes({ [PATH.notExist]: FAILED }));
 
     submit();
     await ended();
 
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
     expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
   });
 });
@@ -544,8 +548,8 @@ describe('createOrder after the service created the order', () => {
       { status: 400, body: { code: 'INVALID_TEMPLATE_ID', param: null } },
       ['This template has been disabled , which cannot be submitted.'],
     ],
-    ['a failed request', FAILED, []],
-    ['an answer that is not an id', { body: { id: 77 } }, []],
+    ['a failed request', FAILED, [SERVICE_FAILED]],
+    ['an answer that is not an id', { body: { id: 77 } }, ['服务异常[200]']],
   ] as [string, Route, string[]][])(
     '%s: nothing is loaded and callBack is not called',
     async (_name, create, toasts) => {

@@ -51,9 +51,9 @@ import type {
 } from '../../store/types';
 import * as api from '../api';
 import type { CreateOrderBody } from '../api';
-import { isSuccess } from '../client';
+import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
-import { waitForResponse } from './shared';
+import { tellFailure, waitForResponse } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -285,6 +285,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   );
   if (!isSuccess(check)) {
     dismissLoading();
+    tellFailure(failureOf(check));
     return;
   }
   const goneIds = listOr<unknown>(check.data);
@@ -298,11 +299,17 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const id = isSuccess(created) ? newOrderId(created.data) : undefined;
   if (id === undefined) {
     dismissLoading();
+    tellFailure(failureOf(created));
     return;
   }
   yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
   yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
   if (typeof callBack === 'function') callBack();
+}
+
+/** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */
+function failureOf(result: ApiResult): ApiError {
+  return isFailure(result) ? result.error : { kind: 'uncatchError', status: 200, message: null };
 }
 
 // ---- Resubmission --------------------------------------------------------------------------------

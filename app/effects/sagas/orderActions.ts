@@ -15,16 +15,14 @@
  */
 import { call, cancelled, select } from 'typed-redux-saga';
 import { dismissLoading, showLoading } from '../../platform/loading';
-import { showToast } from '../../platform/toast';
-import { t } from '../../i18n';
 import { EFFECT_ORDER_HANDLE, effect, type EffectAction, type RootState } from '../../store';
 import { payloadOf, recordOr } from '../../store/records';
 import type { Id, RatingScores, WorkorderDto } from '../../store/types';
 import * as api from '../api';
 import type { CcBody, CommentBody, NoticeBody } from '../api';
-import { errorHandler, isEmptyAnswer, isFailure, type ApiError, type ApiResult } from '../client';
+import { isEmptyAnswer, isFailure, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
-import type { ResponseCallback } from './shared';
+import { tellFailure, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -143,22 +141,6 @@ function errorOf(result: ApiResult): ApiError {
   return isFailure(result) ? result.error : { kind: 'uncatchError', status: 200, message: null };
 }
 
-/** Refusals the user can act on, in the user's language; every other failure as the client words it. */
-const REFUSAL_MESSAGES: Readonly<Record<number, string>> = {
-  409: 'errors_order_moved_on',
-  403: 'errors_order_not_allowed',
-};
-
-function tellFailure(result: ApiResult): void {
-  const error = errorOf(result);
-  const key =
-    error.kind === 'uncatchError' && typeof error.status === 'number'
-      ? REFUSAL_MESSAGES[error.status]
-      : undefined;
-  if (key) showToast(t(key));
-  else errorHandler(error);
-}
-
 interface RunOptions {
   /** Whether the handler shows the loading overlay while it works. */
   overlay: boolean;
@@ -200,7 +182,7 @@ function* runAction<A>(
     try {
       callBack(responseCallback?.onFailed);
     } finally {
-      tellFailure(result);
+      tellFailure(errorOf(result));
     }
   } finally {
     if (overlay && !(yield* cancelled())) dismissLoading();

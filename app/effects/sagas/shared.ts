@@ -1,5 +1,8 @@
 /** Small operations that the effect handlers share. */
 import { deviceTypeName } from '../../platform/hostCalls';
+import { showToast } from '../../platform/toast';
+import { t } from '../../i18n';
+import { errorHandler, wasToldToUser, type ApiError } from '../client';
 
 /** The pair of functions that a payload may carry to hear how its request ended. */
 export interface ResponseCallback<R = unknown> {
@@ -40,4 +43,27 @@ export function waitForResponse(code: string, waitMs = DEVICE_TYPE_WAIT_MS): Pro
     timer = setTimeout(() => resolve(code), waitMs);
   });
   return Promise.race([deviceTypeName(code), fallback]).finally(() => clearTimeout(timer));
+}
+
+/** Refusals the user can act on, in the user's language. */
+const REFUSAL_MESSAGES: Readonly<Record<number, string>> = {
+  409: 'errors_order_moved_on',
+  403: 'errors_order_not_allowed',
+};
+
+/**
+ * Tells the user, in one toast, that a request failed: a refusal the user can act on in words,
+ * every other failure as the client words it. A server code the client has already shown is not
+ * shown again.
+ */
+export function tellFailure(error: ApiError): void {
+  if (wasToldToUser(error)) return;
+  if (error.kind === 'uncatchError') {
+    const key = typeof error.status === 'number' ? REFUSAL_MESSAGES[error.status] : undefined;
+    if (key) {
+      showToast(t(key));
+      return;
+    }
+  }
+  errorHandler(error);
 }
