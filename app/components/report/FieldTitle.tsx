@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { numberOf } from '../../store/records';
-import { scaleSize, setSpText } from '../../platform/config';
+import { setSpText } from '../../platform/config';
 import { Icon } from '../icons';
 
 export interface FieldTitleProps {
@@ -38,6 +38,6 @@ export function FieldTitle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  marker: { marginRight: scaleSize(5), justifyContent: 'center' },
+  marker: { marginRight: 5, justifyContent: 'center' },
   title: { flexShrink: 1, fontSize: setSpText(15), color: '#4B4F5E' },
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
-import { scaleSize } from '../../platform/config';
 import { isRecord, listOr } from '../../store/records';
 import type { WidgetDefine } from '../../store/types';
 import { orderedDefinitions } from './fieldOrder';
@@ -91,8 +90,8 @@ export function ReportForm({
 const styles = StyleSheet.create({
   box: {
     backgroundColor: '#ffffff',
-    paddingHorizontal: scaleSize(16),
-    marginBottom: scaleSize(10),
+    paddingHorizontal: 16,
+    marginBottom: 10,
   },
   last: { marginBottom: 0 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { scaleSize, system } from '../../platform/config';
+import { system } from '../../platform/config';
 import { PICTURES } from '../../resources/images/pictures';
 import { FallbackImage } from '../image/FallbackImage';
 import { ImageViewer } from '../imageViewer/ImageViewer';
@@ -59,7 +59,7 @@ export function ReportPhotoField({
     };
   }, []);
 
-  const side = tileSide(width ?? system.screenWidth - 2 * scaleSize(16));
+  const side = tileSide(width ?? system.screenWidth - 2 * 16);
   const viewOnly = canShowFullView || disabled;
 
   const tap = (at: number) => {
@@ -156,8 +156,8 @@ export function ReportPhotoField({
 }
 
 const styles = StyleSheet.create({
-  box: { paddingTop: scaleSize(14), paddingBottom: scaleSize(19) },
-  row: { marginTop: scaleSize(8), flexGrow: 0 },
+  box: { paddingTop: 14, paddingBottom: 19 },
+  row: { marginTop: 8, flexGrow: 0 },
   tile: { borderRadius: 5, overflow: 'hidden' },
   picture: { width: '100%', height: '100%', borderRadius: 5 },
 });

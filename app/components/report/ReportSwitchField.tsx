@@ -1,6 +1,5 @@
 import React from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
-import { scaleSize } from '../../platform/config';
 import { FieldTitle } from './FieldTitle';
 import type { ReportFieldProps } from './types';
 
@@ -45,6 +44,6 @@ export function ReportSwitchField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(14) },
-  title: { flex: 1, marginRight: scaleSize(16) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  title: { flex: 1, marginRight: 16 },
 });

@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { COLOR, scaleSize, setSpText } from '../../platform/config';
+import { COLOR, setSpText } from '../../platform/config';
 import { textOf } from '../../store/records';
 import { FieldTitle } from './FieldTitle';
 import type { ReportFieldProps } from './types';
+
+const LINE_HEIGHT = setSpText(22);
 
 /** A multi-line text field. It sets no length limit: the page checks lengths on submit. */
 export function ReportTextField({
@@ -17,11 +19,17 @@ export function ReportTextField({
   onValueChange,
   testID,
 }: ReportFieldProps): React.JSX.Element {
+  // The box grows with its text, so that a long (or read-only) text is shown whole.
+  const [height, setHeight] = useState<number | null>(null);
   return (
     <View style={styles.box} testID={testID}>
       <FieldTitle title={title} required={required} disabled={disabled} />
       <TextInput
-        style={[styles.input, disabled && styles.disabled]}
+        style={[styles.input, disabled && styles.disabled, height !== null && { height }]}
+        onContentSizeChange={(event) => {
+          const next = Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height));
+          if (next !== height) setHeight(next);
+        }}
         multiline
         value={textOf(value)}
         placeholder={placeHolder}
@@ -37,13 +45,13 @@ export function ReportTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: scaleSize(14), alignItems: 'stretch' },
+  box: { paddingVertical: 14, alignItems: 'stretch' },
   input: {
-    marginTop: scaleSize(8),
+    marginTop: 8,
     padding: 0,
     width: '100%',
-    minHeight: setSpText(22),
-    lineHeight: setSpText(22),
+    minHeight: LINE_HEIGHT,
+    lineHeight: LINE_HEIGHT,
     fontSize: setSpText(14),
     color: '#4B4F5E',
     textAlignVertical: 'top',

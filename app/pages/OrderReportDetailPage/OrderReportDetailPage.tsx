@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ReportForm, type ReportValueChange } from '../../components/report';
 import { usePull } from '../../components/refreshList/pull';
 import { getLanguageParamForApi, t, useLocale } from '../../i18n';
-import { COLOR, setSpText, scaleSize } from '../../platform/config';
+import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { showToast } from '../../platform/toast';
 import {
@@ -263,7 +263,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
   content: { flexGrow: 1 },
-  submit: { marginRight: scaleSize(10), paddingVertical: 8, paddingLeft: 8 },
+  submit: { marginRight: 10, paddingVertical: 8, paddingLeft: 8 },
   submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
 });
 

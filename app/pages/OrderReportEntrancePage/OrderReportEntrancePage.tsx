@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Detailcell, RefreshListView, refreshStatusHelper } from '../../components';
 import { getLanguageParamForApi, t, useLocale } from '../../i18n';
-import { COLOR, scaleSize, setSpText } from '../../platform/config';
+import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { flatListKeyExtractor } from '../../platform/utils';
 import { EFFECT_GET_ORDER_REPORT_TEMPLATE, effect } from '../../store';
@@ -96,10 +96,10 @@ export function OrderReportEntrancePage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLOR.white, paddingTop: scaleSize(10) },
+  page: { flex: 1, backgroundColor: COLOR.white, paddingTop: 10 },
   // The separator starts 16 points from the left and runs to the edge.
-  row: { paddingLeft: scaleSize(16) },
-  rowContent: { paddingRight: scaleSize(16), paddingVertical: scaleSize(17) },
+  row: { paddingLeft: 16 },
+  rowContent: { paddingRight: 16, paddingVertical: 17 },
   rowText: { flex: 1, fontSize: setSpText(15), color: '#4B4F5E' },
 });
 
