@@ -15,7 +15,12 @@ const UPDATE_DIALOG_KEYS = [
   'update_dialog_install',
 ];
 /** Texts of the module's own, after the catalogue's and the update dialog's. */
-const MODULE_KEYS = ['upload_image_failed', 'errors_order_moved_on', 'errors_order_not_allowed'];
+const MODULE_KEYS = [
+  'upload_image_failed',
+  'errors_order_moved_on',
+  'errors_order_not_allowed',
+  'member_list_empty',
+];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */
 function loadTable(locale: string): Table {

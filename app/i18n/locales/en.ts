@@ -193,6 +193,7 @@ const table: Record<string, string> = {
   upload_image_failed: 'Photo upload failed. Please try again.',
   errors_order_moved_on: 'This work order has changed meanwhile and has been reloaded.',
   errors_order_not_allowed: 'You can no longer do this on this work order. It has been reloaded.',
+  member_list_empty: 'No members found',
 };
 
 export default table;

@@ -194,6 +194,7 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'La orden de trabajo ha cambiado mientras tanto y se ha vuelto a cargar.',
   errors_order_not_allowed:
     'Ya no puede hacer esto en esta orden de trabajo. Se ha vuelto a cargar.',
+  member_list_empty: 'No se encontraron miembros',
 };
 
 export default table;

@@ -193,5 +193,6 @@ const table: Record<string, string> = {
   errors_order_moved_on: '그사이 작업지시가 변경되어 다시 불러왔습니다.',
   errors_order_not_allowed:
     '이 작업지시에서는 더 이상 이 작업을 할 수 없습니다. 다시 불러왔습니다.',
+  member_list_empty: '구성원을 찾을 수 없습니다',
 };
 export default table;

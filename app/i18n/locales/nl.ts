@@ -192,5 +192,6 @@ const table: Record<string, string> = {
   upload_image_failed: 'Foto uploaden mislukt. Probeer het opnieuw.',
   errors_order_moved_on: 'De werkorder is intussen gewijzigd en opnieuw geladen.',
   errors_order_not_allowed: 'U kunt dit niet meer doen op deze werkorder. Hij is opnieuw geladen.',
+  member_list_empty: 'Geen leden gevonden',
 };
 export default table;

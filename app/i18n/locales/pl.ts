@@ -193,5 +193,6 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'Zlecenie zmieniło się w międzyczasie i zostało wczytane ponownie.',
   errors_order_not_allowed:
     'Nie możesz już wykonać tej czynności w tym zleceniu. Zostało wczytane ponownie.',
+  member_list_empty: 'Nie znaleziono członków',
 };
 export default table;

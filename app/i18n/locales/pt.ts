@@ -194,6 +194,7 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'A ordem de serviço mudou nesse meio-tempo e foi recarregada.',
   errors_order_not_allowed:
     'Você não pode mais fazer isso nesta ordem de serviço. Ela foi recarregada.',
+  member_list_empty: 'Nenhum membro encontrado',
 };
 
 export default table;

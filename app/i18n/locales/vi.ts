@@ -193,5 +193,6 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'Phiếu công việc đã thay đổi trong lúc đó và đã được tải lại.',
   errors_order_not_allowed:
     'Bạn không còn thực hiện được thao tác này trên phiếu công việc. Phiếu đã được tải lại.',
+  member_list_empty: 'Không tìm thấy thành viên',
 };
 export default table;

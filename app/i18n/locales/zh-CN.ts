@@ -193,6 +193,7 @@ const table: Record<string, string> = {
   upload_image_failed: '照片上传失败，请重试',
   errors_order_moved_on: '该工单已发生变化，已重新加载。',
   errors_order_not_allowed: '您已无法对该工单执行此操作，已重新加载。',
+  member_list_empty: '未找到成员',
 };
 
 export default table;
