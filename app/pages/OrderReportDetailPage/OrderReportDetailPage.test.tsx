@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAfterSheetChoice } from '../../components/photo';
 import * as loading from '../../platform/loading';
-import { held, until } from '../../effects/testing/effectsHarness';
+import { held, until, type Route } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
 import {
   HANDLER_ID,
@@ -53,12 +53,12 @@ const toggle = (name: string) => screen.getByTestId(`report-field-${name}-switch
 
 /** Opens the detail of `section` (its position `index`) from the screen beneath it. */
 async function openDetail(
-  options: Partial<OpenOptions> & { saved?: SavedReports } = {},
+  options: Partial<OpenOptions> & { saved?: SavedReports; more?: Record<string, Route> } = {},
   section = DIAGNOSIS,
   index = 0,
   disabled = false,
 ) {
-  const service = reportService(HANDLE_CODE, SECTIONS, options.saved);
+  const service = reportService(HANDLE_CODE, SECTIONS, options.saved, options.more);
   server.answer(service.script);
   const opened = openReportPages(
     { server, handleCode: HANDLE_CODE, sections: SECTIONS, ...options },
@@ -261,35 +261,41 @@ describe('photos of the report', () => {
     });
   }
 
+  const UPLOAD = 'POST /store-s/uploadObject';
+  const uploads = () =>
+    requests('POST').filter((request) => request.path === '/store-s/uploadObject');
+
   it('uploads each picked photo, one at a time, and saves the stored ones in their slots', async () => {
-    const answers: Record<string, string> = { '/tmp/one.jpg': A, '/tmp/three.jpg': C };
-    let release: () => void = () => undefined;
-    const first = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const { uploads } = await openDetail(
+    const first = held();
+    let count = 0;
+    await openDetail(
       {
-        upload: async (path) => {
-          if (path === '/tmp/one.jpg') await first;
-          return answers[path] ?? null;
+        more: {
+          [UPLOAD]: (request) => {
+            count += 1;
+            return count === 1 ? first.route(request) : { body: { url: C, name: 'c.jpg' } };
+          },
         },
       },
       REPAIR,
       1,
     );
-    await pick(0, '/tmp/one.jpg');
-    await pick(2, '/tmp/three.jpg');
+    await pick(0, 'file:///tmp/one.jpg');
+    await first.received;
+    await pick(2, 'file:///tmp/three.jpg');
+    await new Promise((resolve) => setTimeout(resolve, 50));
     // The second upload waits for the first: a new upload would cancel the one running.
-    expect(uploads).toEqual(['/tmp/one.jpg']);
+    expect(uploads()).toHaveLength(1);
     expect(screen.queryByTestId('report-field-IMAGE2-photo-0')).toBeNull();
-    release();
+    first.release({ body: { url: A, name: 'a.jpg' } });
     await screen.findByTestId('report-field-IMAGE2-photo-2');
-    expect(uploads).toEqual(['/tmp/one.jpg', '/tmp/three.jpg']);
+    expect(uploads()).toHaveLength(2);
     expect(screen.getByTestId('report-field-IMAGE2-photo-0')).toBeTruthy();
 
     await submit();
     await screen.findByTestId('opener');
-    expect(requests('POST')[0].json()).toMatchObject({
+    const save = requests('POST').find((request) => request.path === '/workOrder-s/custom-node/57');
+    expect(save?.json()).toMatchObject({
       widgetCategoryId: 32,
       widgetList: [
         { widgetName: 'IMAGE2', widgetValue: `${A},,${C}` },
@@ -298,14 +304,20 @@ describe('photos of the report', () => {
     });
   });
 
-  it('a failed upload leaves its slot empty and the field still refused', async () => {
-    const { uploads } = await openDetail({ upload: () => null }, REPAIR, 1);
-    await pick(1, '/tmp/broken.jpg');
-    await waitFor(() => expect(uploads).toEqual(['/tmp/broken.jpg']));
+  it('a failed upload says so, leaves its slot empty and the field still refused', async () => {
+    await openDetail(
+      { more: { [UPLOAD]: { status: 415, body: { code: 'UNSUPPORTED_IMAGE', param: null } } } },
+      REPAIR,
+      1,
+    );
+    await pick(1, 'file:///tmp/broken.jpg');
+    expect(await screen.findByText('Photo upload failed. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('report-field-IMAGE2-add-1')).toBeTruthy();
     await submit();
     expect(await screen.findByText('Photos after repair field cannot be blank')).toBeTruthy();
-    expect(requests('POST')).toHaveLength(0);
+    expect(
+      requests('POST').filter((request) => request.path !== '/store-s/uploadObject'),
+    ).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The report pages as the module runs them, for tests: the real store with the real effect
  * handlers against a loopback stand-in of the service's report endpoints, a stack with a screen
- * that opens the pages, and the toast host. Photo uploads are answered by the test itself.
+ * that opens the pages, and the toast host.
  */
 import { Pressable, Text } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
@@ -9,21 +9,18 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Middleware, UnknownAction } from 'redux';
-import { all, call, takeEvery, takeLatest } from 'typed-redux-saga';
 import { resetApiUrl } from '../../../effects/baseUrl';
-import { EFFECT_TABLE } from '../../../effects/sagas';
-import { routes } from '../../../effects/testing/effectsHarness';
+import { rootSaga } from '../../../effects/sagas';
+import { routes, type Route } from '../../../effects/testing/effectsHarness';
 import type { Loopback, RecordedRequest } from '../../../effects/testing/loopback';
 import { SETTINGS } from '../../../platform/settings';
 import { ToastHost } from '../../../platform/toast';
 import type { RootStackParamList } from '../../../platform/routes';
 import {
-  EFFECT_UPLOAD_IMAGE,
   orderHandleCategorySuccessed,
   orderHandleModelSuccessed,
   orderUpdateReportTemplate,
   userGetLoginUserSuccess,
-  type EffectAction,
 } from '../../../store';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import type { WidgetCategoryDef, WidgetDefine } from '../../../store/types';
@@ -53,7 +50,7 @@ export function reportService(
   handleCode: string,
   sections: WidgetCategoryDef[],
   saved: SavedReports = new Map(),
-  more: Parameters<typeof routes>[0] = {},
+  more: Record<string, Route> = {},
 ) {
   const nodeForm = (request: RecordedRequest) => {
     const code = request.query.get('nodeCode') ?? '';
@@ -99,13 +96,9 @@ export function answersArriveOutsideAct(): void {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 }
 
-/** How the test answers an upload: the stored address, or null for a failed upload. */
-export type UploadAnswer = (filePath: string) => string | null | Promise<string | null>;
-
 interface Opened {
   store: AppStore;
   actions: UnknownAction[];
-  uploads: string[];
 }
 
 export interface OpenOptions {
@@ -115,7 +108,6 @@ export interface OpenOptions {
   status?: string;
   currentHandlers?: (number | string)[];
   userId?: number;
-  upload?: UploadAnswer;
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -147,35 +139,14 @@ export function openReportPages(
   options: OpenOptions,
   routeParams: { entrance?: object; detail?: object } = {},
 ): Opened {
-  const { server, handleCode, sections, upload = () => null } = options;
+  const { server, handleCode, sections } = options;
   jest.replaceProperty(SETTINGS, 'apiHost', server.url);
   resetApiUrl();
   const actions: UnknownAction[] = [];
-  const uploads: string[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  function* answerUpload(
-    action: EffectAction<{
-      filePath: string;
-      responseCallback: { onSuccess(a: unknown): void; onFailed(): void };
-    }>,
-  ) {
-    const { filePath, responseCallback } = action.payload!;
-    uploads.push(filePath);
-    const url = yield* call(() => Promise.resolve(upload(filePath)));
-    if (url) responseCallback.onSuccess({ url, name: url.split('/').pop() });
-    else responseCallback.onFailed();
-  }
-  function* rootSaga() {
-    yield* all([
-      ...EFFECT_TABLE.filter(([type]) => type !== EFFECT_UPLOAD_IMAGE).map(([type, handler]) =>
-        takeLatest(type, handler),
-      ),
-      takeEvery(EFFECT_UPLOAD_IMAGE, answerUpload),
-    ]);
-  }
   const store = createAppStore({ rootSaga, isDev: false, middleware: [recorder] });
   store.dispatch(
     orderHandleModelSuccessed({
@@ -225,5 +196,5 @@ export function openReportPages(
       <ToastHost />
     </Provider>,
   );
-  return { store, actions, uploads };
+  return { store, actions };
 }
