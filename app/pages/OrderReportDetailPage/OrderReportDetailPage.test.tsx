@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAfterSheetChoice } from '../../components/photo';
 import * as loading from '../../platform/loading';
-import { held, until, type Route } from '../../effects/testing/effectsHarness';
+import { held, pause, until, type Route } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
 import {
   HANDLER_ID,
@@ -283,7 +283,7 @@ describe('photos of the report', () => {
     await pick(0, 'file:///tmp/one.jpg');
     await first.received;
     await pick(2, 'file:///tmp/three.jpg');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     // The second upload waits for the first: a new upload would cancel the one running.
     expect(uploads()).toHaveLength(1);
     expect(screen.queryByTestId('report-field-IMAGE2-photo-0')).toBeNull();
