@@ -68,7 +68,7 @@ export function Cell4({ data, list, onSaveImage }: Cell4Props): React.JSX.Elemen
                       { width: side, height: side },
                       index > 0 && { marginLeft: SLOT_GAP },
                     ]}
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`${title} ${index + 1}`}
                     testID={`cell4-slot-${index}`}
                   >

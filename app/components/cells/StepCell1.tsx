@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   chip: { width: 55, alignItems: 'center', paddingTop: 8, marginRight: 6 },
   avatar: { width: 28, height: 28, borderRadius: 14 },
   name: { marginTop: 4, fontSize: setSpText(12), color: COLOR.f858894, maxWidth: 55 },
-  close: { position: 'absolute', top: 0, right: 4 },
+  close: { position: 'absolute', top: 0, right: 0 },
   add: { alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.fE6E9F0 },
 });
