@@ -187,4 +187,42 @@ describe('creation road', () => {
       void authorization;
     },
   );
+
+  it.each([
+    ['2', 'ios' as const],
+    ['3', 'android' as const],
+  ])('entry type %s on %s fills the place rows of the form', async (type, platform) => {
+    const entry =
+      type === '2'
+        ? { orderTyple: type, plantId: plant.id, plantName: plant.name }
+        : {
+            orderTyple: type,
+            param: {
+              plantId: plant.id,
+              plantName: plant.name,
+              deviceId: device.id,
+              deviceName: device.name,
+              alertId: alert.id,
+              alertName: alert.name,
+            },
+          };
+    const { page, module, errors } = await open(platform, entry);
+    await openTemplate(module, TEMPLATE);
+    const places = module.getByTestId('cell2');
+    await places.getByText(plant.name, { exact: true }).waitFor();
+    if (type === '2') {
+      expect(await places.getByText(en.OrderCell2_1_1, { exact: true }).count()).toBe(2);
+      // With the plant known, the device picker opens at once, narrowed to it.
+      await page.evaluate(() => window.devHost!.clearCalls());
+      await module.getByRole('button', { name: /^Device/ }).click();
+      await page.getByTestId('host-pick-list').getByRole('button').first().waitFor();
+      const calls = await page.evaluate(() => window.devHost!.calls);
+      expect(calls.at(-1)?.args).toEqual(['device', '', String(plant.id), '']);
+    } else {
+      await places.getByText(device.name, { exact: true }).waitFor();
+      await places.getByText(alert.name, { exact: true }).waitFor();
+    }
+    await shot(page, `entry-${type}.png`);
+    expect(errors).toEqual([]);
+  });
 });
