@@ -243,6 +243,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           style={styles.page}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
           refreshControl={pull.refreshControl}
           onScroll={pull.onScroll}
           scrollEventThrottle={16}
