@@ -94,9 +94,8 @@ export function OrderEntrancePage(): React.JSX.Element {
             testID={`template-${String(template.id)}`}
           >
             <Image source={picture} style={styles.picture} />
-            <Text style={styles.name} numberOfLines={2}>
-              {template.name}
-            </Text>
+            {/* The whole name, on as many lines as it takes: a cut name cannot be told apart. */}
+            <Text style={styles.name}>{template.name}</Text>
           </TouchableOpacity>
         ))}
       </ScrollView>
@@ -119,7 +118,14 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 20 },
   cell: { alignItems: 'center', marginBottom: 20 },
   picture: { width: 72, height: 72 },
-  name: { marginTop: 10, fontSize: setSpText(15), color: COLOR.TextGray, textAlign: 'center' },
+  name: {
+    alignSelf: 'stretch',
+    marginTop: 10,
+    paddingHorizontal: 4,
+    fontSize: setSpText(15),
+    color: COLOR.TextGray,
+    textAlign: 'center',
+  },
 });
 
 export default OrderEntrancePage;
