@@ -62,10 +62,10 @@ describe('development host and module shell', () => {
     await module.getByTestId(entrance).waitFor();
     await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
     await module.locator('[data-testid^="template-"]').first().click();
-    await module.getByTestId('placeholder-Home').waitFor();
+    await module.getByTestId('order-home-page').waitFor();
 
     await page.evaluate(() => window.devHost!.swipeBack());
-    await module.getByTestId('placeholder-Home').waitFor({ state: 'detached' });
+    await module.getByTestId('order-home-page').waitFor({ state: 'detached' });
     expect(await backCalls()).toEqual([]);
 
     await page.evaluate(() => window.devHost!.swipeBack());
