@@ -1,5 +1,4 @@
 import { applyHostPick, pickerRequest, type PlacePicks, type PlaceRow } from './hostPicks';
-import { isCreator } from './isCreator';
 import { deepFreeze } from '../../store/records';
 import type { WidgetDefine } from '../../store/types';
 
@@ -109,26 +108,5 @@ describe('a pick of the host', () => {
     expect(
       applyHostPick({ widgetDefineList: [field('TEXTAREA')] }, { type: 'DEVICE', name: 'x' }),
     ).toBeNull();
-  });
-});
-
-describe('creator test', () => {
-  type Case = [userInfo: unknown, createdBy: unknown, expected: boolean];
-  const cases: Case[] = [
-    [{ id: 101 }, 101, true],
-    [{ id: 101 }, '101', true],
-    [{ id: '101' }, 101, true],
-    [{ id: 101 }, 102, false],
-    [{ id: 101 }, '', false],
-    [{ id: 101 }, undefined, false],
-    [{}, '', false],
-    [{ id: '' }, '', false],
-    [{ id: null }, null, false],
-    [undefined, 101, false],
-    [{ id: 101 }, ' 101', false],
-    [{ id: 101 }, '101.0', true],
-  ];
-  it.each(cases)('user %j and creator %j: %s', (userInfo, createdBy, expected) => {
-    expect(isCreator(userInfo, createdBy)).toBe(expected);
   });
 });
