@@ -8,6 +8,8 @@ import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
 import OrderCommentPage from '../pages/OrderCommentPage/OrderCommentPage';
 import OrderReportEntrancePage from '../pages/OrderReportEntrancePage/OrderReportEntrancePage';
 import OrderReportDetailPage from '../pages/OrderReportDetailPage/OrderReportDetailPage';
+import MemberListPage from '../pages/MemberListPage/MemberListPage';
+import OrderChoosePeoplePage from '../pages/OrderChoosePeoplePage/OrderChoosePeoplePage';
 
 const placeholder = HocBasePage(PlaceholderPage);
 
@@ -17,8 +19,8 @@ export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<obj
   Home: HocBasePage(HomePage),
   RepeatHomePage: placeholder,
   OrderCommentPage: HocBasePage(OrderCommentPage),
-  OrderChoosePeoplePage: placeholder,
-  MemberListPage: placeholder,
+  OrderChoosePeoplePage: HocBasePage(OrderChoosePeoplePage),
+  MemberListPage: HocBasePage(MemberListPage),
   OrderRemindPage: HocBasePage(OrderRemindPage),
   OrderReportEntrancePage: HocBasePage(OrderReportEntrancePage),
   OrderReportDetailPage: HocBasePage(OrderReportDetailPage),

@@ -4,7 +4,11 @@
  * member list or the cc page the way their callers do.
  */
 import { Pressable, Text } from 'react-native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -102,6 +106,9 @@ export function answersArriveOutsideAct(): void {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** The stack of the pages drawn last, for a test's back steps. */
+export const testNavigation = createNavigationContainerRef<RootStackParamList>();
+
 export interface OpenOptions {
   route: 'MemberListPage' | 'OrderChoosePeoplePage';
   params?: Record<string, unknown>;
@@ -123,7 +130,7 @@ export function openPeoplePages(server: Loopback, { route, params, before }: Ope
   }
   render(
     <Provider store={fx.store}>
-      <NavigationContainer>
+      <NavigationContainer ref={testNavigation}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Home" component={Opener} />
           <Stack.Screen name="MemberListPage" component={MemberListPage} />
