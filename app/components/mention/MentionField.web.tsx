@@ -52,7 +52,7 @@ export function MentionField({
         selection={selection}
         onChangeText={onChangeText}
         onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
-        onScroll={(event) => setScrollTop(event.nativeEvent.contentOffset.y)}
+        onScroll={(event) => setScrollTop(scrollTopOf(event))}
         style={[
           textStyle,
           styles.area,
@@ -64,6 +64,19 @@ export function MentionField({
       />
     </View>
   );
+}
+
+/**
+ * How far the text area is scrolled. In a browser its scroll event is the page's own: the offset
+ * is the area's `scrollTop`, and there is no `contentOffset`.
+ */
+function scrollTopOf(event: unknown): number {
+  const { nativeEvent, target } = (event ?? {}) as {
+    nativeEvent?: { contentOffset?: { y?: unknown } };
+    target?: { scrollTop?: unknown };
+  };
+  const offset = nativeEvent?.contentOffset?.y ?? target?.scrollTop;
+  return typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
 }
 
 const styles = StyleSheet.create({
