@@ -15,12 +15,14 @@ export interface SpawnOptions {
   /** The repository's root folder (where node_modules and service/ are). */
   root?: string;
   timeoutMs?: number;
+  /** A seed that `--seed` accepts; `demo` unless given. */
+  seed?: string;
 }
 
-/** Runs `service/src/main.ts` with a fresh demo seed in `dataDir` (development endpoints on). */
+/** Runs `service/src/main.ts` with a fresh seed (the demo's) in `dataDir`, development endpoints on. */
 export function spawnService(
   dataDir: string,
-  { root = process.cwd(), timeoutMs = 60000 }: SpawnOptions = {},
+  { root = process.cwd(), timeoutMs = 60000, seed = 'demo' }: SpawnOptions = {},
 ): Promise<SpawnedService> {
   const main = path.join(root, 'service', 'src', 'main.ts');
   const child = spawn(
@@ -36,7 +38,7 @@ export function spawnService(
       '--data',
       dataDir,
       '--seed',
-      'demo',
+      seed,
       '--dev',
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },

@@ -1075,5 +1075,39 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
   });
 }
 
+/** The group that `demo-crowd` adds under the first organisation's top group, and its size. */
+export const CROWD_GROUP_ID = 20;
+export const CROWD_SIZE = 1000;
+const CROWD_FIRST_USER_ID = 5001;
+
+/**
+ * The demo data plus one group of 1,000 members (no photos), for measuring long member lists;
+ * the demo's own groups and members stay as they are.
+ */
+export function seedDemoCrowd(ctx: Ctx, uploadsDir: string): void {
+  seedDemo(ctx, uploadsDir);
+  const roles = ['Technician', 'Electrician', 'Inspector', 'Apprentice'];
+  ctx.sql.tx(() => {
+    ctx.sql.run(
+      'INSERT INTO org_group (id, org_id, parent_id, name, position) VALUES (?, 1, 11, ?, ?)',
+      CROWD_GROUP_ID,
+      'Field Crew',
+      GROUPS.length,
+    );
+    for (let i = 0; i < CROWD_SIZE; i += 1) {
+      ctx.sql.run(
+        "INSERT INTO app_user (id, org_id, group_id, name, role_name, duty) VALUES (?, 1, ?, ?, ?, 'member')",
+        CROWD_FIRST_USER_ID + i,
+        CROWD_GROUP_ID,
+        `Crew Member ${String(i + 1).padStart(4, '0')}`,
+        roles[i % roles.length],
+      );
+    }
+  });
+}
+
 /** Names of the seeds that `--seed` accepts. */
-export const SEEDS: Record<string, (ctx: Ctx, uploadsDir: string) => void> = { demo: seedDemo };
+export const SEEDS: Record<string, (ctx: Ctx, uploadsDir: string) => void> = {
+  demo: seedDemo,
+  'demo-crowd': seedDemoCrowd,
+};
