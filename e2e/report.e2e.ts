@@ -65,7 +65,7 @@ describe('processing report road', () => {
     });
     await entryFor(page, userId, { language: 'en', orderTyple: '1', workOrderId: orderId, status });
     await module
-      .getByTestId('order-view-number')
+      .getByTestId('order-header-number')
       .getByText(String(orderId), { exact: false })
       .waitFor();
     await idle(module);

@@ -1,76 +1,213 @@
 /**
- * The page's parts for an opened order. For now a plain view of the order's name and number;
- * the order rows, the action bar and the more-sheet choices take their places here.
+ * The page's parts for an opened order: its rows (header, times, rating, report link, place,
+ * description, photos, timeline), the action bar with the page's answer to each of its buttons,
+ * and the accept-order panel, which the page keeps in the overlay layer at every redraw.
  */
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActionSheetAlert, type ActionSheetHandle, type SheetOption } from '../../components';
+import React, { useEffect, useRef } from 'react';
+import { Keyboard, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import {
+  ACCEPT_ORDER_PANEL_KEY,
+  AcceptOrderTipPanel,
+  putPanel,
+  showStarRating,
+} from '../../components';
+import { Cell2 } from '../../components/cells/Cell2';
+import { Cell3 } from '../../components/cells/Cell3';
 import { Spacer } from '../../components/cells/cellParts';
-import { t, useLocale } from '../../i18n';
-import { COLOR, setSpText } from '../../platform/config';
-import { textOf } from '../../store/records';
+import {
+  OrderFooterCell,
+  OrderHandelCell1,
+  OrderHandelCell2,
+  OrderHandelCell3,
+  OrderHandelCell4,
+  OrderStarCell,
+  OrderStepCell2,
+  orderTimeRows,
+  type OrderFooterActions,
+} from '../../components/cells/handling';
+import type {
+  EvaluationPayload,
+  HandleStepPayload,
+  PickPayload,
+  ValidationPayload,
+} from '../../effects/sagas/orderActions';
+import { useLocale } from '../../i18n';
+import { showAlertDetail, showDeviceDetail, showPlantDetail } from '../../platform/hostCalls';
+import type { RootStackParamList } from '../../platform/routes';
+import { delay } from '../../platform/utils';
+import {
+  EFFECT_DO_ORDER_EVALUATION,
+  EFFECT_DO_ORDER_VALIDATION,
+  EFFECT_ORDER_END_HANDLE,
+  EFFECT_ORDER_PICK,
+  EFFECT_ORDER_START_HANDLE,
+  effect,
+  orderHandleModelAlert,
+  orderRemindClearOrderRemind,
+} from '../../store';
+import { useAppDispatch } from '../../store/hooks';
+import { ActionTypeCommentPage } from '../OrderCommentPage/OrderCommentPage';
+import { ActionType } from '../OrderChoosePeoplePage/OrderChoosePeoplePage';
+import { KEYBOARD_WAIT_MS } from './CreationForm';
+import {
+  acceptPayload,
+  alertDeviceId,
+  handleStepPayload,
+  reportTarget,
+  showsReportLink,
+} from './handlingActions';
 import type { HomeFields } from './homeFields';
+
+export { OrderMoreSheet, moreSheetOptions } from './moreSheet';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'Home'>;
 
 export interface OrderViewProps {
   fields: HomeFields;
 }
 
-/** The opened order's rows (for now its name and its number). */
+/** The opened order's rows, top to bottom. */
 export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
   useLocale();
-  const order = fields.orderHandleModel;
+  const navigation = useNavigation<Navigation>();
+  const { orderHandleModel: order, status, orderHandleList } = fields;
+
+  const _onReportClicked = () => {
+    const target = reportTarget(fields);
+    if (target) navigation.push(target.route, { ...target.params });
+  };
+
   return (
     <View testID="order-view">
+      <OrderHandelCell1 data={order} />
       <Spacer />
-      <View style={styles.header}>
-        <Text style={styles.name}>{textOf(order.name)}</Text>
-        <Text style={styles.number} testID="order-view-number">
-          {`${t('OrderHandelCell1_1_9')} ${textOf(order.id)}`}
-        </Text>
-      </View>
+      <OrderHandelCell2 data={orderTimeRows(order)} />
+      <OrderStarCell estimate={fields.estimate} />
+      {showsReportLink(fields.orderModelType, status) ? (
+        <OrderHandelCell3
+          status={status}
+          userInfo={fields.userInfo}
+          currentHandlers={fields.currentHandlers}
+          onPress={_onReportClicked}
+        />
+      ) : null}
+      <Cell2
+        data={orderHandleList}
+        status={status}
+        station={(plantId) => showPlantDetail(plantId)}
+        device={(deviceId, deviceType, deviceSn, plantId) =>
+          showDeviceDetail({ plantId, deviceId, deviceType, deviceSn })
+        }
+        alert={(alertId, alertName) =>
+          showAlertDetail({ deviceId: alertDeviceId(orderHandleList), alertId, alertName })
+        }
+      />
+      <Cell3 data={orderHandleList} status={status} />
+      <OrderHandelCell4 list={orderHandleList} />
+      <Spacer />
+      <OrderStepCell2 data={fields.processNodeList} status={status} />
     </View>
   );
 }
 
-/** The action bar below the rows of an opened order (for now none). */
-export function OrderFooter(_props: OrderViewProps): React.JSX.Element | null {
-  return null;
+/** The page's answer to each button of the action bar. */
+function useFooterActions(fields: HomeFields): OrderFooterActions {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Navigation>();
+  const workOrderId = fields.workorderId;
+  return {
+    copy: () =>
+      navigation.push('OrderChoosePeoplePage', { workOrderId, actionType: ActionType.CC }),
+    comment: () =>
+      navigation.push('OrderCommentPage', {
+        actionType: ActionTypeCommentPage.COMMENT,
+        workOrderId,
+      }),
+    // The refusal page sends the refusal for the open order of the tree.
+    refuse: () => navigation.push('OrderCommentPage', { actionType: ActionTypeCommentPage.REFUSE }),
+    accept: () => dispatch(orderHandleModelAlert({ isOpen: true })),
+    startHandle: () =>
+      dispatch(effect<HandleStepPayload>(EFFECT_ORDER_START_HANDLE, handleStepPayload(fields))),
+    endHandle: () =>
+      dispatch(effect<HandleStepPayload>(EFFECT_ORDER_END_HANDLE, handleStepPayload(fields))),
+    evaluate: () => {
+      Keyboard.dismiss();
+      void delay(KEYBOARD_WAIT_MS).then(() =>
+        showStarRating({
+          value: fields.userInfo,
+          onSubmit: (rating) =>
+            dispatch(
+              effect<EvaluationPayload>(EFFECT_DO_ORDER_EVALUATION, {
+                body: rating,
+                workorderId: workOrderId,
+              }),
+            ),
+        }),
+      );
+    },
+    approve: () => dispatch(effect<ValidationPayload>(EFFECT_DO_ORDER_VALIDATION, { isYes: true })),
+    approveRefuse: () =>
+      navigation.push('OrderCommentPage', {
+        actionType: ActionTypeCommentPage.VALIDATION,
+        workOrderId,
+      }),
+  };
 }
 
-/** The more sheet's choices by the order's status; the last one is the sheet's cancel button. */
-export function moreSheetOptions(status: string): SheetOption[] {
-  if (status === 'CANCEL' || status === 'FINISH') {
-    return [
-      { type: 'repeat', desc: t('HomePage_1_16') },
-      { type: 'cancel', desc: t('HomePage_1_17') },
-    ];
-  }
-  return [
-    { type: 'withdraw', desc: t('HomePage_1_18') },
-    { type: 'repeat', desc: t('HomePage_1_19') },
-    { type: 'cancel', desc: t('HomePage_1_20') },
-  ];
+/**
+ * Keeps the accept-order panel in the overlay layer once an order is open, open while the tree's
+ * `isOpen` is true (a form never opens it). Its reminder row closes it for the reminder page,
+ * which sets `isOpen` again when the user leaves it.
+ */
+function useAcceptOrderPanel(fields: HomeFields): void {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Navigation>();
+  // The panel's callbacks act on the fields of the latest redraw.
+  const latest = useRef(fields);
+  latest.current = fields;
+  const { remindDes, isOpen } = fields;
+  const opened = !!fields.orderModelType;
+  const { planStartTime, planEndTime } = fields.orderHandleModel;
+
+  useEffect(() => {
+    if (!opened) return;
+    const close = () => dispatch(orderHandleModelAlert({ isOpen: false }));
+    const onRemindPress = () => {
+      close();
+      navigation.push('OrderRemindPage', { workOrderId: latest.current.workorderId });
+    };
+    const commit = () => {
+      dispatch(orderRemindClearOrderRemind());
+      close();
+      dispatch(effect<PickPayload>(EFFECT_ORDER_PICK, acceptPayload(latest.current)));
+    };
+    putPanel(
+      ACCEPT_ORDER_PANEL_KEY,
+      <AcceptOrderTipPanel
+        value={remindDes}
+        startTime={planStartTime}
+        endTime={planEndTime}
+        isOpen={isOpen}
+        onClose={close}
+        onRemindPress={onRemindPress}
+        commit={commit}
+      />,
+    );
+  }, [dispatch, navigation, opened, remindDes, planStartTime, planEndTime, isOpen]);
 }
 
-export interface OrderMoreSheetProps extends OrderViewProps {
-  ref?: React.Ref<ActionSheetHandle>;
-}
-
-/** The creator's more sheet (its choices are not acted on yet). */
-export function OrderMoreSheet({ fields, ref }: OrderMoreSheetProps): React.JSX.Element {
-  useLocale();
+/** The action bar below the rows (nothing in creation mode), and the accept-order panel. */
+export function OrderFooter({ fields }: OrderViewProps): React.JSX.Element {
+  useAcceptOrderPanel(fields);
+  const actions = useFooterActions(fields);
   return (
-    <ActionSheetAlert
-      ref={ref}
-      options={moreSheetOptions(fields.status)}
-      onItemClicked={() => undefined}
-      testID="home-more-sheet"
+    <OrderFooterCell
+      userInfo={fields.userInfo}
+      status={fields.status}
+      currentHandlers={fields.currentHandlers}
+      {...actions}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  header: { backgroundColor: COLOR.white, paddingHorizontal: 15, paddingVertical: 16 },
-  name: { fontSize: setSpText(17), fontWeight: 'bold', color: '#2F3443' },
-  number: { marginTop: 10, fontSize: setSpText(14), color: COLOR.f858894 },
-});

@@ -214,7 +214,7 @@ describe('opening', () => {
       store.dispatch(orderTypeSuccessed({ orderType: 'HANDLE' }));
       (load.callBack as () => void)();
     });
-    expect(screen.getByTestId('order-view-number').props.children).toBe('No. 1003');
+    expect(screen.getByTestId('order-header-number').props.children).toBe('1003');
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
@@ -443,7 +443,7 @@ describe('submitting and the created order', () => {
       (payloadOf(submit)!.callBack as () => void)();
     });
     expect(screen.queryByTestId('creation-form')).toBeNull();
-    expect(screen.getByTestId('order-view-number').props.children).toBe('No. 1015');
+    expect(screen.getByTestId('order-header-number').props.children).toBe('1015');
     // The creator is not among the handlers, and still has the more button.
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
