@@ -402,6 +402,74 @@ describe('getMemberMore', () => {
     expect(fx.of(MEMBER_GET_USER_LIST_MORE_SUCCESS)).toHaveLength(1);
     expect(shown().ids).toHaveLength(20);
   });
+
+  // A page of the list that was shown when the end was reached belongs to that list only: once
+  // another group or a search has replaced it, the late page is not appended to the new one.
+  it.each([
+    [
+      'a group tapped',
+      () =>
+        fx.dispatch(
+          effect(EFFECT_MEMBER_GET_MEMBERLIST, { usersParam: { page: 1, name: '', groupId: 2 } }),
+        ),
+      ['Top', 'Ops'],
+    ],
+    [
+      'a search confirmed',
+      () =>
+        fx.dispatch(
+          effect(EFFECT_MEMBER_INIT, {
+            loginUserParam: { language: 'en' },
+            usersParam: { page: 1, name: 'x' },
+          }),
+        ),
+      ['Top'],
+    ],
+  ] as [string, () => void, string[]][])(
+    'a page that arrives after %s replaced the list is dropped',
+    async (_name, replace, chain) => {
+      showing([1], 25);
+      const more = held();
+      server.answer(
+        routes({
+          [PATH.login]: { body: LOGIN_USER },
+          [PATH.structure]: { body: GROUPS },
+          [PATH.users]: (request) =>
+            request.query.get('page') === '2' ? more.route(request) : usersOf(4)(request),
+        }),
+      );
+
+      fx.dispatch(
+        effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }),
+      );
+      await more.received;
+      replace();
+      await until(() => shown().ids.length === 4, 'the new list');
+      more.release({ body: pageOf(25, 2) });
+      await pause(60);
+
+      expect(shown()).toMatchObject({
+        chain,
+        ids: [4, 3, 2, 1],
+        currentPage: 2,
+        refreshStatus: 'NoMoreData',
+      });
+    },
+  );
+
+  it('its uninterrupted twin: the page is appended to the list it was asked for', async () => {
+    showing([1], 25);
+    const more = held();
+    server.answer(routes({ [PATH.users]: more.route }));
+
+    fx.dispatch(effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }));
+    await more.received;
+    more.release({ body: pageOf(25, 2) });
+    await settled(2);
+
+    expect(shown()).toMatchObject({ currentPage: 3, refreshStatus: 'Idle' });
+    expect(shown().ids).toHaveLength(20);
+  });
 });
 
 describe('getMemberList and the group chain', () => {

@@ -178,7 +178,10 @@ export function* getMemberList(action: EffectAction<MemberListPayload>) {
   yield* put(memberGetUserListSuccess({ users: page }));
 }
 
-/** The list was scrolled to its end: the next page is appended. */
+/**
+ * The list was scrolled to its end: the next page is appended, unless the list was replaced while
+ * the page loaded.
+ */
 export function* getMemberMore(action: EffectAction<MemberListPayload>) {
   const {
     page: pageNumber,
@@ -186,14 +189,18 @@ export function* getMemberMore(action: EffectAction<MemberListPayload>) {
     groupId,
   } = recordOr<NonNullable<MemberListPayload['usersParam']>>(membersOf(action).usersParam) ?? {};
   yield* put(memberUpdateRefreshStatus({ refreshStatus: 'FooterRefreshing' }));
+  const shownBefore = yield* select((state: RootState) => state.member.users);
 
   const page = pageOf(yield* call(api.getUsers, usersQuery(pageNumber, name, groupId)));
+  const { users, totalCount } = yield* select((state: RootState) => state.member);
+  // Another group or a search replaced the list meanwhile: this page belongs to the old one, and
+  // the run that replaced the list owns its status.
+  if (users !== shownBefore) return;
   if (!page) {
     yield* put(memberUpdateRefreshStatus({ refreshStatus: 'Failure' }));
     return;
   }
 
-  const { users, totalCount } = yield* select((state: RootState) => state.member);
   const listed = listOr(users).length + listOr(page.data).length;
   yield* put(memberUpdateRefreshStatus({ refreshStatus: endOfList(listed, totalCount) }));
   yield* put(memberGetUserListMoreSuccess({ users: page }));
