@@ -9,7 +9,7 @@ import {
   orderImageSuccessed,
 } from '../../store';
 import { configureClient } from '../client';
-import { pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
+import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
 import { closedPortUrl, startLoopback, type Loopback, type Reply } from '../testing/loopback';
 
 const UPLOAD = 'POST /store-s/uploadObject';
@@ -143,6 +143,28 @@ describe('getOrderImages', () => {
     },
   );
 
+  it('a photo picked while the previous one uploads: the previous one is told as failed, once', async () => {
+    const first = held();
+    server.answer(
+      routes({
+        [UPLOAD]: (request) =>
+          server.requests.length === 1
+            ? first.route(request)
+            : { body: { url: 'http://files/second.png' } },
+      }),
+    );
+
+    pick(0, [], []);
+    await first.received;
+    pick(0, [], []);
+    await until(() => fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the second photo');
+    first.release({ body: { url: 'http://files/first.png' } });
+    await pause(60);
+
+    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(fx.state().orderImages.imagesURL).toEqual(['http://files/second.png']);
+  });
+
   it('no network: one upload-failure toast and the lists unchanged', async () => {
     fx.stop();
     fx = startEffects({ url: await closedPortUrl() } as Loopback);
@@ -185,6 +207,30 @@ describe('uploadImage', () => {
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
     expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
     expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('a photo picked while the previous one uploads: the previous one is told as failed and never calls back', async () => {
+    const first = held();
+    server.answer(
+      routes({
+        [UPLOAD]: (request) =>
+          server.requests.length === 1
+            ? first.route(request)
+            : { body: { url: 'http://files/b.png' } },
+      }),
+    );
+
+    const older = upload();
+    await first.received;
+    const newer = upload();
+    await until(() => newer.onSuccess.mock.calls.length === 1, 'the second upload');
+    first.release({ body: { url: 'http://files/a.png' } });
+    await pause(60);
+
+    expect(older.onSuccess).not.toHaveBeenCalled();
+    expect(older.onFailed).not.toHaveBeenCalled();
+    expect(newer.onFailed).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
   });
 
   it('without a file path nothing is sent and onFailed is called', async () => {

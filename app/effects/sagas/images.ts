@@ -4,10 +4,10 @@
  *
  * An upload counts only when the store answers a record with a non-empty `url`. Every other
  * outcome (no network, a refusal such as 413, 415, 429 or 507, an answer of another shape) shows
- * the upload-failure toast once and leaves the photos as they were. No loading overlay is shown
- * for an upload.
+ * the upload-failure toast once and leaves the photos as they were, and so does an upload that a
+ * newer pick cancels before it ended. No loading overlay is shown for an upload.
  */
-import { call, put } from 'typed-redux-saga';
+import { call, cancelled, put } from 'typed-redux-saga';
 import { t } from '../../i18n';
 import { showToast } from '../../platform/toast';
 import { orderImageSuccessed, type EffectAction } from '../../store';
@@ -73,7 +73,14 @@ export function* getOrderImages(action: EffectAction<OrderImagesPayload>) {
   const replacing = images.length >= MAX_FORM_PHOTOS || imagesURL.length >= MAX_FORM_PHOTOS;
   if (replacing && !(Number.isInteger(index) && index >= 0 && index < images.length)) return;
 
-  const picture = storedPicture(yield* call(api.postImage, image));
+  let answer: ApiResult<StoredPicture>;
+  try {
+    answer = yield* call(api.postImage, image);
+  } finally {
+    // A newer pick took over: this photo is lost.
+    if (yield* cancelled()) tellUploadFailed();
+  }
+  const picture = storedPicture(answer);
   if (!picture) {
     tellUploadFailed();
     return;
@@ -97,6 +104,9 @@ export function* uploadImage(action: EffectAction<UploadImagePayload>) {
     } catch {
       // A picture that cannot be read or sent counts as a failed upload.
       picture = undefined;
+    } finally {
+      // A newer upload took over: this photo is lost, and the page hears nothing more of it.
+      if (yield* cancelled()) tellUploadFailed();
     }
   }
   if (!picture) tellUploadFailed();
