@@ -7,6 +7,7 @@ import {
   ORDER_IMAGE_SUCCESSED,
   effect,
   orderImageSuccessed,
+  resetApp,
 } from '../../store';
 import { configureClient } from '../client';
 import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
@@ -163,6 +164,21 @@ describe('getOrderImages', () => {
 
     expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
     expect(fx.state().orderImages.imagesURL).toEqual(['http://files/second.png']);
+  });
+
+  it('an upload that ends after the form was closed leaves the next form without its photo', async () => {
+    const upload = held();
+    server.answer(routes({ [UPLOAD]: upload.route }));
+
+    pick(0, [], []);
+    await upload.received;
+    fx.dispatch(resetApp());
+    upload.release({ body: { url: 'http://files/old.png' } });
+    await pause(60);
+
+    expect(fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
+    expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('no network: one upload-failure toast and the lists unchanged', async () => {

@@ -7,10 +7,10 @@
  * the upload-failure toast once and leaves the photos as they were, and so does an upload that a
  * newer pick cancels before it ended. No loading overlay is shown for an upload.
  */
-import { call, cancelled, put } from 'typed-redux-saga';
+import { call, cancelled, put, race, take } from 'typed-redux-saga';
 import { t } from '../../i18n';
 import { showToast } from '../../platform/toast';
-import { orderImageSuccessed, type EffectAction } from '../../store';
+import { RESET_APP, orderImageSuccessed, type EffectAction } from '../../store';
 import { listOr, payloadOf, recordOr } from '../../store/records';
 import * as api from '../api';
 import type { StoredPicture } from '../api';
@@ -73,14 +73,17 @@ export function* getOrderImages(action: EffectAction<OrderImagesPayload>) {
   const replacing = images.length >= MAX_FORM_PHOTOS || imagesURL.length >= MAX_FORM_PHOTOS;
   if (replacing && !(Number.isInteger(index) && index >= 0 && index < images.length)) return;
 
-  let answer: ApiResult<StoredPicture>;
+  let upload: { answer?: ApiResult<StoredPicture> } = {};
   try {
-    answer = yield* call(api.postImage, image);
+    // The form may be closed (and the state reset) while the photo uploads: the photo belonged to
+    // that form and is not carried into the next one.
+    upload = yield* race({ answer: call(api.postImage, image), closed: take(RESET_APP) });
   } finally {
     // A newer pick took over: this photo is lost.
     if (yield* cancelled()) tellUploadFailed();
   }
-  const picture = storedPicture(answer);
+  if (!upload.answer) return;
+  const picture = storedPicture(upload.answer);
   if (!picture) {
     tellUploadFailed();
     return;
