@@ -55,7 +55,7 @@ import {
   section,
   template,
 } from '../testing/fixtures';
-import { startLoopback, type Loopback } from '../testing/loopback';
+import { startLoopback, type Loopback, type Reply } from '../testing/loopback';
 
 const PATH = {
   notExist: 'POST /user-s/acc/not-exist-users',
@@ -588,6 +588,63 @@ describe('createOrder after the service created the order', () => {
 
     expect(first).not.toHaveBeenCalled();
     expect(sent().filter((line) => line === 'POST /workOrder-s/workorder/create')).toHaveLength(1);
+  });
+
+  // The overlay hides on its own after 20 s while a creation may wait up to 30 s, so a second
+  // Submit can come while the service is creating the first order, or while it is being loaded.
+  it.each([
+    ['the creation request is under way', PATH.create, { body: 77 }],
+    ['the new order is being loaded', PATH.order(77), { body: DETAIL }],
+  ] as [string, string, Reply][])(
+    'a second Submit while %s creates no second order',
+    async (_name, heldPath, reply) => {
+      fillForm();
+      const slow = held();
+      let asked = 0;
+      const table = routes(creating());
+      const [method, path] = heldPath.split(' ');
+      server.answer((request) =>
+        request.method === method && request.path === path && ++asked === 1
+          ? slow.route(request)
+          : table(request),
+      );
+
+      const first = submit();
+      await slow.received;
+      const second = submit();
+      await pause(60);
+      slow.release(reply);
+      await until(() => second.mock.calls.length === 1, 'the second callBack');
+      await pause(60);
+
+      expect(sent().filter((line) => line === 'POST /workOrder-s/workorder/create')).toHaveLength(
+        1,
+      );
+      expect(sent().filter((line) => line === 'POST /user-s/acc/not-exist-users')).toHaveLength(1);
+      expect(first).not.toHaveBeenCalled();
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(fx.state().orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
+      expect(showToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a Submit after a creation that failed is sent again', async () => {
+    fillForm();
+    let creations = 0;
+    const table = routes(creating());
+    server.answer((request) =>
+      request.path === '/workOrder-s/workorder/create' && ++creations === 1
+        ? FAILED
+        : table(request),
+    );
+
+    submit();
+    await until(() => showToast.mock.calls.length === 1, 'the failure');
+    const again = submit();
+    await until(() => again.mock.calls.length === 1, 'the callBack');
+
+    expect(creations).toBe(2);
+    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
   });
 });
 

@@ -2,11 +2,13 @@
  * Creating a work order from the creation form, and filling the form again from an opened order
  * so that it can be submitted as a new one. Both read the form from the state tree.
  */
-import { call, put, select } from 'typed-redux-saga';
+import type { Task } from 'redux-saga';
+import { call, join, put, select, spawn } from 'typed-redux-saga';
 import { t } from '../../i18n';
 import { dismissLoading, showLoading } from '../../platform/loading';
 import { showToast } from '../../platform/toast';
 import {
+  EFFECT_ORDER_CREATE,
   EFFECT_ORDER_HANDLE,
   effect,
   now,
@@ -53,6 +55,7 @@ import * as api from '../api';
 import type { CreateOrderBody } from '../api';
 import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
+import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -261,13 +264,55 @@ function createBody(state: RootState): CreateOrderBody {
 }
 
 /**
+ * The creation under way, from its request until the new order is loaded. It runs apart from the
+ * Submit that started it, so that a newer Submit, which cancels that one, neither cuts it short
+ * nor sends the form a second time: it waits for this creation instead.
+ */
+let creation: Task | undefined;
+
+/** Creates the order of `body` and loads it into the tree; true once it is loaded. */
+function* createAndLoad(body: CreateOrderBody) {
+  try {
+    const created = yield* call(api.getCreate, body);
+    const id = isSuccess(created) ? newOrderId(created.data) : undefined;
+    if (id === undefined) {
+      dismissLoading();
+      tellFailure(failureOf(created));
+      return false;
+    }
+    yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
+    yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
+    return true;
+  } catch (error) {
+    dismissLoading();
+    reportEffectError(error, EFFECT_ORDER_CREATE);
+    return false;
+  }
+}
+
+/**
  * Submits the creation form: checks it, makes sure that every chosen person still exists, creates
  * the order and loads it; `callBack` is called once the new order is in the tree. A refused form
- * shows one toast and sends nothing.
+ * shows one toast and sends nothing. A Submit while an order is being created or loaded waits for
+ * that one and sends nothing.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const { callBack } = payloadOf<CreateOrderPayload>(action) ?? {};
   showLoading(LOADING_MS);
+  if (!creation?.isRunning()) {
+    const body = yield* checkedBody();
+    if (body === undefined) return;
+    creation = yield* spawn(createAndLoad, body);
+  }
+  const loaded = (yield* join(creation)) === true;
+  if (loaded && typeof callBack === 'function') callBack();
+}
+
+/**
+ * The creation request of the form in the tree, once the form passed its checks and none of its
+ * people was deleted; undefined (the user told why) otherwise.
+ */
+function* checkedBody() {
   const state = yield* select((root: RootState) => root);
   const form = readForm(state);
 
@@ -275,7 +320,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   if (refusal !== null) {
     dismissLoading();
     showToast(t(refusal));
-    return;
+    return undefined;
   }
 
   const body = createBody(state);
@@ -286,25 +331,15 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   if (!isSuccess(check)) {
     dismissLoading();
     tellFailure(failureOf(check));
-    return;
+    return undefined;
   }
   const goneIds = listOr<unknown>(check.data);
   if (goneIds.length > 0) {
     dismissLoading();
     showToast(deletedPeopleText(goneIds, gathered(form)));
-    return;
+    return undefined;
   }
-
-  const created = yield* call(api.getCreate, body);
-  const id = isSuccess(created) ? newOrderId(created.data) : undefined;
-  if (id === undefined) {
-    dismissLoading();
-    tellFailure(failureOf(created));
-    return;
-  }
-  yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
-  yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
-  if (typeof callBack === 'function') callBack();
+  return body;
 }
 
 /** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */
