@@ -117,29 +117,35 @@ export function ChoiceList({
 
   const row = ({ item, index }: { item: string; index: number }) => {
     const parts = { option: item, index, selected: selected.includes(index) };
-    if (renderRow) return <>{renderRow(parts)}</>;
+    // A row drawn by the caller replaces the default drawing, not the tap that chooses.
     return (
       <Pressable
         onPress={() => tap(index)}
         disabled={disabled}
-        style={[styles.row, optionStyle]}
+        style={renderRow ? undefined : [styles.row, optionStyle]}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: parts.selected, disabled }}
         accessibilityLabel={item}
         testID={`${testID}-option-${index}`}
       >
-        {renderText ? (
-          renderText(parts)
+        {renderRow ? (
+          renderRow(parts)
         ) : (
-          <Text style={[styles.text, itemTextStyle, parts.selected && selectedItemTextStyle]}>
-            {item}
-          </Text>
+          <>
+            {renderText ? (
+              renderText(parts)
+            ) : (
+              <Text style={[styles.text, itemTextStyle, parts.selected && selectedItemTextStyle]}>
+                {item}
+              </Text>
+            )}
+            <View style={styles.tickBox} pointerEvents="none">
+              {renderIndicator
+                ? renderIndicator(parts)
+                : parts.selected && <Icon name="Group55" size={20} color={COLOR.themeColor} />}
+            </View>
+          </>
         )}
-        <View style={styles.tickBox} pointerEvents="none">
-          {renderIndicator
-            ? renderIndicator(parts)
-            : parts.selected && <Icon name="Group55" size={20} color={COLOR.themeColor} />}
-        </View>
       </Pressable>
     );
   };
