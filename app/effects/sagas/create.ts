@@ -359,10 +359,19 @@ function recordOfJson(text: unknown): AnyRecord {
   }
 }
 
-/** A person of the old order as a person of the form: the whole record, with `name` and `id`. */
+/**
+ * A person of the old order as a person of the form: the whole record, with `name` and `id`. A
+ * name or photo that is not a text is written as one; an id that is not one is left out, so that
+ * the person is not sent.
+ */
 function personOf(user: unknown): PersonEntry {
   const record = recordOr<ProcessNodeUser>(user) ?? ({} as ProcessNodeUser);
-  return { ...record, name: record.userName, id: record.userId };
+  const { id: _ownId, ...rest } = record;
+  const person: PersonEntry = { ...rest, name: textOf(record.userName) };
+  const id: unknown = record.userId;
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) person.id = id;
+  if (person.photo !== undefined) person.photo = textOf(person.photo);
+  return person;
 }
 
 const PEOPLE_ACTIONS = {

@@ -55,7 +55,7 @@ import * as api from '../api';
 import type { ReportBody } from '../api';
 import { isEmptyAnswer, isFailure, isSuccess, type ApiResult } from '../client';
 import { reportEffectError } from './report';
-import { isRecord, listOr, payloadOf, recordOr, type AnyRecord } from '../../store/records';
+import { isRecord, listOr, payloadOf, recordOr, textOf, type AnyRecord } from '../../store/records';
 import { callbackResponse, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -64,6 +64,19 @@ const LOADING_MS = 20000;
 /** The payload's members, or none when the payload is not a record. */
 function membersOf<P extends object>(action: EffectAction<P>): Partial<P> {
   return payloadOf<P>(action) ?? {};
+}
+
+/** An id as the service writes one (a number or a text), else undefined. */
+function idOf(value: unknown): Id | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+}
+
+/** The first of `values` that is a non-empty text, else null. */
+function firstText(...values: unknown[]): string | null {
+  const found = values.find((value) => typeof value === 'string' && value !== '');
+  return typeof found === 'string' ? found : null;
 }
 
 /** The answer of a successful JSON request as a record, or undefined for a failure. */
@@ -117,7 +130,10 @@ function* putNode(def: NodeFormDef, picks: Picks) {
       if (Array.isArray(fields)) {
         yield* put(
           orderStartModelSuccessed({
-            widgetDefineList: fields.map((field) => withPick(field, picks)),
+            // An entry that is not a record is no field; the form draws fields only.
+            widgetDefineList: fields
+              .filter((field): field is WidgetDefine => isRecord(field))
+              .map((field) => withPick(field, picks)),
             customNode,
           }),
         );
@@ -171,11 +187,9 @@ export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
 
   const loginUser = yield* call(api.getLoginUser, { language: getLanguageParamForApi() });
   const info = recordOr<AnyRecord>(recordOr<LoginUser>(loginUser)?.userInfo) ?? {};
-  const person: PersonEntry = {
-    name: (info.name as string) ?? '',
-    photo: (info.photo as string) ?? '',
-  };
-  if (info.id !== undefined && info.id !== null) person.id = info.id as Id;
+  const person: PersonEntry = { name: textOf(info.name), photo: textOf(info.photo) };
+  const userId = idOf(info.id);
+  if (userId !== undefined) person.id = userId;
   yield* put(userGetLoginUserSuccess({ loginUser: loginUser as LoginUser }));
   yield* put(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: [person] }));
 }
@@ -205,21 +219,21 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
     : undefined;
   if (detail) {
     const workorderDto = recordOr<WorkorderDto>(detail.workorderDto) ?? {};
-    const customTemplateName = detail.customTemplateName ?? '';
+    const customTemplateName = textOf(detail.customTemplateName);
     yield* put(
       orderHandleModelSuccessed({
         workorderDto,
         currentHandlers: listOr<Id>(detail.currentHandlers),
-        nodeCode: workorderDto.currentNodeCode ?? '',
+        nodeCode: textOf(workorderDto.currentNodeCode),
         customTemplateName,
       }),
     );
     yield* put(
-      orderTypeSuccessed({ orderType: detail.currentNodeType || workorderDto.status || null }),
+      orderTypeSuccessed({ orderType: firstText(detail.currentNodeType, workorderDto.status) }),
     );
     yield* put(
       orderSelectedIdSuccessed({
-        selectedId: workorderDto.customTemplateId ?? '',
+        selectedId: idOf(workorderDto.customTemplateId) ?? '',
         title: customTemplateName,
       }),
     );
@@ -266,8 +280,8 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
       const form = recordOr<NodeForm>(handleForm.data) ?? {};
       yield* put(
         orderHandleNodeSuccessed({
-          handleCategoryList: form.categoryList,
-          handleNodeCode: form.nodeCode,
+          handleCategoryList: listOr<NodeFormCategory>(form.categoryList),
+          handleNodeCode: textOf(form.nodeCode),
         }),
       );
     }
@@ -339,8 +353,9 @@ export function* getOrderHandleNode(
   yield* put(orderOrderReportDetail({ refreshStatus: 'HeaderRefreshing' }));
   try {
     const result = yield* call(api.getOrderHandleNode, { id: workorderId, nodeCode });
-    const reportData = isSuccess(result) ? result.data : undefined;
-    callbackResponse({ status: isSuccess(result), responseCallback, response: reportData });
+    // An answer that is not a record is no node form: the page hears of a failure.
+    const reportData = isSuccess(result) ? recordOr<NodeForm>(result.data) : undefined;
+    callbackResponse({ status: reportData !== undefined, responseCallback, response: reportData });
     yield* put(orderOrderReportDetail({ refreshStatus: 'Idle', reportData }));
   } catch (error) {
     reportEffectError(error, EFFECT_GET_ORDER_HANDLE_NODE);

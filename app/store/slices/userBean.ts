@@ -1,7 +1,7 @@
 /** The logged-in user. */
 import type { UnknownAction } from '@reduxjs/toolkit';
 import * as T from '../actionTypes';
-import { deepFreeze, merge } from '../records';
+import { deepFreeze, isRecord, merge, payloadOf } from '../records';
 import type { LoginUser } from '../types';
 
 export interface UserBeanState {
@@ -19,8 +19,15 @@ export function userBeanReducer(
   switch (action.type) {
     case T.RESET_APP:
       return initialState;
-    case T.USER_GET_LOGIN_USER_SUCCESS:
-      return merge(state, action.payload);
+    case T.USER_GET_LOGIN_USER_SUCCESS: {
+      // Kept as received when it is a record (a failure record included); an answer of any
+      // other kind is no user, and the pages read the members of a record.
+      const payload = payloadOf(action);
+      if (!payload || !('loginUser' in payload) || isRecord(payload.loginUser)) {
+        return merge(state, action.payload);
+      }
+      return merge(state, { ...payload, loginUser: {} });
+    }
     default:
       return state;
   }
