@@ -19,6 +19,7 @@ import {
   type CustomTemplate,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { textOf } from '../../store/records';
 import { columnLayout, templateCells } from './templateGrid';
 
 const HEADER_TOP = 20;
@@ -84,18 +85,19 @@ export function OrderEntrancePage(): React.JSX.Element {
         contentContainerStyle={styles.grid}
         onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
       >
-        {cells.map(({ template, picture }) => (
+        {cells.map(({ template, picture }, index) => (
           <TouchableOpacity
-            key={String(template.id)}
+            // The service's ids are not trusted to be there, nor to be unique.
+            key={`${index}-${String(template.id)}`}
             style={[styles.cell, { width: columnWidth }]}
             onPress={() => open(template)}
             accessibilityRole="button"
-            accessibilityLabel={String(template.name ?? '')}
+            accessibilityLabel={textOf(template.name)}
             testID={`template-${String(template.id)}`}
           >
             <Image source={picture} style={styles.picture} />
             {/* The whole name, on as many lines as it takes: a cut name cannot be told apart. */}
-            <Text style={styles.name}>{template.name}</Text>
+            <Text style={styles.name}>{textOf(template.name)}</Text>
           </TouchableOpacity>
         ))}
       </ScrollView>
