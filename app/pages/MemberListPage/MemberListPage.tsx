@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -116,6 +116,12 @@ export function MemberListPage(): React.JSX.Element {
     else loadMore();
   };
 
+  useLayoutEffect(() => {
+    // In a browser the stack lets a screen grow past the window and scroll the whole page; the
+    // list must scroll by itself, or its end counts as reached at once and every page loads.
+    navigation.setOptions({ cardStyle: styles.card });
+  }, [navigation]);
+
   useEffect(() => {
     loadStart();
     // Every opening starts again at the top group.
@@ -207,6 +213,7 @@ export function MemberListPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  card: { flex: 1 },
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
   top: { backgroundColor: COLOR.white },
   searchBox: {
