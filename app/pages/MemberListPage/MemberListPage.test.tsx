@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { MemberRow, type MemberRowProps } from '../../components/members';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { until, pause, held, type Harness } from '../../effects/testing/effectsHarness';
@@ -223,6 +223,21 @@ describe('member list, search', () => {
       expect(last.search).toContain(`name=${encodeURIComponent(key)}`);
     },
   );
+
+  it('pulling the list down starts again at the top group with the key typed', async () => {
+    await openList();
+    await tapGroup('Ops (6)');
+    type('Member 2');
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settled(fx!);
+    expect(chainNames()).toEqual(['Top']);
+    const last = usersQueries(server).at(-1)!;
+    expect([last.get('selectGroupId'), last.get('name'), last.get('page')]).toEqual([
+      '1',
+      'Member 2',
+      '1',
+    ]);
+  });
 
   it('a search that finds nobody shows the empty state, not the end footer', async () => {
     await openList();
