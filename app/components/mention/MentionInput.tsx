@@ -83,6 +83,11 @@ export function MentionInput({
 
   const selectionChange = (next: Selection) => {
     selection.current = next;
+    // The cursor put in place after a mention came or went holds until the user moves it: a phone's
+    // field puts a selection held in its props back at every move of the cursor.
+    setForcedSelection((held) =>
+      held && (held.start !== next.start || held.end !== next.end) ? undefined : held,
+    );
   };
 
   const inputRef = useCallback((field: TextInput | null) => reference?.(field), [reference]);

@@ -74,6 +74,36 @@ describe('mention input', () => {
     expect(input().props.selection).toEqual({ start: 2, end: 2 });
   });
 
+  // A selection held in the field's props is put back by the phone's field at every move of the
+  // cursor: the one put in place by the input holds only until the user moves the cursor.
+  it.each<[string, (tools: ReturnType<typeof setup>) => void, number]>([
+    [
+      'a mention was added',
+      ({ handle }) => act(() => handle.current!.setValue('@Ann @Bob', ['@Ann', '@Bob'])),
+      9,
+    ],
+    [
+      'a mention was taken out',
+      ({ handle, edit }) => {
+        act(() => handle.current!.setValue('a @Bob b', ['@Bob']));
+        edit('a @Bo b', 6);
+      },
+      2,
+    ],
+  ])('after %s, the user can move the cursor', (_name, before, cursorAt) => {
+    const tools = setup();
+    before(tools);
+    const move = (at: number) =>
+      fireEvent(tools.input(), 'selectionChange', {
+        nativeEvent: { selection: { start: at, end: at } },
+      });
+    expect(tools.input().props.selection).toEqual({ start: cursorAt, end: cursorAt });
+    move(cursorAt);
+    expect(tools.input().props.selection).toEqual({ start: cursorAt, end: cursorAt });
+    move(1);
+    expect(tools.input().props.selection).toBeUndefined();
+  });
+
   it('leaves ordinary typing and deleting alone', () => {
     const { handle, edit, changes, highlighted } = setup();
     act(() => handle.current!.setValue('@Ann', ['@Ann']));
