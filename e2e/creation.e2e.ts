@@ -81,6 +81,37 @@ async function photoFromFile(page: Page, module: FrameLocator, slot: string, fil
   await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: file });
 }
 
+/** Member rows read "Name (Role)"; group rows "Name (12)". */
+const MEMBER_ROW = /\([^)]*[^\d)][^)]*\)$/;
+
+/** The member list opened from a step: waits until a fresh first page of members is shown. */
+async function memberListOpened(module: FrameLocator): Promise<void> {
+  await module.getByTestId('member-list-page').waitFor();
+  await module.getByRole('button', { name: MEMBER_ROW }).nth(9).waitFor();
+}
+
+/** The steps of the group chain, by name. */
+const chainOf = (module: FrameLocator) =>
+  module.getByTestId('member-chain').getByRole('button').allTextContents();
+
+/** Scrolls the member list to its end until every page is loaded; answers the members listed. */
+async function pageToTheEnd(module: FrameLocator): Promise<number> {
+  const list = module.getByTestId('member-list');
+  const done = module.getByText(en.refreshlistview_3, { exact: true });
+  for (let scrolls = 0; scrolls < 10; scrolls += 1) {
+    if ((await done.count()) > 0) return module.getByRole('button', { name: MEMBER_ROW }).count();
+    const rows = await module.getByRole('button', { name: MEMBER_ROW }).count();
+    await list.evaluate((node) => {
+      const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
+        (item) => item.scrollHeight > item.clientHeight + 1,
+      );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await module.getByRole('button', { name: MEMBER_ROW }).nth(rows).or(done).first().waitFor();
+  }
+  throw new Error('the member list never reached its end');
+}
+
 describe('creation road', () => {
   const stack = useStack();
   let users: DevUser[];
@@ -182,9 +213,117 @@ describe('creation road', () => {
       await module.getByTestId('cell4-photo-1').waitFor();
       await shot(page, `${platform}-2-filled.png`);
 
-      // TODO(member list): a handler and a reviewer from the member list.
+      // A handler: walk a group down and back up, then search.
+      await module.getByRole('button', { name: en.HomePage_1_4, exact: true }).click();
+      await memberListOpened(module);
+      expect(await chainOf(module)).toEqual(['Sunfield Solar']);
+      await module.getByRole('button', { name: /^Maintenance \(\d+\)$/ }).click();
+      await module.getByRole('button', { name: /^Inverter Crew \(\d+\)$/ }).click();
+      await module.getByRole('button', { name: /^Ravi Kumar \(/ }).waitFor();
+      expect(await chainOf(module)).toEqual(['Sunfield Solar', 'Maintenance', 'Inverter Crew']);
+      await shot(page, `${platform}-3-members.png`);
+      await module
+        .getByTestId('member-chain')
+        .getByRole('button', { name: 'Sunfield Solar' })
+        .click();
+      await module.getByRole('button', { name: /^Maintenance \(\d+\)$/ }).waitFor();
+      expect(await chainOf(module)).toEqual(['Sunfield Solar']);
+      const search = module.getByPlaceholder(en.MemberListPage_1_1);
+      await search.fill('ravi');
+      await search.press('Enter');
+      // Ravi is not on the top group's first page: the row comes with the search.
+      await module.getByRole('button', { name: /^Ravi Kumar \(/ }).click();
+      await module.getByTestId('step-0').getByText('Ravi Kumar', { exact: true }).waitFor();
+
+      // A reviewer from the last page of the whole organisation.
+      await module.getByRole('button', { name: en.HomePage_1_6, exact: true }).click();
+      await memberListOpened(module);
+      const all = await json<{ total: number }>(
+        `${stack.service.url}/user-s/acc/org/users?page=1&size=10&selectGroupId=11`,
+        authorization,
+      );
+      expect(all.total).toBeGreaterThan(20);
+      expect(await pageToTheEnd(module)).toBe(all.total);
+      await module.getByRole('button', { name: /^陈伟 \(/ }).click();
+      await module.getByTestId('step-2').getByText('陈伟', { exact: true }).waitFor();
+      await shot(page, `${platform}-4-people.png`);
+
+      // Submit: the page shows the new order with its number.
+      await module.getByRole('button', { name: en.HomePage_1_0 }).click();
+      // The order's own rows replace the form, with its title and its number.
+      await module.getByTestId('creation-form').waitFor({ state: 'detached', timeout: 21000 });
+      await module.getByText('Inverter N-01 trips', { exact: true }).first().waitFor();
+      const shown = await module.locator('body').innerText();
+      const id = Number(
+        new RegExp(`${en.OrderHandelCell1_1_9.replace('.', '\\.')}\\s*(\\d+)`).exec(shown)?.[1],
+      );
+      expect(id).toBeGreaterThan(0);
+      await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
+      await page.waitForTimeout(300);
+      await shot(page, `${platform}-5-created.png`);
+      // The creator has the more button although no handler.
+      await module.getByRole('button', { name: 'More' }).waitFor();
+
+      // The service holds the order with its people, fields and display data.
+      const base = stack.service.url;
+      const detail = await json<{
+        workorderDto: Record<string, unknown>;
+        currentHandlers: number[];
+      }>(`${base}/workOrder-s/workorder/${id}?language=en`, authorization);
+      expect(detail.workorderDto).toMatchObject({
+        id,
+        name: 'Inverter N-01 trips',
+        priority: 'CRITICAL',
+        status: 'WAIT_PICK',
+        createdBy: me.id,
+        customTemplateId: 21,
+      });
+      expect(detail.currentHandlers).toEqual([103]);
+      const trace = await json<{
+        processNodeList: Array<{
+          nodeType: string;
+          processNodeUserList: Array<{ userId: number }>;
+        }>;
+      }>(`${base}/workOrder-s/workorder/trace/${id}`, authorization);
+      const people = Object.fromEntries(
+        trace.processNodeList.map((node) => [
+          node.nodeType,
+          node.processNodeUserList.map((user) => user.userId),
+        ]),
+      );
+      expect(people).toMatchObject({ HANDLE: [103], APPROVE: [me.id], EVALUATE: [105] });
+      const form = await json<{
+        categoryList: Array<{
+          widgetList: Array<{
+            widgetType: string;
+            widgetValue: string;
+            extend: string;
+            other: string;
+          }>;
+        }>;
+      }>(`${base}/workOrder-s/custom-node/${id}?nodeCode=START1&language=en`, authorization);
+      const filled = Object.fromEntries(
+        form.categoryList[0].widgetList.map((item) => [item.widgetType, item]),
+      );
+      expect(filled.STATION.widgetValue).toBe(String(plant.id));
+      expect(JSON.parse(filled.STATION.extend)).toMatchObject({ stationName: plant.name });
+      expect(filled.DEVICE.widgetValue).toBe(String(device.id));
+      expect(JSON.parse(filled.DEVICE.extend)).toMatchObject({
+        deviceSn: device.deviceSn,
+        deviceType: device.deviceType,
+      });
+      expect(filled.ALERT.widgetValue).toBe(String(alert.id));
+      expect(JSON.parse(filled.ALERT.extend)).toMatchObject({ alertName: alert.name });
+      expect(JSON.parse(filled.ALERT.other)).toEqual({ deviceIdList: [device.id] });
+      expect(filled.TEXTAREA.widgetValue).toBe('Trips at noon.');
+      const photos = filled.IMAGE.widgetValue.split(',');
+      expect(photos).toHaveLength(2);
+      for (const url of photos) expect((await fetch(url)).status).toBe(200);
+
+      // The back arrow returns to a freshly loaded template list.
+      await module.getByRole('button', { name: 'Back' }).click();
+      await module.getByRole('button', { name: TEMPLATE, exact: true }).waitFor();
       expect(errors).toEqual([]);
-      void authorization;
     },
   );
 
