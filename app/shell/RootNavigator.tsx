@@ -30,6 +30,9 @@ export function sharedHeaderOptions(isIOS: boolean = system.isIOS): StackNavigat
       elevation: 0,
       ...(isIOS ? { height: 95 } : null),
     },
+    // Every screen is as tall as the window and scrolls inside itself; in a browser the card
+    // would otherwise grow with its content and scroll the whole page, title bar included.
+    cardStyle: { flex: 1 },
     animation: isIOS ? 'slide_from_right' : 'none',
     gestureEnabled: isIOS,
     gestureDirection: 'horizontal',
