@@ -5,6 +5,7 @@ import { selectLanguage } from '../i18n';
 import { handleEntryEvent } from './entry';
 import { subscribeHostEvent } from '../platform/hostBridge';
 import { showLoading } from '../platform/loading';
+import { PERF_MARKS, perfMark } from '../platform/perf';
 import { pushRoute } from '../platform/navigationRef';
 import { saveDataAsync } from '../platform/storage';
 
@@ -14,6 +15,7 @@ export function RootPage(): React.JSX.Element {
   useEffect(
     () =>
       subscribeHostEvent('Tavoro_Resp', (event) => {
+        perfMark(PERF_MARKS.entry);
         void handleEntryEvent(event, {
           selectLanguage,
           dispatch,

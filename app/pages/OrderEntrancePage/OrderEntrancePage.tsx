@@ -9,6 +9,7 @@ import { COLOR, setSpText, system } from '../../platform/config';
 import { hostBack } from '../../platform/hostCalls';
 import { resetToRoot } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
+import { PERF_MARKS, perfMark } from '../../platform/perf';
 import { getStatusBarHeight } from '../../platform/statusBar';
 import {
   EFFECT_ORDER_LIST,
@@ -62,6 +63,10 @@ export function OrderEntrancePage(): React.JSX.Element {
 
   const cells = templateCells(orderList, TEMPLATE_PICTURES);
   const { columnWidth } = columnLayout(gridWidth);
+  const drawn = cells.length > 0;
+  useEffect(() => {
+    if (drawn) perfMark(PERF_MARKS.gridDrawn);
+  }, [drawn]);
   const top = HEADER_TOP + (system.isIOS ? statusBarHeight : 0);
 
   return (

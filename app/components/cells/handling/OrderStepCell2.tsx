@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t, useLocale } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
+import { PERF_MARKS, perfMark } from '../../../platform/perf';
 import { isRecord, listOr, textOf } from '../../../store/records';
 import type { ProcessNodeUser, TimelineEntry } from '../../../store/types';
 import { PICTURES } from '../../../resources/images/pictures';
@@ -83,6 +84,10 @@ export function OrderStepCell2({
 }: OrderStepCell2Props): React.JSX.Element {
   useLocale();
   const entries = listOr<unknown>(data).filter(isRecord) as TimelineEntry[];
+  const drawn = entries.length > 0;
+  useEffect(() => {
+    if (drawn) perfMark(PERF_MARKS.timelineDrawn);
+  }, [drawn]);
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.header}>
