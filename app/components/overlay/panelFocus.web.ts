@@ -93,10 +93,12 @@ export function usePanelFocus(
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
     const detach = attach({ node, onEscape: () => escape.current?.() });
-    node.focus();
+    // The panel may still be sliding in from below the screen: focusing it must not scroll the
+    // screen after it.
+    node.focus({ preventScroll: true });
     return () => {
       detach();
-      if (before && before.isConnected) before.focus();
+      if (before && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [ref, active]);
 }
