@@ -1,5 +1,7 @@
+import en from '../../i18n/locales/en';
 import * as i18n from '../../i18n';
 import * as loading from '../../platform/loading';
+import * as toast from '../../platform/toast';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_GET_ORDER_REPORT_TEMPLATE,
@@ -556,4 +558,109 @@ describe('saveOrderHandleNode', () => {
       await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
     },
   );
+});
+
+describe('a load that failed says so in one toast', () => {
+  const ORDER_ROUTES: Record<string, Route> = {
+    [PATH.order]: { body: orderDetail({}) },
+    [PATH.login]: { body: LOGIN_USER },
+    [PATH.trace]: { body: TRACE },
+    [PATH.estimate]: { body: ESTIMATE },
+    [PATH.template(3)]: { body: FULL_TEMPLATE },
+    [PATH.nodeForm('S1')]: { body: START_FORM },
+    [PATH.nodeForm('H1')]: { body: HANDLE_FORM },
+    [PATH.list]: { body: [templateEntry(1, 'Repair')] },
+  };
+  const HTML: Route = { status: 502, body: '<html>Bad Gateway</html>' };
+  const DISABLED: Route = { status: 400, body: { code: 'INVALID_TEMPLATE_ID', param: null } };
+
+  let showToast: jest.SpyInstance;
+  beforeEach(() => {
+    showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  });
+
+  async function load(
+    type: typeof EFFECT_ORDER_LIST | typeof EFFECT_ORDER_MODEL | typeof EFFECT_ORDER_HANDLE,
+    overrides: Record<string, Route>,
+  ) {
+    server.answer(routes({ ...ORDER_ROUTES, ...overrides }));
+    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
+    fx.dispatch(effect(type, { id: 3 }));
+    await until(
+      () =>
+        dismissLoading.mock.calls.length > 0 ||
+        fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length > 0,
+      'the load to end',
+    );
+    await pause();
+  }
+
+  type Case = [
+    string,
+    typeof EFFECT_ORDER_LIST | typeof EFFECT_ORDER_MODEL | typeof EFFECT_ORDER_HANDLE,
+    Record<string, Route>,
+    string[],
+  ];
+  const cases: Case[] = [
+    ['the template list loaded', EFFECT_ORDER_LIST, {}, []],
+    ['the template list failed', EFFECT_ORDER_LIST, { [PATH.list]: FAILED }, ['服务异常[500]']],
+    [
+      'the template list answered HTML',
+      EFFECT_ORDER_LIST,
+      { [PATH.list]: HTML },
+      ['服务异常[502]'],
+    ],
+    ['a template and its user loaded', EFFECT_ORDER_MODEL, {}, []],
+    ['the template failed', EFFECT_ORDER_MODEL, { [PATH.template(3)]: FAILED }, ['服务异常[500]']],
+    [
+      'the template is disabled: the client has told why',
+      EFFECT_ORDER_MODEL,
+      { [PATH.template(3)]: DISABLED },
+      [en.errors_2_0],
+    ],
+    [
+      'template and user failed: the first is told',
+      EFFECT_ORDER_MODEL,
+      { [PATH.template(3)]: HTML, [PATH.login]: FAILED },
+      ['服务异常[502]'],
+    ],
+    ['an order with all its parts loaded', EFFECT_ORDER_HANDLE, {}, []],
+    ['the order detail failed', EFFECT_ORDER_HANDLE, { [PATH.order]: FAILED }, ['服务异常[500]']],
+    [
+      'the rating failed, after a trace that answered HTML',
+      EFFECT_ORDER_HANDLE,
+      { [PATH.trace]: HTML, [PATH.estimate]: FAILED },
+      ['服务异常[502]'],
+    ],
+    [
+      "the order's template failed",
+      EFFECT_ORDER_HANDLE,
+      { [PATH.template(3)]: FAILED },
+      ['服务异常[500]'],
+    ],
+    [
+      'the HANDLE node form failed',
+      EFFECT_ORDER_HANDLE,
+      { [PATH.nodeForm('H1')]: FAILED },
+      ['服务异常[500]'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, type, overrides, toasts) => {
+    await load(type, overrides);
+    expect(showToast.mock.calls).toEqual(toasts.map((text) => [text]));
+  });
+
+  it('a run that a newer one replaced tells nothing', async () => {
+    const first = held();
+    server.answer(routes({ ...ORDER_ROUTES, [PATH.list]: first.route }));
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await first.received;
+    server.answer(routes(ORDER_ROUTES));
+    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => fx.of(ORDER_LIST_SUCCESSED).length === 1, 'the second list');
+    first.release({ status: 500, body: {} });
+    await pause(100);
+    expect(showToast).not.toHaveBeenCalled();
+  });
 });

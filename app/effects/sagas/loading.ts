@@ -9,9 +9,7 @@ import { getLanguageParamForApi } from '../../i18n';
 import { dismissLoading, showLoading } from '../../platform/loading';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
-  EFFECT_ORDER_MODEL,
   EFFECT_SAVE_ORDER_HANDLE_NODE,
-  effect,
   orderApproveSuccessed,
   orderEvaluateSuccessed,
   orderHandleCategorySuccessed,
@@ -53,10 +51,10 @@ import type {
 } from '../../store/types';
 import * as api from '../api';
 import type { ReportBody } from '../api';
-import { isEmptyAnswer, isFailure, isSuccess, type ApiResult } from '../client';
+import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { reportEffectError } from './report';
 import { isRecord, listOr, payloadOf, recordOr, textOf, type AnyRecord } from '../../store/records';
-import { callbackResponse, type ResponseCallback } from './shared';
+import { callbackResponse, tellFailure, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -79,6 +77,14 @@ function firstText(...values: unknown[]): string | null {
   return typeof found === 'string' ? found : null;
 }
 
+/** The error of the first of `results` that failed (a failure record), or undefined. */
+function firstFailure(...results: unknown[]): ApiError | undefined {
+  for (const result of results) {
+    if (isFailure(result) && isRecord(result.error)) return result.error;
+  }
+  return undefined;
+}
+
 /** The answer of a successful JSON request as a record, or undefined for a failure. */
 function answerOf<T extends object>(result: ApiResult<T>): T | undefined {
   return isSuccess(result) ? recordOr<T>(result.data) : undefined;
@@ -86,11 +92,16 @@ function answerOf<T extends object>(result: ApiResult<T>): T | undefined {
 
 // ---- Templates -----------------------------------------------------------------------------------
 
-/** Loads the template list in the current language; ends the overlay of the host entry. */
+/**
+ * Loads the template list in the current language; ends the overlay of the host entry. A list
+ * that did not load says so in a toast.
+ */
 export function* getOrderList(_action: EffectAction<unknown>) {
   const result = yield* call(api.getOrderData, { language: getLanguageParamForApi() });
   if (isSuccess(result)) {
     yield* put(orderListSuccessed({ orderList: listOr<CustomTemplate>(result.data) }));
+  } else {
+    tellFailure(result.error);
   }
   dismissLoading();
 }
@@ -169,10 +180,16 @@ function* putNode(def: NodeFormDef, picks: Picks) {
 /**
  * Loads template `id`: its nodes into the tree (the creation form's place fields filled from the
  * current picks), then the logged-in user, who becomes the default verifier of a new order. The
- * user is loaded whether or not the template was.
+ * user is loaded whether or not the template was. The first request that failed says so in a
+ * toast.
  */
 export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
-  const { id } = membersOf(action);
+  const failure = yield* call(loadOrderModel, membersOf(action).id);
+  if (failure) tellFailure(failure);
+}
+
+/** `getOrderModel`'s loads; answers the error of the first request that failed, told to nobody. */
+function* loadOrderModel(id: Id | undefined) {
   const { station, device, alert } = yield* select((state: RootState) => state.orderStartList);
   const picks: Picks = { station, device, alert };
 
@@ -192,6 +209,7 @@ export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
   if (userId !== undefined) person.id = userId;
   yield* put(userGetLoginUserSuccess({ loginUser: loginUser as LoginUser }));
   yield* put(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: [person] }));
+  return firstFailure(result, loginUser);
 }
 
 // ---- Opened orders -------------------------------------------------------------------------------
@@ -199,7 +217,8 @@ export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
 /**
  * Loads the order held in the tree: its detail, the logged-in user, its trace and rating, then
  * its template (inline, as part of this run) and its START and HANDLE node forms. Every step
- * runs even when an earlier request failed; only what needs the failed answer is skipped.
+ * runs even when an earlier request failed; only what needs the failed answer is skipped. The
+ * first request that failed says so in one toast.
  */
 export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => void }>) {
   const { callBack } = membersOf(action);
@@ -217,6 +236,7 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
   const detail = isSuccess(detailResult)
     ? (recordOr<OrderDetail>(detailResult.data) ?? {})
     : undefined;
+  let modelFailure: ApiError | undefined;
   if (detail) {
     const workorderDto = recordOr<WorkorderDto>(detail.workorderDto) ?? {};
     const customTemplateName = textOf(detail.customTemplateName);
@@ -237,7 +257,7 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
         title: customTemplateName,
       }),
     );
-    yield* call(getOrderModel, effect(EFFECT_ORDER_MODEL, { id: workorderDto.customTemplateId }));
+    modelFailure = yield* call(loadOrderModel, workorderDto.customTemplateId);
   }
 
   const trace = answerOf(traceResult);
@@ -274,8 +294,9 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
     );
   }
 
+  let handleForm: ApiResult<NodeForm> | undefined;
   if (handleCode) {
-    const handleForm = yield* call(api.getOrderHandleNode, { id, nodeCode: handleCode });
+    handleForm = yield* call(api.getOrderHandleNode, { id, nodeCode: handleCode });
     if (isSuccess(handleForm)) {
       const form = recordOr<NodeForm>(handleForm.data) ?? {};
       yield* put(
@@ -287,6 +308,16 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
     }
   }
 
+  const failure = firstFailure(
+    detailResult,
+    loginUser,
+    traceResult,
+    estimateResult,
+    modelFailure && { error: modelFailure },
+    startForm,
+    handleForm,
+  );
+  if (failure) tellFailure(failure);
   if (typeof callBack === 'function') callBack();
   dismissLoading();
 }
