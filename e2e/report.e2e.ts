@@ -1,32 +1,26 @@
 /**
  * The processing report in the browser against the local service: the handler of an order being
- * handled fills and saves two sections and sees them again, another member reads them without
- * being able to change them, and a finished order's report photo opens in the viewer.
+ * handled fills and saves two sections and sees them again, another member gets no report link on
+ * that order and reads a handled order's report without being able to change it, and a finished
+ * order's report photo opens in the viewer.
  *
- * The work-order page does not link to the report yet, so each road opens the order as the host
- * does (entry type "1") and then the report route with the parameters that link will pass.
+ * Each road opens the order as the host does (entry type "1") and the report through the order's
+ * report link. The orders' template has three report sections, so the link opens the section list.
  */
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
+import en from '../app/i18n/locales/en';
 import { sitePng } from '../service/src/seed/png';
 import { entryFor, openHost, useStack } from './harness';
 
-declare global {
-  interface Window {
-    /** Set by the dev host's module page: opens a screen with its route parameters. */
-    devModule?: { push(route: string, params?: object): void };
-  }
-}
-
 const MAYA = 101; // handler of 1004 (IN_HANDLE), creator of 1008 (FINISH)
-const SOFIA = 104; // verifier, not a handler of 1004
-const TEMPLATE = 21; // three report sections
+const SOFIA = 104; // verifier of 1006 (WAIT_APPROVE), not a handler of 1004
 const IN_HANDLE_ORDER = 1004;
+const TO_VERIFY_ORDER = 1006;
 const FINISHED_ORDER = 1008;
 
 interface Opened {
   page: Page;
   module: FrameLocator;
-  frame: Frame;
   errors: string[];
 }
 
@@ -69,18 +63,16 @@ describe('processing report road', () => {
       .getByText(String(orderId), { exact: false })
       .waitFor();
     await idle(module);
-    const frame = page.frames().find((candidate) => candidate.url().includes('module.html'))!;
-    return { page, module, frame, errors };
+    return { page, module, errors };
   }
 
-  /** The report's section list, as the work-order page opens it: read-only unless handled now. */
-  async function openReport({ module, frame }: Opened, orderId: number, status: string) {
-    await frame.evaluate((params) => window.devModule!.push('OrderReportEntrancePage', params), {
-      templateId: TEMPLATE,
-      workorderId: orderId,
-      disabled: status !== 'IN_HANDLE',
-    });
-    await module.getByRole('heading', { name: 'Processing Reports' }).waitFor();
+  /** The report's section list, through the order's link: to write it, or to read it. */
+  async function openReport({ module }: Opened, to: 'write' | 'read') {
+    const link = to === 'write' ? en.OrderHandelCell3_1_1 : en.OrderHandelCell3_1_2;
+    await module.getByRole('button', { name: link, exact: true }).click();
+    // The order's report header has the same text as the list's title: wait for the list.
+    await module.getByTestId('order-report-entrance-page').waitFor();
+    await module.getByRole('heading', { name: en.navigator_config_1_4 }).waitFor();
   }
 
   /** Opens a section from the list and waits for its saved values. */
@@ -96,7 +88,7 @@ describe('processing report road', () => {
   it('the handler fills two sections, saves them and sees them again', async () => {
     const opened = await openOrder(MAYA, IN_HANDLE_ORDER, 'IN_HANDLE');
     const { module, page } = opened;
-    await openReport(opened, IN_HANDLE_ORDER, 'IN_HANDLE');
+    await openReport(opened, 'write');
     for (const row of [
       'Fault diagnosis (Required Field)',
       'Repair record (Required Field)',
@@ -181,9 +173,14 @@ describe('processing report road', () => {
   });
 
   it('another member reads the report and cannot change it', async () => {
-    const opened = await openOrder(SOFIA, IN_HANDLE_ORDER, 'IN_HANDLE');
+    // While the order is being handled, only its handlers see its report.
+    const handled = await openOrder(SOFIA, IN_HANDLE_ORDER, 'IN_HANDLE');
+    expect(await handled.module.getByTestId('order-report').count()).toBe(0);
+    expect(handled.errors).toEqual([]);
+
+    const opened = await openOrder(SOFIA, TO_VERIFY_ORDER, 'WAIT_APPROVE');
     const { module } = opened;
-    await openReport(opened, IN_HANDLE_ORDER, 'IN_HANDLE');
+    await openReport(opened, 'read');
     await openSection(module, 'Fault diagnosis (Required Field)', 'Fault diagnosis');
     const cause = module.getByLabel('Cause', { exact: true });
     await expect(cause.inputValue()).resolves.not.toBe('');
@@ -199,7 +196,7 @@ describe('processing report road', () => {
   it("a finished order's report photo opens in the viewer and a tap closes it", async () => {
     const opened = await openOrder(MAYA, FINISHED_ORDER, 'FINISH');
     const { module } = opened;
-    await openReport(opened, FINISHED_ORDER, 'FINISH');
+    await openReport(opened, 'read');
     await openSection(module, 'Repair record (Required Field)', 'Repair record');
     await expect(module.getByLabel('Work done', { exact: true }).inputValue()).resolves.toBe(
       'Cleaned the fan and filter, replaced one fan.',
