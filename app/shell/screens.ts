@@ -1,6 +1,5 @@
 import type React from 'react';
 import type { RouteName } from '../platform/routes';
-import { PlaceholderPage } from './PlaceholderPage';
 import { HocBasePage } from './HocBasePage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
 import HomePage from '../pages/HomePage/HomePage';
@@ -10,14 +9,13 @@ import OrderReportEntrancePage from '../pages/OrderReportEntrancePage/OrderRepor
 import OrderReportDetailPage from '../pages/OrderReportDetailPage/OrderReportDetailPage';
 import MemberListPage from '../pages/MemberListPage/MemberListPage';
 import OrderChoosePeoplePage from '../pages/OrderChoosePeoplePage/OrderChoosePeoplePage';
-
-const placeholder = HocBasePage(PlaceholderPage);
+import RepeatHomePage from '../pages/RepeatHomePage/RepeatHomePage';
 
 /** The screen of each route but `Root`; every one is built on the base page. */
 export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
   OrderEntrancePage: HocBasePage(OrderEntrancePage),
   Home: HocBasePage(HomePage),
-  RepeatHomePage: placeholder,
+  RepeatHomePage: HocBasePage(RepeatHomePage),
   OrderCommentPage: HocBasePage(OrderCommentPage),
   OrderChoosePeoplePage: HocBasePage(OrderChoosePeoplePage),
   MemberListPage: HocBasePage(MemberListPage),
