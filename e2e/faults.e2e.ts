@@ -211,6 +211,7 @@ describe('faults between the module and the service', () => {
     ['answers 503', { kind: 'status', status: 503 }],
     ['drops the connection', { kind: 'reset' }],
     ['cuts the answer short', { kind: 'cut' }],
+    ['sends half of its answer as the whole', { kind: 'truncate' }],
     ['corrupts the answer', { kind: 'corrupt' }],
   ] satisfies [string, Fault][])(
     'a template list that %s says so, and the entrance page stays',
