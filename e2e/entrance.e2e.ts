@@ -79,11 +79,7 @@ describe('template entrance road', () => {
 
       await module.getByTestId(`template-${valid[1].id}`).click();
       await module.getByRole('heading', { name: valid[1].name, exact: true }).waitFor();
-      await module
-        .getByTestId('placeholder-Home')
-        .or(module.getByTestId('order-home-page'))
-        .first()
-        .waitFor();
+      await module.getByTestId('order-home-page').waitFor();
       expect(errors).toEqual([]);
     },
   );
