@@ -399,10 +399,14 @@ export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating
   });
 }
 
+/** The creator withdraws an order still open, or one that was refused or disagreed. */
+const WITHDRAWABLE: readonly OrderStatus[] = [...ACTIVE, 'REJECT'];
+
 export function cancel(ctx: Ctx, actor: Actor, orderId: number): void {
   ctx.sql.tx(() => {
-    const { order, current } = beginStep(ctx, actor, orderId, ACTIVE, 'creator');
-    setNode(ctx, order.id, current.node_code, 'CANCEL');
+    const { order, current } = beginStep(ctx, actor, orderId, WITHDRAWABLE, 'creator');
+    // A refused node keeps its mark on the timeline; an open one is marked withdrawn.
+    if (order.status !== 'REJECT') setNode(ctx, order.id, current.node_code, 'CANCEL');
     moveOrder(ctx, order, 'CANCEL', current.node_code);
     addComment(ctx, order.id, 'CANCEL', actor.id, '');
   });
