@@ -4,7 +4,8 @@ import { getDeviceLanguages } from '../platform/hostBridge';
 import { loadDataAsync, saveDataAsync } from '../platform/storage';
 import { createLocaleController, languageParamForLocale, type LocaleListener } from './locale';
 import { translate } from './lookup';
-import { TABLES } from './tables';
+import { createTableRegistry } from './registry';
+import { PRELOADED_TABLES, TABLE_LOADERS } from './tableLoaders';
 
 export type { LocaleListener } from './locale';
 export { interpolate } from './interpolate';
@@ -17,15 +18,21 @@ export {
   subStringWithRegExp,
 } from './utils';
 
+const registry = createTableRegistry(PRELOADED_TABLES, TABLE_LOADERS);
+
 const controller = createLocaleController({
   readChoice: () => loadDataAsync<unknown>(STORAGE.LANGUAGE_SELECT),
   writeChoice: (language) => saveDataAsync(STORAGE.LANGUAGE_SELECT, language),
   deviceLanguages: getDeviceLanguages,
+  prepareLocale: (locale) => registry.loadFor(locale),
 });
 
-/** The text of `key` in the current locale, through its chain down to English; else the key. */
+/**
+ * The text of `key` in the current locale, through its chain down to English; else the key. A
+ * locale is applied only once its tables have loaded, so this never waits.
+ */
 export function t(key: string): string {
-  return translate(TABLES, controller.getLocale(), key);
+  return translate(registry.tables(), controller.getLocale(), key);
 }
 
 /** The current locale ("en" until start-up has read the stored choice). */

@@ -191,6 +191,69 @@ describe('selectLanguage', () => {
   });
 });
 
+describe('a locale whose texts load first', () => {
+  /** Controller whose tables load when the test says so, in any order. */
+  function withLoading(options: Parameters<typeof setup>[0] = {}) {
+    const made = setup(options);
+    const loads = new Map<string, { finish(): void; fail(): void }>();
+    made.sources.prepareLocale = jest.fn(
+      (locale: string) =>
+        new Promise<void>((resolve, reject) =>
+          loads.set(locale, { finish: resolve, fail: () => reject(new Error('offline')) }),
+        ),
+    );
+    const settle = async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    };
+    return { ...made, loads, settle };
+  }
+
+  it('is applied once its texts are ready, not before', async () => {
+    const { controller, loads, settle, heard } = withLoading();
+    const selecting = controller.selectLanguage('ko');
+    await settle();
+    expect(controller.getLocale()).toBe('en');
+    loads.get('ko')!.finish();
+    await selecting;
+    expect([controller.getLocale(), heard]).toEqual(['ko', ['ko']]);
+  });
+
+  it('is applied all the same when its texts fail to load', async () => {
+    const { controller, loads, settle } = withLoading();
+    const selecting = controller.selectLanguage('pl');
+    await settle();
+    loads.get('pl')!.fail();
+    await selecting;
+    expect(controller.getLocale()).toBe('pl');
+  });
+
+  it('does not undo a newer selection whose texts were ready first', async () => {
+    const { controller, loads, settle, heard } = withLoading();
+    const older = controller.selectLanguage('ko');
+    await settle();
+    const newer = controller.selectLanguage('es');
+    await settle();
+    loads.get('es')!.finish();
+    await newer;
+    loads.get('ko')!.finish();
+    await older;
+    expect([controller.getLocale(), heard]).toEqual(['es', ['es']]);
+  });
+
+  it('at start-up gives way to a selection made while its texts loaded', async () => {
+    const { controller, loads, settle } = withLoading({ stored: 'nl' });
+    const started = controller.start();
+    await settle();
+    const selecting = controller.selectLanguage('vi');
+    await settle();
+    loads.get('vi')!.finish();
+    await selecting;
+    loads.get('nl')!.finish();
+    await started;
+    expect(controller.getLocale()).toBe('vi');
+  });
+});
+
 describe('locale listeners', () => {
   it('hear every change once, and nothing when the locale stays', async () => {
     const { controller, heard } = setup();

@@ -13,6 +13,11 @@ export interface LocaleSources {
   writeChoice(language: string): Promise<void>;
   /** The device's preferred languages, best first, as "pt_BR" or "en-GB". */
   deviceLanguages(): readonly unknown[];
+  /**
+   * Makes a locale's texts ready before it is applied (loads its tables). When it rejects the
+   * locale is applied all the same: its texts fall back along the lookup chain.
+   */
+  prepareLocale?(locale: string): Promise<void>;
 }
 
 /** At start-up the device's first language picks a table by these tests, first hit wins. */
@@ -99,7 +104,8 @@ function rethrowLater(error: unknown): void {
 
 export function createLocaleController(sources: LocaleSources): LocaleController {
   let locale = DEFAULT_LOCALE;
-  // Counts selections applied, so a start-up read that ends later does not undo a newer choice.
+  // Counts the selections stored, so that a start-up read that ends later does not undo a newer
+  // choice, and a selection whose texts are ready later than a newer one's does not undo it.
   let selections = 0;
   const listeners = new Set<LocaleListener>();
 
@@ -119,6 +125,14 @@ export function createLocaleController(sources: LocaleSources): LocaleController
         // One failing subscriber must not keep the others from hearing of the change.
         rethrowLater(error);
       }
+    }
+  };
+
+  const prepare = async (next: string): Promise<void> => {
+    try {
+      await sources.prepareLocale?.(next);
+    } catch {
+      // Applied all the same; the texts that did not load fall back along the chain.
     }
   };
 
@@ -144,11 +158,13 @@ export function createLocaleController(sources: LocaleSources): LocaleController
       const selectionsBefore = selections;
       const choice = await getCurrentLanguageCode();
       if (selections !== selectionsBefore) return;
-      setLocale(
+      const next =
         choice === LOCAL_CHOICE
           ? startLocaleFromDevice(deviceLanguages())
-          : startLocaleFromChoice(choice),
-      );
+          : startLocaleFromChoice(choice);
+      await prepare(next);
+      if (selections !== selectionsBefore) return;
+      setLocale(next);
     },
     async selectLanguage(language) {
       try {
@@ -157,7 +173,11 @@ export function createLocaleController(sources: LocaleSources): LocaleController
         return;
       }
       selections += 1;
-      setLocale(localeForLanguage(language, deviceLanguages()));
+      const mine = selections;
+      const next = localeForLanguage(language, deviceLanguages());
+      await prepare(next);
+      if (selections !== mine) return;
+      setLocale(next);
     },
     getCurrentLanguageCode,
   };

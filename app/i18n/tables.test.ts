@@ -1,5 +1,7 @@
 import catalogue from './__fixtures__/catalogue.json';
 import { TABLES } from './tables';
+import * as nativeTables from './tableLoaders';
+import * as webTables from './tableLoaders.web';
 
 type Table = Record<string, string>;
 
@@ -37,6 +39,18 @@ describe('every message table', () => {
   it('is registered for lookup, and nothing else is', () => {
     expect(Object.keys(TABLES).sort()).toEqual([...LOCALES].sort());
     for (const locale of LOCALES) expect(TABLES[locale]).toBe(loadTable(locale));
+  });
+
+  it.each([
+    ['on a phone', nativeTables],
+    ['in a browser', webTables],
+  ])('is there from the start or loadable %s, English from the start', (_where, platform) => {
+    const preloaded = Object.keys(platform.PRELOADED_TABLES);
+    expect([...preloaded, ...Object.keys(platform.TABLE_LOADERS)].sort()).toEqual(
+      [...LOCALES].sort(),
+    );
+    expect(platform.PRELOADED_TABLES.en).toBe(loadTable('en'));
+    for (const locale of preloaded) expect(platform.PRELOADED_TABLES[locale]).toBe(TABLES[locale]);
   });
 
   describe.each(TRANSLATED)('%s', (locale) => {
