@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
-import { isRecord, listOr } from '../../store/records';
+import { isRecord, listOr, textOf } from '../../store/records';
 import type { WidgetDefine } from '../../store/types';
 import { orderedDefinitions } from './fieldOrder';
 import { ReportPhotoField } from './ReportPhotoField';
@@ -39,9 +39,15 @@ export function fieldProps(
   canShowFullView: boolean,
 ): ReportFieldProps {
   const entry = formData.get(definition.widgetName);
+  const { tip } = definition as { tip?: unknown };
   return {
-    title: definition.widgetTitle ?? '',
-    placeHolder: canShowFullView ? t('manual_buchong_qdd_8') : definition.tip,
+    // Titles and tips come from the template as configured: anything but a text draws nothing.
+    title: textOf(definition.widgetTitle),
+    placeHolder: canShowFullView
+      ? t('manual_buchong_qdd_8')
+      : typeof tip === 'string'
+        ? tip
+        : undefined,
     widgetName: definition.widgetName,
     widgetType: definition.widgetType,
     value: entry?.widgetValue,

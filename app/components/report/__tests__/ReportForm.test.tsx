@@ -87,6 +87,26 @@ describe('field order', () => {
   });
 });
 
+describe('definitions of the wrong kind', () => {
+  // Templates are configured on the service; a title or tip that is not a text must not take
+  // the report down with it.
+  type Case = [what: string, more: Record<string, unknown>, widgetType: string];
+  const cases: Case[] = [
+    ['a text field titled by a record', { widgetTitle: { en: 'Cause' } }, 'TEXTAREA'],
+    ['a switch titled by a list', { widgetTitle: ['Isolated'] }, 'SWITCH'],
+    ['a photo field titled by a record', { widgetTitle: {} }, 'IMAGE'],
+    ['a text field with a record as tip', { widgetTitle: 'Cause', tip: { en: 'Why' } }, 'TEXTAREA'],
+  ];
+  it.each(cases)('%s draws the field without the odd title', (_what, more, widgetType) => {
+    draw([{ ...field(widgetType, 'F1'), ...more }], {
+      F1: { widgetValue: widgetType === 'IMAGE' ? [{}, {}, {}] : undefined },
+    });
+    expect(drawnNames()).toEqual(['F1']);
+    const input = screen.queryByTestId('report-field-F1-input');
+    if (input) expect(input.props.placeholder ?? '').toBe('');
+  });
+});
+
 describe('title row and read-only look', () => {
   type Case = [
     what: string,
