@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: path.join(here, '..', 'dist', 'devhost'),
     emptyOutDir: true,
+    // Pictures stay files, fetched when drawn, instead of base64 text in the scripts that every
+    // screen has to load first.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: Object.fromEntries(
