@@ -95,10 +95,19 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
   const photos = useRef(fields.orderImages);
   photos.current = fields.orderImages;
 
+  // True from a tap on the priority row until its panel is up: the row shows nothing for half a
+  // second, and a second tap meanwhile would stack a second panel under the first.
+  const priorityOpening = useRef(false);
   const openPriority = async () => {
-    Keyboard.dismiss();
-    await delay(KEYBOARD_WAIT_MS);
-    showLevel({ selectedType: fields.priorityIndex || 0, value: '', commit: ops.commit });
+    if (priorityOpening.current) return;
+    priorityOpening.current = true;
+    try {
+      Keyboard.dismiss();
+      await delay(KEYBOARD_WAIT_MS);
+      showLevel({ selectedType: fields.priorityIndex || 0, value: '', commit: ops.commit });
+    } finally {
+      priorityOpening.current = false;
+    }
   };
 
   const addPeople = (index: number, list: PersonEntry[]) => {

@@ -1,0 +1,91 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider, shallowEqual } from 'react-redux';
+import { clearPanels, getPanels } from '../../components/overlay';
+import type { RootStackParamList } from '../../platform/routes';
+import {
+  orderHandleModelSuccessed,
+  orderStartModelSuccessed,
+  orderStartStepVerifyPersonArrSuccessed,
+} from '../../store';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
+import { useAppSelector } from '../../store/hooks';
+import type { WidgetDefine } from '../../store/types';
+import { CreationForm } from './CreationForm';
+import { selectHomeFields } from './homeFields';
+
+jest.mock('../../components/photo/capturePhoto', () => ({ capturePhoto: jest.fn() }));
+
+jest.mock('../../platform/hostBridge', () => ({
+  getHostModules: () => ({}),
+  getDeviceLanguages: () => [],
+  closeModuleScreen: jest.fn(),
+  subscribeHostEvent: () => () => undefined,
+}));
+
+const field = (widgetType: string, widgetTitle: string): WidgetDefine => ({
+  widgetName: `${widgetType}1`,
+  widgetType,
+  widgetTitle,
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function Form() {
+  const fields = useAppSelector(selectHomeFields, shallowEqual);
+  return <CreationForm fields={fields} />;
+}
+
+async function setup(): Promise<AppStore> {
+  const store = createAppStore({ isDev: false });
+  store.dispatch(orderHandleModelSuccessed({ customTemplateName: 'Inverter fault repair' }));
+  store.dispatch(
+    orderStartModelSuccessed({
+      widgetDefineList: [
+        field('STATION', 'Plant'),
+        field('TEXTAREA', 'Fault description'),
+        field('IMAGE', 'Site photos'),
+      ],
+      customNode: { nodeCode: 'START1', nodeType: 'START' },
+    }),
+  );
+  store.dispatch(
+    orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: [{ id: 101, name: 'Maya Lin' }] }),
+  );
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={Form} />
+          <Stack.Screen name="MemberListPage" children={() => <Text>members</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await wait(50);
+  return store;
+}
+
+const wait = (ms: number) =>
+  act(() => new Promise<void>((resolve) => setTimeout(() => resolve(), ms)));
+
+afterEach(() => {
+  clearPanels();
+});
+
+describe('priority row', () => {
+  it('opens one panel however often it is tapped while the keyboard goes away', async () => {
+    await setup();
+    fireEvent.press(screen.getByTestId('home-priority'));
+    fireEvent.press(screen.getByTestId('home-priority'));
+    await wait(600);
+    expect(getPanels()).toHaveLength(1);
+    // Once that panel is closed, the row opens a panel again.
+    act(() => (getPanels()[0].element.props as { onClose(): void }).onClose());
+    fireEvent.press(screen.getByTestId('home-priority'));
+    await wait(600);
+    expect(getPanels()).toHaveLength(1);
+  });
+});
