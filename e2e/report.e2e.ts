@@ -111,6 +111,8 @@ describe('processing report road', () => {
     await cause.fill('x'.repeat(201));
     await submit.click();
     await toast(module, 'Cause cannot exceed 200');
+    // The box has grown to show the long text whole.
+    const tall = (await cause.boundingBox())!.height;
     expect((await savedReport(IN_HANDLE_ORDER))[0]).toContainEqual(
       expect.objectContaining({
         widgetName: 'TEXTAREA1',
@@ -119,6 +121,8 @@ describe('processing report road', () => {
     );
 
     await cause.fill('Moisture in the string 7 connector.');
+    // ...and shrinks back to the short one, leaving no empty box behind.
+    expect((await cause.boundingBox())!.height).toBeLessThan(tall / 2);
     await isolated.click();
     await expect(isolated.isChecked()).resolves.toBe(false);
     await submit.click();

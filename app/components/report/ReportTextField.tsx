@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { textOf } from '../../store/records';
 import { FieldTitle } from './FieldTitle';
+import { naturalTextHeight } from './textHeight';
 import type { ReportFieldProps } from './types';
 
 const LINE_HEIGHT = setSpText(22);
@@ -19,24 +20,33 @@ export function ReportTextField({
   onValueChange,
   testID,
 }: ReportFieldProps): React.JSX.Element {
-  // The box grows with its text, so that a long (or read-only) text is shown whole.
+  // The box grows with its text, so that a long (or read-only) text is shown whole, and shrinks
+  // again with it.
   const [height, setHeight] = useState<number | null>(null);
+  const fit = (content: number) => {
+    const next = Math.max(LINE_HEIGHT, Math.ceil(content));
+    setHeight((current) => (current === next ? current : next));
+  };
+  const box = useRef<TextInput>(null);
+  const text = textOf(value);
+  useLayoutEffect(() => {
+    const measured = naturalTextHeight(box.current);
+    if (measured !== null) fit(measured);
+  }, [text]);
   return (
     <View style={styles.box} testID={testID}>
       <FieldTitle title={title} required={required} disabled={disabled} />
       <TextInput
+        ref={box}
         style={[styles.input, disabled && styles.disabled, height !== null && { height }]}
-        onContentSizeChange={(event) => {
-          const next = Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height));
-          if (next !== height) setHeight(next);
-        }}
+        onContentSizeChange={(event) => fit(event.nativeEvent.contentSize.height)}
         multiline
-        value={textOf(value)}
+        value={text}
         placeholder={placeHolder}
         placeholderTextColor={COLOR.TextGray}
         selectionColor={COLOR.themeColor}
         editable={!disabled}
-        onChangeText={(text) => onValueChange({ widgetName, widgetType, value: text })}
+        onChangeText={(next) => onValueChange({ widgetName, widgetType, value: next })}
         accessibilityLabel={title}
         testID={testID ? `${testID}-input` : undefined}
       />
