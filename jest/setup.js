@@ -26,10 +26,16 @@ jest.mock('react-native-keychain', () => {
 });
 
 // The stack navigator still reaches for React Native's deprecated InteractionManager when it loads;
-// that one library warning is dropped so that a warning of the module's own stands out.
+// that one library warning is dropped so that a warning of the module's own stands out. So is the
+// navigator's note on the one function the module passes in route params by design (the member
+// list's mention callback): the module keeps no navigation state to persist or restore.
 const warn = console.warn.bind(console);
+const DROPPED_WARNINGS = [
+  /^InteractionManager has been deprecated/,
+  /^Non-serializable values were found in the navigation state\. Check:\s+MemberListPage > params\.metionChoosedCallback \(Function\)\s/,
+];
 console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+  if (typeof args[0] === 'string' && DROPPED_WARNINGS.some((pattern) => pattern.test(args[0])))
     return;
   warn(...args);
 };

@@ -78,7 +78,9 @@ describe('template entrance page', () => {
         </NavigationContainer>
       </Provider>,
     );
-    await act(async () => {}); // the status bar height arrives
+    // The status bar height arrives, and the stack settles its first card on animation frames,
+    // which run on timers under Jest.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     return { store, seen };
   }
 

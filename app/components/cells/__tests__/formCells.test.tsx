@@ -203,12 +203,14 @@ describe('place cell, opened order', () => {
     ['DEVICE', 'device', ['31', 'INV', 'SN-0031', '7']],
     ['ALERT', 'alert', ['55', 'Over voltage', '31']],
   ];
-  it.each(taps)('a tap on the %s row calls %s with %j', (type, handler, args) => {
+  it.each(taps)('a tap on the %s row calls %s with %j', async (type, handler, args) => {
     parseDeviceType.mockResolvedValue('Inverter');
     const restore = withPlatform(false);
     try {
       const handlers = { station: jest.fn(), device: jest.fn(), alert: jest.fn() };
       render(<Cell2 data={order} status="WAIT_PICK" {...handlers} />);
+      // The host names the device type: its answer is drawn before the row is tapped.
+      await act(async () => {});
       fireEvent.press(screen.getByTestId(`cell2-${type}`));
       expect(handlers[handler]).toHaveBeenCalledWith(...args);
     } finally {
