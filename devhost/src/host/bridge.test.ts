@@ -89,4 +89,28 @@ describe('host simulator', () => {
     sim.emit('Tavoro_Resp', { orderTyple: '1' });
     expect(seen).toEqual([{ orderTyple: '0' }]);
   });
+
+  it('forgets the closed module when it starts again, and waits for the new one', async () => {
+    const { sim, bridge } = simulator('android');
+    const old: unknown[] = [];
+    bridge.subscribe('Tavoro_Resp', (record) => old.push(record));
+    bridge.addBackListener(() => true);
+    bridge.exitApp();
+    sim.reopen();
+    expect(sim.closed).toBe(false);
+
+    let listening = false;
+    void sim.whenListening('Tavoro_Resp').then(() => (listening = true));
+    await Promise.resolve();
+    expect(listening).toBe(false);
+    const seen: unknown[] = [];
+    bridge.subscribe('Tavoro_Resp', (record) => seen.push(record));
+    await Promise.resolve();
+    expect(listening).toBe(true);
+    sim.emit('Tavoro_Resp', { orderTyple: '0' });
+    expect([old, seen]).toEqual([[], [{ orderTyple: '0' }]]);
+    // No back listener is left: the key closes the new screen.
+    sim.pressBack();
+    expect(sim.closed).toBe(true);
+  });
 });

@@ -130,8 +130,14 @@ export class HostSimulator {
     this.record('platform', 'closeModuleScreen', [why]);
   }
 
+  /**
+   * The module starts again in a new frame: the closed one's subscriptions and back listeners go
+   * with it (its page never unsubscribes), so that the new one is waited for and reached alone.
+   */
   reopen(): void {
     this.closed = false;
+    for (const set of Object.values(this.listeners)) set.clear();
+    this.backListeners = [];
     this.changed();
   }
 
