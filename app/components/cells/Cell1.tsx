@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
@@ -72,7 +72,7 @@ function Half({
 }
 
 /** The date cell: planned start at the left, planned end at the right; a tap opens the panel. */
-export function Cell1({
+export const Cell1 = memo(function Cell1({
   data,
   calendarData,
   calendarEndData,
@@ -127,7 +127,7 @@ export function Cell1({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: COLOR.white },

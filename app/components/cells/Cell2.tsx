@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
@@ -233,10 +233,10 @@ function OpenedView({ data, station, device, alert }: Cell2Props): React.JSX.Ele
  * The place cell: the plant, device and alert fields of a form as rows that open the host's
  * pickers, or those of an opened order as links to the host's detail pages.
  */
-export function Cell2(props: Cell2Props): React.JSX.Element | null {
+export const Cell2 = memo(function Cell2(props: Cell2Props): React.JSX.Element | null {
   useLocale();
   return showsOpenedOrder(props.status) ? <OpenedView {...props} /> : <FormView {...props} />;
-}
+});
 
 const styles = StyleSheet.create({
   row: {

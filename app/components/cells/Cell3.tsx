@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { numberOf, textOf } from '../../store/records';
@@ -22,7 +22,11 @@ export interface Cell3Props {
  * The description cell: one box per multi-line text field. In a form all boxes show and set one
  * text, the field's default until the first keystroke; an opened order's boxes are read-only.
  */
-export function Cell3({ data, status, onChange }: Cell3Props): React.JSX.Element {
+export const Cell3 = memo(function Cell3({
+  data,
+  status,
+  onChange,
+}: Cell3Props): React.JSX.Element {
   // Undefined until the first keystroke. Once the user has typed, the boxes show what was typed,
   // also when every character has been deleted again, so that what is shown is what is sent.
   const [typed, setTyped] = useState<string | undefined>(undefined);
@@ -70,7 +74,7 @@ export function Cell3({ data, status, onChange }: Cell3Props): React.JSX.Element
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleRow: {

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { COLOR } from '../../platform/config';
 import { textOf } from '../../store/records';
@@ -28,7 +28,11 @@ export interface Cell4Props {
 }
 
 /** The photo cell: three slots per photo field; a tap offers the camera or the album. */
-export function Cell4({ data, list, onSaveImage }: Cell4Props): React.JSX.Element {
+export const Cell4 = memo(function Cell4({
+  data,
+  list,
+  onSaveImage,
+}: Cell4Props): React.JSX.Element {
   const sheet = useRef<ActionSheetHandle>(null);
   const tapped = useRef(0);
   const fields = fieldsOf(list).filter((field) => typeOf(field) === 'IMAGE');
@@ -91,7 +95,7 @@ export function Cell4({ data, list, onSaveImage }: Cell4Props): React.JSX.Elemen
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleRow: {

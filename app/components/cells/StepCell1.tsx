@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
@@ -66,7 +66,10 @@ function Chip({
 }
 
 /** The people cell: a handler, a verifier and a reviewer step on a timeline. */
-export function StepCell1({ data, onPressItem }: StepCell1Props): React.JSX.Element {
+export const StepCell1 = memo(function StepCell1({
+  data,
+  onPressItem,
+}: StepCell1Props): React.JSX.Element {
   useLocale();
   const steps: readonly Step[] = data ?? [];
   return (
@@ -123,7 +126,7 @@ export function StepCell1({ data, onPressItem }: StepCell1Props): React.JSX.Elem
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: COLOR.white },

@@ -25,6 +25,26 @@ jest.mock('../../platform/hostBridge', () => ({
   subscribeHostEvent: () => () => undefined,
 }));
 
+// Counts how often each cell draws, by the field titles that the cells draw.
+jest.mock('../../components/cells/cellParts', () => {
+  const real = jest.requireActual<typeof import('../../components/cells/cellParts')>(
+    '../../components/cells/cellParts',
+  );
+  const drawn: Record<string, number> = {};
+  return {
+    ...real,
+    drawn,
+    FieldTitle: (props: Parameters<typeof real.FieldTitle>[0]) => {
+      drawn[props.title] = (drawn[props.title] ?? 0) + 1;
+      return real.FieldTitle(props);
+    },
+  };
+});
+
+const { drawn } = jest.requireMock<{ drawn: Record<string, number> }>(
+  '../../components/cells/cellParts',
+);
+
 const field = (widgetType: string, widgetTitle: string): WidgetDefine => ({
   widgetName: `${widgetType}1`,
   widgetType,
@@ -87,5 +107,23 @@ describe('priority row', () => {
     fireEvent.press(screen.getByTestId('home-priority'));
     await wait(600);
     expect(getPanels()).toHaveLength(1);
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    ['the title', 'Title'],
+    ['the description', 'Fault description'],
+  ])('into %s does not draw the place, photo and people cells again', async (_n, label) => {
+    await setup();
+    for (const key of Object.keys(drawn)) delete drawn[key];
+    const box = screen.getByLabelText(label);
+    fireEvent.changeText(box, 'A');
+    fireEvent.changeText(box, 'AB');
+    expect(drawn.Plant ?? 0).toBe(0);
+    expect(drawn['Site photos'] ?? 0).toBe(0);
+    expect(drawn.Handler ?? 0).toBe(0);
+    expect(drawn.Reviewer ?? 0).toBe(0);
+    if (label === 'Title') expect(drawn['Fault description'] ?? 0).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
  * The rows of the creation form: title, priority, planned period, place, description, photos
  * and the people of the order. Every value lives in the state tree; the rows dispatch.
  */
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -87,13 +87,14 @@ export interface CreationFormProps {
 
 /** The form's rows, top to bottom (`_renderOrderCreatList`). */
 export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
-  useLocale();
+  const locale = useLocale();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const ops = formOperations(dispatch, fields);
-  // The photo lists as they are when a photo comes back, not when its slot was tapped.
-  const photos = useRef(fields.orderImages);
-  photos.current = fields.orderImages;
+  // The tree's fields as they are when a row is used (a pick, a removal, a photo that comes
+  // back), so that the rows' callbacks stay the same from one keystroke to the next and the cells
+  // that did not change are not drawn again.
+  const latest = useRef(fields);
+  latest.current = fields;
 
   // True from a tap on the priority row until its panel is up: the row shows nothing for half a
   // second, and a second tap meanwhile would stack a second panel under the first.
@@ -104,35 +105,75 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
     try {
       Keyboard.dismiss();
       await delay(KEYBOARD_WAIT_MS);
-      showLevel({ selectedType: fields.priorityIndex || 0, value: '', commit: ops.commit });
+      const ops = formOperations(dispatch, latest.current);
+      showLevel({ selectedType: latest.current.priorityIndex || 0, value: '', commit: ops.commit });
     } finally {
       priorityOpening.current = false;
     }
   };
 
-  const addPeople = (index: number, list: PersonEntry[]) => {
-    navigation.push('MemberListPage', { fromWhere: 'HomePage' });
-    dispatch(choosePeoplePeople({ fromWhere: index, resultPepoles: list }));
-  };
+  const rows = useMemo(() => {
+    const ops = () => formOperations(dispatch, latest.current);
+    const stepList = (index: number): PersonEntry[] => {
+      const { handlePersonArr, verifyPersonArr, evaluationPersonArr } = latest.current;
+      return [handlePersonArr, verifyPersonArr, evaluationPersonArr][index] ?? [];
+    };
+    return {
+      title: (name: string) => dispatch(orderDemo1NameSuccessed({ name })),
+      startDay: (date: string) => dispatch(orderDemo1DateSuccessed({ date })),
+      startTime: (startTime: string) => dispatch(orderDemo1TimeSuccessed({ startTime })),
+      endDay: (dateEnd: string) => dispatch(orderDemo1DateEndSuccessed({ dateEnd })),
+      endTime: (endTime: string) => dispatch(orderDemo1TimeEndSuccessed({ endTime })),
+      station: () => openHostPicker('station', latest.current),
+      device: () => openHostPicker('device', latest.current),
+      alert: () => openHostPicker('alert', latest.current),
+      text: (text: string) => dispatch(orderDemo1TextSuccessed({ text })),
+      // The photo lists as they are when a photo comes back, not when its slot was tapped.
+      photo: (image: string, selectedIndex: number) => {
+        const { images, imagesURL } = latest.current.orderImages;
+        dispatch(
+          effect<OrderImagesPayload>(EFFECT_ORDER_IMAGES, {
+            image,
+            selectedIndex,
+            images,
+            imagesURL,
+          }),
+        );
+      },
+      removeHandler: (index: number) => ops()._removeHandlePerson(index),
+      removeVerifier: (index: number) => ops()._verifyPerson(index),
+      removeReviewer: (index: number) => ops()._evaluationPerson(index),
+      addPeople: (index: number) => {
+        const list = stepList(index);
+        navigation.push('MemberListPage', { fromWhere: 'HomePage' });
+        dispatch(choosePeoplePeople({ fromWhere: index, resultPepoles: list }));
+      },
+    };
+  }, [dispatch, navigation]);
 
-  const steps: Step[] = [
-    {
-      title: t('HomePage_1_4'),
-      personArr: fields.handlePersonArr,
-      removeHandlePerson: ops._removeHandlePerson,
-    },
-    {
-      title: t('HomePage_1_5'),
-      personArr: fields.verifyPersonArr,
-      removeHandlePerson: ops._verifyPerson,
-    },
-    {
-      title: t('HomePage_1_6'),
-      personArr: fields.evaluationPersonArr,
-      removeHandlePerson: ops._evaluationPerson,
-    },
-  ];
-  const stepLists = [fields.handlePersonArr, fields.verifyPersonArr, fields.evaluationPersonArr];
+  const { handlePersonArr, verifyPersonArr, evaluationPersonArr } = fields;
+  const steps = useMemo<Step[]>(
+    () => [
+      {
+        title: t('HomePage_1_4'),
+        personArr: handlePersonArr,
+        removeHandlePerson: rows.removeHandler,
+      },
+      {
+        title: t('HomePage_1_5'),
+        personArr: verifyPersonArr,
+        removeHandlePerson: rows.removeVerifier,
+      },
+      {
+        title: t('HomePage_1_6'),
+        personArr: evaluationPersonArr,
+        removeHandlePerson: rows.removeReviewer,
+      },
+    ],
+    // The titles follow the locale.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, handlePersonArr, verifyPersonArr, evaluationPersonArr, rows],
+  );
 
   return (
     <View testID="creation-form">
@@ -141,7 +182,7 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         rows={2}
         placeholder={t('manual_buchong_1_26')}
         count={TITLE_LIMIT}
-        onChange={(name) => dispatch(orderDemo1NameSuccessed({ name }))}
+        onChange={rows.title}
         selectionColor={COLOR.themeColor}
         textStyle={styles.titleText}
         testID="home-title-box"
@@ -165,38 +206,25 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         data={fields.time}
         calendarData={fields.calendarData}
         calendarEndData={fields.calendarEndData}
-        commit={(date) => dispatch(orderDemo1DateSuccessed({ date }))}
-        selectedTime={(startTime) => dispatch(orderDemo1TimeSuccessed({ startTime }))}
-        commitEnd={(dateEnd) => dispatch(orderDemo1DateEndSuccessed({ dateEnd }))}
-        selectedTimeEnd={(endTime) => dispatch(orderDemo1TimeEndSuccessed({ endTime }))}
+        commit={rows.startDay}
+        selectedTime={rows.startTime}
+        commitEnd={rows.endDay}
+        selectedTimeEnd={rows.endTime}
       />
       <Cell2
         data={fields.orderStartList}
-        station={() => openHostPicker('station', fields)}
-        device={() => openHostPicker('device', fields)}
-        alert={() => openHostPicker('alert', fields)}
+        station={rows.station}
+        device={rows.device}
+        alert={rows.alert}
       />
-      <Cell3
-        data={fields.orderStartList}
-        onChange={(text) => dispatch(orderDemo1TextSuccessed({ text }))}
-      />
+      <Cell3 data={fields.orderStartList} onChange={rows.text} />
       <Cell4
         data={fields.orderImages.images}
         list={fields.orderStartList}
-        onSaveImage={(image, selectedIndex) => {
-          const { images, imagesURL } = photos.current;
-          dispatch(
-            effect<OrderImagesPayload>(EFFECT_ORDER_IMAGES, {
-              image,
-              selectedIndex,
-              images,
-              imagesURL,
-            }),
-          );
-        }}
+        onSaveImage={rows.photo}
       />
       <Spacer />
-      <StepCell1 data={steps} onPressItem={(index) => addPeople(index, stepLists[index])} />
+      <StepCell1 data={steps} onPressItem={rows.addPeople} />
     </View>
   );
 }
