@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
   name: {
     alignSelf: 'stretch',
     marginTop: 10,
-    paddingHorizontal: 4,
     fontSize: setSpText(15),
     color: COLOR.TextGray,
     textAlign: 'center',
