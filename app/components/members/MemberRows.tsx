@@ -27,8 +27,11 @@ export interface GroupRowProps {
   testID?: string;
 }
 
-/** A child group of the shown one; a tap shows that group. */
-export function GroupRow({
+/**
+ * A child group of the shown one; a tap shows that group. Drawn again only when its props
+ * change: a page appended to a long list leaves the rows above it alone.
+ */
+export const GroupRow = React.memo(function GroupRow({
   name,
   userCount,
   last,
@@ -50,7 +53,7 @@ export function GroupRow({
       </Text>
     </Detailcell>
   );
-}
+});
 
 export interface MemberRowProps {
   name: unknown;
@@ -60,8 +63,8 @@ export interface MemberRowProps {
   testID?: string;
 }
 
-/** A member with the avatar; a tap picks the member. */
-export function MemberRow({
+/** A member with the avatar; a tap picks the member. Drawn again only when its props change. */
+export const MemberRow = React.memo(function MemberRow({
   name,
   roleName,
   photo,
@@ -88,7 +91,7 @@ export function MemberRow({
       </Text>
     </Detailcell>
   );
-}
+});
 
 const styles = StyleSheet.create({
   groupBox: { paddingLeft: 16 },

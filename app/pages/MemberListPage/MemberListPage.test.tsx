@@ -1,5 +1,5 @@
 import { RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { MemberRow, type MemberRowProps } from '../../components/members';
+import type { MemberRowProps } from '../../components/members';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { until, pause, held, type Harness } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
@@ -27,6 +27,22 @@ import {
 } from './__testing__/peoplePages';
 import { groupCount, listRows, personEntryOf } from './memberListRules';
 
+// Every member row draws one avatar: counting the avatars drawn counts the member rows drawn.
+const mockAvatars = { drawn: 0 };
+jest.mock('../../components/image/FallbackImage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../../components/image/FallbackImage')>(
+    '../../components/image/FallbackImage',
+  );
+  return {
+    ...actual,
+    FallbackImage: (props: import('../../components/image/FallbackImage').FallbackImageProps) => {
+      mockAvatars.drawn += 1;
+      return createElement(actual.FallbackImage, props);
+    },
+  };
+});
+
 let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback();
@@ -52,6 +68,13 @@ const chainNames = () =>
     .map((step) => step.props.accessibilityLabel as string);
 
 const footer = () => screen.queryByTestId('member-list-footer');
+/** The member rows drawn, as the elements that take their taps. */
+const memberRows = () =>
+  screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.props.onPress === 'function' &&
+      /^member-row-\d+$/.test(String(node.props.testID)),
+  );
 const reachEnd = () =>
   fireEvent(screen.getByTestId('member-list'), 'endReached', { distanceFromEnd: 0 });
 
@@ -272,6 +295,18 @@ describe('member list, paging', () => {
     expect(usersQueries(server)).toHaveLength(3);
   });
 
+  it('a further page draws its own rows only: the rows already shown are not drawn again', async () => {
+    await openList();
+    const shown = memberRows().length;
+    mockAvatars.drawn = 0;
+    reachEnd();
+    await settled(fx!);
+    await waitFor(() => expect(fx!.state().member.users).toHaveLength(20));
+    await pause(50);
+    const added = memberRows().length - shown;
+    expect(mockAvatars.drawn).toBe(added);
+  });
+
   it('shows "loading…" while a page loads', async () => {
     await openList();
     const page = held();
@@ -414,7 +449,7 @@ describe('member list, picking', () => {
 
   it('a second tap while the list closes picks nobody more', async () => {
     await openList('OrderChoosePeoplePage');
-    const [first, second] = screen.UNSAFE_getAllByType(MemberRow);
+    const [first, second] = memberRows();
     // Both taps land before the screen has gone, as on a slide-out transition.
     act(() => {
       (first.props as MemberRowProps).onPress();

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -142,8 +142,54 @@ export function MemberListPage(): React.JSX.Element {
     navigation.goBack();
   };
 
-  const rows = listRows(groupStructure, selectedGroupId, users);
+  // The rows keep their identity from one load to the next, and so does each row's tap: a page
+  // appended to a long list draws its own rows and leaves the ones above it alone.
+  const rows = useMemo(
+    () => listRows(groupStructure, selectedGroupId, users),
+    [groupStructure, selectedGroupId, users],
+  );
   const groups = groupCount(rows);
+  const actions = useRef({ pick, loadGroup });
+  actions.current = { pick, loadGroup };
+  const taps = useRef(new WeakMap<MemberListRow, () => void>());
+  const tapOf = useCallback((row: MemberListRow) => {
+    let tap = taps.current.get(row);
+    if (!tap) {
+      tap = isMemberRow(row)
+        ? () => actions.current.pick(row)
+        : () => actions.current.loadGroup(row.id);
+      taps.current.set(row, tap);
+    }
+    return tap;
+  }, []);
+  const renderItem = useCallback(
+    ({ item, index }: { item: MemberListRow; index: number }) => {
+      if (isMemberRow(item)) {
+        const info = recordOr<{ id?: unknown; name?: unknown; photo?: unknown }>(
+          recordOr<{ userInfo?: unknown }>(item.orgUserDto)?.userInfo,
+        );
+        return (
+          <MemberRow
+            name={info?.name}
+            roleName={item.roleName}
+            photo={info?.photo}
+            onPress={tapOf(item)}
+            testID={`member-row-${textOf(info?.id)}`}
+          />
+        );
+      }
+      return (
+        <GroupRow
+          name={item.name}
+          userCount={item.userCount}
+          last={index === groups - 1}
+          onPress={tapOf(item)}
+          testID={`member-group-${textOf(item.id)}`}
+        />
+      );
+    },
+    [groups, tapOf],
+  );
   const converted = refreshStatusHelper.convertToLvRefreshState(refreshStatus);
   // No member to show once everything is loaded (a search that finds nobody, a group without
   // members): the empty state instead of "All data loaded". Child groups stay listed above it.
@@ -181,31 +227,7 @@ export function MemberListPage(): React.JSX.Element {
             </Text>
           ) : null
         }
-        renderItem={({ item, index }) => {
-          if (isMemberRow(item)) {
-            const info = recordOr<{ id?: unknown; name?: unknown; photo?: unknown }>(
-              recordOr<{ userInfo?: unknown }>(item.orgUserDto)?.userInfo,
-            );
-            return (
-              <MemberRow
-                name={info?.name}
-                roleName={item.roleName}
-                photo={info?.photo}
-                onPress={() => pick(item)}
-                testID={`member-row-${textOf(info?.id)}`}
-              />
-            );
-          }
-          return (
-            <GroupRow
-              name={item.name}
-              userCount={item.userCount}
-              last={index === groups - 1}
-              onPress={() => loadGroup(item.id)}
-              testID={`member-group-${textOf(item.id)}`}
-            />
-          );
-        }}
+        renderItem={renderItem}
         testID="member-list"
       />
     </View>
