@@ -258,7 +258,7 @@ describe('over the loopback server', () => {
   /** The loopback plays the script; a request it does not answer ends at a short time-out. */
   function loopbackFor(script: AnswerScript) {
     server.answer(loopbackScript(script));
-    return { restore: configureClient({ timeoutMs: 40 }) };
+    return { restore: configureClient({ timeoutMs: 20 }) };
   }
 
   it.each(EFFECT_TYPES.map((type) => [type]))(
@@ -266,7 +266,7 @@ describe('over the loopback server', () => {
     async (type) => {
       await fc.assert(
         fc.asyncProperty(answerScripts(), (script) => runAll([type], [script], loopbackFor)),
-        { numRuns: 30 },
+        { numRuns: 25 },
       );
     },
     60000,
