@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
-import { isRecord, textOf } from '../../store/records';
+import { isRecord, listOr, textOf } from '../../store/records';
 import { PICTURES } from '../../resources/images/pictures';
 import { Icon } from '../icons';
 import { FallbackImage } from '../image/FallbackImage';
@@ -71,15 +71,21 @@ export const StepCell1 = memo(function StepCell1({
   onPressItem,
 }: StepCell1Props): React.JSX.Element {
   useLocale();
-  const steps: readonly Step[] = data ?? [];
+  // Odd lists draw as far as they go: a step that is no record draws as an empty step in its
+  // place, and entries that are no person are left out.
+  const steps: readonly unknown[] = listOr(data);
   return (
     <View style={styles.cell} testID="step-cell1">
       <View style={styles.header}>
         <Text style={styles.headerText}>{t('manual_buchong_qdd_5')}</Text>
       </View>
-      {steps.map((step, index) => {
-        const listed: readonly StepPerson[] = step.personArr ?? [];
-        const people: StepPerson[] = listed.filter((person) => isRecord(person));
+      {steps.map((entry, index) => {
+        const step: Partial<Step> = isRecord(entry) ? entry : {};
+        const title = textOf(step.title);
+        // Each person with its index in the step's list, which removal reports.
+        const people = listOr<StepPerson>(step.personArr)
+          .map((person, at) => ({ person, at }))
+          .filter(({ person }) => isRecord(person));
         const empty = people.length === 0;
         return (
           <View key={index} testID={`step-${index}`}>
@@ -92,17 +98,21 @@ export const StepCell1 = memo(function StepCell1({
                 />
               </View>
               <View style={styles.body}>
-                <FieldTitle title={step.title} required />
+                <FieldTitle title={title} required />
                 {empty ? (
                   <Text style={styles.none}>{t('manual_buchong_1_20')}</Text>
                 ) : (
                   <View style={styles.chips}>
-                    {people.map((person, personIndex) => (
+                    {people.map(({ person, at }) => (
                       <Chip
-                        key={personIndex}
+                        key={at}
                         person={person}
-                        onRemove={() => step.removeHandlePerson?.(personIndex)}
-                        testID={`step-${index}-person-${personIndex}`}
+                        onRemove={() => {
+                          if (typeof step.removeHandlePerson === 'function') {
+                            step.removeHandlePerson(at);
+                          }
+                        }}
+                        testID={`step-${index}-person-${at}`}
                       />
                     ))}
                   </View>
@@ -115,7 +125,7 @@ export const StepCell1 = memo(function StepCell1({
                   color={COLOR.themeColor}
                   style={styles.add}
                   onPress={() => onPressItem?.(index)}
-                  accessibilityLabel={step.title}
+                  accessibilityLabel={title}
                   testID={`step-${index}-add`}
                 />
               ) : null}

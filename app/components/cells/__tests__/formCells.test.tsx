@@ -440,6 +440,26 @@ describe('people cell', () => {
     expect(onPressItem).toHaveBeenCalledWith(1);
   });
 
+  it('reports the index in the list of a person listed after an entry that is no person', () => {
+    const remove = jest.fn();
+    render(<StepCell1 data={steps([null, 'x', person], remove)} />);
+    expect(within(screen.getByTestId('step-1')).getByText('Sofia Rossi')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('step-1-person-2-remove'));
+    expect(remove).toHaveBeenCalledWith(2);
+  });
+
+  type OddCase = [name: string, data: unknown];
+  const odd: OddCase[] = [
+    ['no step list', null],
+    ['steps that are not a list', { 0: { title: 'Handler' } }],
+    ['a step that is not a record', [null, { title: 'Verifier', personArr: [person] }]],
+    ['a person list that is not a list', [{ title: 'Handler', personArr: { 0: person } }]],
+  ];
+  it.each(odd)('draws over %s', (_name, data) => {
+    render(<StepCell1 data={data as Step[]} />);
+    expect(screen.getByText('Process')).toBeTruthy();
+  });
+
   it('reports the index of the removed person and draws the last step without its line', () => {
     const remove = jest.fn();
     render(
