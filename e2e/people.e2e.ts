@@ -4,7 +4,7 @@
  * of an open order choosing two members.
 
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
@@ -70,6 +70,28 @@ describe('people selection', () => {
   const member = (module: FrameLocator, label: string) =>
     module.getByRole('button', { name: label, exact: true });
 
+  /** The serious and critical findings of axe-core on the module's screen, as "rule: text". */
+  async function accessibilityFaults(page: Page): Promise<string[]> {
+    const frame = page.frames().find((candidate) => candidate.url().includes('module.html'))!;
+    if (!(await frame.evaluate(() => 'axe' in window))) {
+      await frame.addScriptTag({
+        content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
+      });
+    }
+    return frame.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      return violations
+        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+        .flatMap((found) =>
+          found.nodes.map((node) => {
+            const element = document.querySelector(String(node.target[0]));
+            return `${found.id}: ${(element?.textContent ?? String(node.target[0])).trim()}`;
+          }),
+        );
+    });
+  }
+
   /** Types the search text and presses the keyboard's search key. */
   async function search(module: FrameLocator, text: string): Promise<void> {
     const field = module.getByPlaceholder(en.MemberListPage_1_1);
@@ -129,6 +151,7 @@ describe('people selection', () => {
     await member(module, 'Tom Becker (Technician)').waitFor();
     expect(await module.getByRole('button', { name: /\(\d+\)$/ }).count()).toBe(0);
     await shot(page, '2-walked-down.png');
+    expect(await accessibilityFaults(page)).toEqual([]);
     await module.getByTestId('member-chain').getByRole('button', { name: 'Operations' }).click();
     await settled(module);
     expect(await chain(module)).toEqual([TOP, 'Operations']);
@@ -261,6 +284,7 @@ describe('people selection', () => {
     await module.getByText('Emma Wilson', { exact: true }).waitFor();
     await module.getByText('Marek Zielinski', { exact: true }).waitFor();
     await shot(page, '7-cc-two.png');
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await module.getByRole('button', { name: en.OrderChoosePeoplePage_1_1 }).click();
     await module.getByTestId('order-header-number').waitFor();

@@ -36,8 +36,8 @@ export function GroupChain({
             <TouchableOpacity
               onPress={() => onPressGroup?.(group, index)}
               accessibilityRole="button"
+              // No selected state: a button cannot carry one (the shown group is the last step).
               accessibilityLabel={name}
-              accessibilityState={{ selected: index === last }}
               testID={`${testID}-${index}`}
             >
               <Text numberOfLines={1} style={[styles.name, index === last && styles.current]}>
