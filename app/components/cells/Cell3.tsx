@@ -9,6 +9,13 @@ import { FieldTitle, Spacer, fieldsOf, isRequired, showsOpenedOrder, typeOf } fr
 export const DEFAULT_TEXT_LIMIT = 5000;
 const BOX_ROWS = 7;
 
+/** The most characters a field takes: its whole, positive `maxLength`, else the default. */
+export function textLimit(maxLength: unknown): number {
+  const limit = Math.floor(numberOf(maxLength) ?? 0);
+  // A limit of none or less would let nothing be typed (a phone's length filter takes it as is).
+  return limit > 0 ? limit : DEFAULT_TEXT_LIMIT;
+}
+
 export interface Cell3Props {
   /** Field definitions of the form, or the filled fields of an opened order. */
   data: readonly unknown[];
@@ -62,7 +69,7 @@ export const Cell3 = memo(function Cell3({
               <InputItems
                 rows={BOX_ROWS}
                 placeholder={textOf(field.tip)}
-                count={numberOf(field.maxLength) || DEFAULT_TEXT_LIMIT}
+                count={textLimit(field.maxLength)}
                 value={typed ?? textOf(field.defaultValue)}
                 onChange={change}
                 accessibilityLabel={title}

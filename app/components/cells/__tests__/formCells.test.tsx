@@ -331,6 +331,17 @@ describe('description cell', () => {
     expect(screen.getByTestId('cell3-box-0').props.value).toBe('');
   });
 
+  it.each([
+    [-1, 5000],
+    [0, 5000],
+    ['-20', 5000],
+    [12.7, 12],
+  ])('a field whose limit is %j takes at most %i characters', (maxLength, limit) => {
+    render(<Cell3 data={[define('TEXTAREA', { maxLength })]} />);
+    expect(screen.getByTestId('cell3-box-0').props.maxLength).toBe(limit);
+    expect(screen.getByText(`0/${limit}`)).toBeTruthy();
+  });
+
   it('shows an opened order read-only, with the filled text', () => {
     render(
       <Cell3
