@@ -10,13 +10,7 @@ import { Provider } from 'react-redux';
 import { OverlayHost, clearPanels } from '../../components/overlay';
 import { capturePhoto } from '../../components/photo/capturePhoto';
 import { forgetDeviceTypeNames } from '../../components/cells/deviceTypeNames';
-import {
-  held,
-  pause,
-  startEffects,
-  until,
-  type Harness,
-} from '../../effects/testing/effectsHarness';
+import { held, pause, startEffects, type Harness } from '../../effects/testing/effectsHarness';
 import {
   startLoopback,
   type Loopback,
@@ -293,9 +287,13 @@ afterEach(() => {
 const settle = (ms = 50) =>
   act(() => new Promise<void>((resolve) => setTimeout(() => resolve(), ms)));
 
-/** Waits, letting React and the effects run, until `check` holds. */
-async function waitUntil(check: () => boolean, what: string): Promise<void> {
-  await act(() => until(check, what));
+/** Waits, letting React and the effects run between looks, until `check` holds. */
+async function waitUntil(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await act(() => pause(5));
+  }
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -327,7 +325,8 @@ async function openOrder(service: Partial<Service> = {}) {
       <OverlayHost />
     </Provider>,
   );
-  await waitUntil(() => screen.queryByTestId('order-header-number') !== null, 'the old order');
+  // The load has ended once the order's bar is set: its more button is the creator's.
+  await waitUntil(() => screen.queryByRole('button', { name: 'More' }) !== null, 'the old order');
   await settle();
 }
 
