@@ -37,6 +37,19 @@ function withPlatform(isIOS: boolean): () => void {
 const wait = (ms: number) =>
   act(() => new Promise<void>((resolve) => setTimeout(() => resolve(), ms)));
 
+/** Moves fake time on by `ms`, running the timers and promises due meanwhile. */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Runs `test` with fake timers, so that "not yet" holds however busy the machine is. */
+async function withFakeTime(test: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers();
+  try {
+    await test();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 /** The cell's direct rows: spacers and place rows, in order, by testID. */
 function partsOf(cell: ReactTestInstance): string[] {
   return cell
@@ -269,10 +282,12 @@ describe('place cell, opened order', () => {
     );
     const restore = withPlatform(true);
     try {
-      render(<Cell2 data={order} status="WAIT_PICK" />);
-      await wait(150);
-      expect(addDeviceType).not.toHaveBeenCalled();
-      await wait(200);
+      await withFakeTime(async () => {
+        render(<Cell2 data={order} status="WAIT_PICK" />);
+        await advance(249);
+        expect(addDeviceType).not.toHaveBeenCalled();
+        await advance(1);
+      });
       expect(addDeviceType).toHaveBeenCalledTimes(1);
       expect(addDeviceType.mock.calls[0][0]).toBe('INV');
       expect(screen.getByText('Combiner box SN-0031')).toBeTruthy();
@@ -396,11 +411,13 @@ describe('photo cell', () => {
       capture.mockResolvedValue('file:///cropped.jpg');
       const onSaveImage = jest.fn();
       render(<Cell4 data={['file:///a.jpg']} list={list} onSaveImage={onSaveImage} />);
-      fireEvent.press(screen.getByTestId('cell4-slot-1'));
-      fireEvent.press(screen.getByTestId(`cell4-sheet-option-${option}`));
-      await wait(300);
-      expect(capture).not.toHaveBeenCalled();
-      await wait(300);
+      await withFakeTime(async () => {
+        fireEvent.press(screen.getByTestId('cell4-slot-1'));
+        fireEvent.press(screen.getByTestId(`cell4-sheet-option-${option}`));
+        await advance(499);
+        expect(capture).not.toHaveBeenCalled();
+        await advance(1);
+      });
       if (source === null) {
         expect(capture).not.toHaveBeenCalled();
         expect(onSaveImage).not.toHaveBeenCalled();
