@@ -283,7 +283,7 @@ describe('resubmission road', () => {
     // Cancel: back on the old order, which is as it was; nothing was created.
     await module.getByRole('button', { name: en.RepeatHomePage_1_1, exact: true }).click();
     await module
-      .getByRole('button', { name: en.RepeatHomePage_1_0 })
+      .getByRole('button', { name: en.RepeatHomePage_1_0, exact: true })
       .waitFor({ state: 'detached' });
     expect(await shownOrder(module)).toEqual({
       number: oldId,
@@ -300,7 +300,7 @@ describe('resubmission road', () => {
     ).toBe(TITLE);
     await placeRow(module, 'Device', en.OrderCell2_1_1).waitFor();
     await module.getByRole('button', { name: en.RepeatHomePage_1_0, exact: true }).click();
-    await module.getByRole('button', { name: en.RepeatHomePage_1_0 }).waitFor({
+    await module.getByRole('button', { name: en.RepeatHomePage_1_0, exact: true }).waitFor({
       state: 'detached',
       timeout: 21000,
     });
