@@ -104,6 +104,9 @@ describe('processing report road', () => {
     const isolated = module.getByRole('switch', { name: 'Power isolated' });
     await expect(isolated.isChecked()).resolves.toBe(true);
     const submit = module.getByRole('button', { name: 'Submit', exact: true });
+    // A finger's width each way, whatever the word.
+    const target = (await submit.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
 
     await cause.fill('');
     await submit.click();

@@ -147,7 +147,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.white },
   count: { marginLeft: 17, marginTop: 10, fontSize: setSpText(13), color: COLOR.f858894 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  submit: { marginRight: 10, height: '100%', justifyContent: 'center' },
+  // The text 10 points from the edge; the button a finger's size around it, whatever the word.
+  submit: {
+    marginRight: 10,
+    height: '100%',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
 });
 

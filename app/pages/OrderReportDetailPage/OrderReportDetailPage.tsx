@@ -264,7 +264,15 @@ export function OrderReportDetailPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
   content: { flexGrow: 1 },
-  submit: { marginRight: 10, paddingVertical: 8, paddingLeft: 8 },
+  // The text 10 points from the edge; the button a finger's size around it, whatever the word.
+  submit: {
+    marginRight: 10,
+    height: '100%',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
 });
 
