@@ -1,15 +1,25 @@
 import type React from 'react';
 import type { RouteName } from '../platform/routes';
 import { HocBasePage } from './HocBasePage';
+import { lazyPage } from './lazyPage';
 import OrderEntrancePage from '../pages/OrderEntrancePage/OrderEntrancePage';
-import HomePage from '../pages/HomePage/HomePage';
-import OrderRemindPage from '../pages/OrderRemindPage/OrderRemindPage';
-import OrderCommentPage from '../pages/OrderCommentPage/OrderCommentPage';
-import OrderReportEntrancePage from '../pages/OrderReportEntrancePage/OrderReportEntrancePage';
-import OrderReportDetailPage from '../pages/OrderReportDetailPage/OrderReportDetailPage';
-import MemberListPage from '../pages/MemberListPage/MemberListPage';
-import OrderChoosePeoplePage from '../pages/OrderChoosePeoplePage/OrderChoosePeoplePage';
-import RepeatHomePage from '../pages/RepeatHomePage/RepeatHomePage';
+
+// Every screen after the first loads its code when first shown.
+// The work-order page follows the entrance page and opens an order: its code loads at start.
+const HomePage = lazyPage(() => import('../pages/HomePage/HomePage'), { early: true });
+const OrderRemindPage = lazyPage(() => import('../pages/OrderRemindPage/OrderRemindPage'));
+const OrderCommentPage = lazyPage(() => import('../pages/OrderCommentPage/OrderCommentPage'));
+const OrderReportEntrancePage = lazyPage(
+  () => import('../pages/OrderReportEntrancePage/OrderReportEntrancePage'),
+);
+const OrderReportDetailPage = lazyPage(
+  () => import('../pages/OrderReportDetailPage/OrderReportDetailPage'),
+);
+const MemberListPage = lazyPage(() => import('../pages/MemberListPage/MemberListPage'));
+const OrderChoosePeoplePage = lazyPage(
+  () => import('../pages/OrderChoosePeoplePage/OrderChoosePeoplePage'),
+);
+const RepeatHomePage = lazyPage(() => import('../pages/RepeatHomePage/RepeatHomePage'));
 
 /** The screen of each route but `Root`; every one is built on the base page. */
 export const SCREENS: Record<Exclude<RouteName, 'Root'>, React.ComponentType<object>> = {
