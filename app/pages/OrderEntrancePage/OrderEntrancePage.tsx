@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { HorizontalSeparator } from '../../components/cells/Separators';
@@ -33,7 +41,8 @@ export function OrderEntrancePage(): React.JSX.Element {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const orderList = useAppSelector((state) => state.orderHomePage.orderList);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
-  const [gridWidth, setGridWidth] = useState(system.screenWidth);
+  // The grid spans the window: sized from it, never by measuring itself mid-script.
+  const { width: gridWidth } = useWindowDimensions();
   // Whether the host still has to be told when the page goes away.
   const mustTellHost = useRef(true);
 
@@ -87,10 +96,7 @@ export function OrderEntrancePage(): React.JSX.Element {
         </TouchableOpacity>
       </View>
       <HorizontalSeparator style={styles.separator} />
-      <ScrollView
-        contentContainerStyle={styles.grid}
-        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
-      >
+      <ScrollView contentContainerStyle={styles.grid}>
         {cells.map(({ template, picture }, index) => (
           <TouchableOpacity
             // The service's ids are not trusted to be there, nor to be unique.
