@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as loading from '../../platform/loading';
-import { until } from '../../effects/testing/effectsHarness';
+import { pause, until } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
 import {
   answersArriveOutsideAct,
@@ -95,6 +95,48 @@ describe('report entrance', () => {
     expect(screen.queryAllByTestId('report-submit')).toHaveLength(submit ? 1 : 0);
     await until(() => server.requests.length > 0, 'the saved values to be asked for');
     expect(server.requests[0].path).toBe('/workOrder-s/custom-node/57');
+  });
+
+  it('a pull that fails offers "Click reload", and a tap on it loads the sections again', async () => {
+    const { store } = await openEntrance();
+    const template = 'GET /workOrder-s/custom-template/21';
+    const sections = reportService('HANDLE3', SECTIONS, new Map(), {
+      [template]: { status: 500, body: { code: 'SERVER_ERROR' } },
+    });
+    server.answer(sections.script);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    const reload = await screen.findByRole('button', { name: 'Click reload' });
+    expect(store.getState().orderReport.refreshStatus).toBe('Failure');
+    server.answer(
+      reportService('HANDLE3', SECTIONS, new Map(), {
+        [template]: {
+          body: {
+            nodeFormDefList: [
+              {
+                customNode: { nodeType: 'HANDLE', nodeCode: 'HANDLE3' },
+                widgetCategoryList: [REPAIR],
+              },
+            ],
+          },
+        },
+      }).script,
+    );
+    fireEvent.press(reload);
+    await until(
+      () => store.getState().orderReport.refreshStatus === 'Idle',
+      'the sections to load again',
+    );
+    await waitFor(() => expect(screen.queryByTestId('report-section-1')).toBeNull());
+    expect(screen.getByTestId('report-section-0')).toHaveTextContent('Repair record');
+    expect(screen.queryByRole('button', { name: 'Click reload' })).toBeNull();
+    expect(server.requests.filter((request) => request.path.endsWith('/21'))).toHaveLength(2);
+  });
+
+  it('reaching the end of the sections loads nothing', async () => {
+    await openEntrance();
+    fireEvent(screen.getByTestId('report-sections'), 'endReached', { distanceFromEnd: 0 });
+    await pause(50);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('a pull loads the sections of the template again', async () => {

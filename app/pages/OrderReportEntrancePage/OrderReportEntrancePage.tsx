@@ -2,12 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useStore } from 'react-redux';
 import { Detailcell, RefreshListView, refreshStatusHelper } from '../../components';
 import { getLanguageParamForApi, t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { flatListKeyExtractor } from '../../platform/utils';
-import { EFFECT_GET_ORDER_REPORT_TEMPLATE, effect } from '../../store';
+import { EFFECT_GET_ORDER_REPORT_TEMPLATE, effect, type RootState } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isRecord, listOr, numberOf, recordOr } from '../../store/records';
 import type { Id, WidgetCategoryDef, WidgetDefine } from '../../store/types';
@@ -42,6 +43,7 @@ export function sectionLabel(section: WidgetCategoryDef | undefined): string {
 export function OrderReportEntrancePage(): React.JSX.Element {
   useLocale();
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'OrderReportEntrancePage'>>();
   const params: OrderReportEntranceParams = recordOr<OrderReportEntranceParams>(route.params) ?? {};
@@ -75,6 +77,11 @@ export function OrderReportEntrancePage(): React.JSX.Element {
         keyExtractor={flatListKeyExtractor}
         refreshState={refreshStatusHelper.convertToLvRefreshState(refreshStatus)}
         onHeaderRefresh={reload}
+        // The sections come whole: nothing more to load at the end. After a failed load the
+        // footer offers "Click reload", which loads them again.
+        onFooterRefresh={() => {
+          if (store.getState().orderReport.refreshStatus === 'Failure') reload();
+        }}
         renderItem={({ item, index }) => {
           const label = sectionLabel(item);
           return (
