@@ -22,6 +22,12 @@ const MODULE_KEYS = [
   'errors_order_moved_on',
   'errors_order_not_allowed',
   'member_list_empty',
+  // Names that screen readers announce for controls drawn without text.
+  'accessibility_close',
+  'accessibility_back',
+  'accessibility_more',
+  'accessibility_loading',
+  'accessibility_remove_person',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

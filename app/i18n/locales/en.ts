@@ -194,6 +194,11 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'This work order has changed meanwhile and has been reloaded.',
   errors_order_not_allowed: 'You can no longer do this on this work order. It has been reloaded.',
   member_list_empty: 'No members found',
+  accessibility_close: 'Close',
+  accessibility_back: 'Back',
+  accessibility_more: 'More',
+  accessibility_loading: 'Loading',
+  accessibility_remove_person: 'Remove {0}',
 };
 
 export default table;

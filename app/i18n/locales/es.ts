@@ -195,6 +195,11 @@ const table: Record<string, string> = {
   errors_order_not_allowed:
     'Ya no puede hacer esto en esta orden de trabajo. Se ha vuelto a cargar.',
   member_list_empty: 'No se encontraron miembros',
+  accessibility_close: 'Cerrar',
+  accessibility_back: 'Atrás',
+  accessibility_more: 'Más',
+  accessibility_loading: 'Cargando',
+  accessibility_remove_person: 'Quitar a {0}',
 };
 
 export default table;

@@ -194,5 +194,10 @@ const table: Record<string, string> = {
   errors_order_not_allowed:
     '이 작업지시에서는 더 이상 이 작업을 할 수 없습니다. 다시 불러왔습니다.',
   member_list_empty: '구성원을 찾을 수 없습니다',
+  accessibility_close: '닫기',
+  accessibility_back: '뒤로',
+  accessibility_more: '더보기',
+  accessibility_loading: '로딩 중',
+  accessibility_remove_person: '{0} 삭제',
 };
 export default table;

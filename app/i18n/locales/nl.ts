@@ -193,5 +193,10 @@ const table: Record<string, string> = {
   errors_order_moved_on: 'De werkorder is intussen gewijzigd en opnieuw geladen.',
   errors_order_not_allowed: 'U kunt dit niet meer doen op deze werkorder. Hij is opnieuw geladen.',
   member_list_empty: 'Geen leden gevonden',
+  accessibility_close: 'Sluiten',
+  accessibility_back: 'Terug',
+  accessibility_more: 'Meer',
+  accessibility_loading: 'Laden',
+  accessibility_remove_person: '{0} verwijderen',
 };
 export default table;

@@ -194,5 +194,10 @@ const table: Record<string, string> = {
   errors_order_not_allowed:
     'Nie możesz już wykonać tej czynności w tym zleceniu. Zostało wczytane ponownie.',
   member_list_empty: 'Nie znaleziono członków',
+  accessibility_close: 'Zamknij',
+  accessibility_back: 'Wstecz',
+  accessibility_more: 'Więcej',
+  accessibility_loading: 'Ładowanie',
+  accessibility_remove_person: 'Usuń: {0}',
 };
 export default table;

@@ -195,6 +195,11 @@ const table: Record<string, string> = {
   errors_order_not_allowed:
     'Você não pode mais fazer isso nesta ordem de serviço. Ela foi recarregada.',
   member_list_empty: 'Nenhum membro encontrado',
+  accessibility_close: 'Fechar',
+  accessibility_back: 'Voltar',
+  accessibility_more: 'Mais',
+  accessibility_loading: 'Carregando',
+  accessibility_remove_person: 'Remover {0}',
 };
 
 export default table;

@@ -194,5 +194,10 @@ const table: Record<string, string> = {
   errors_order_not_allowed:
     'Bạn không còn thực hiện được thao tác này trên phiếu công việc. Phiếu đã được tải lại.',
   member_list_empty: 'Không tìm thấy thành viên',
+  accessibility_close: 'Đóng',
+  accessibility_back: 'Quay lại',
+  accessibility_more: 'Thêm',
+  accessibility_loading: 'Đang tải',
+  accessibility_remove_person: 'Xóa {0}',
 };
 export default table;

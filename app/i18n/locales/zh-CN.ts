@@ -194,6 +194,11 @@ const table: Record<string, string> = {
   errors_order_moved_on: '该工单已发生变化，已重新加载。',
   errors_order_not_allowed: '您已无法对该工单执行此操作，已重新加载。',
   member_list_empty: '未找到成员',
+  accessibility_close: '关闭',
+  accessibility_back: '返回',
+  accessibility_more: '更多',
+  accessibility_loading: '加载中',
+  accessibility_remove_person: '移除{0}',
 };
 
 export default table;
