@@ -184,6 +184,14 @@ describe('faults between the module and the service', () => {
     const logged = proxy.log.length;
     proxy.schedule(rules);
     await step();
+    // A failure is told once its last request has ended; a busy machine may take its time.
+    if (failure) {
+      await session.frame.waitForFunction(
+        (from) => window.faultWatch!.toasts.some((toast) => toast.at >= from),
+        since,
+        { timeout: 15_000 },
+      );
+    }
     await settled(session);
     proxy.schedule([]);
     const seen = await watched(session.frame, since);
