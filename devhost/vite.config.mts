@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -18,10 +18,54 @@ const webFirst = [
   '.json',
 ];
 
+/*
+ * Keeps the bundler from wrapping react-native-web in lazy module initialisers. Two libraries
+ * `require()` ES modules that reach `react-native`: the stack navigator loads
+ * react-native-screens that way, and react-native-svg its native sound and view modules (only
+ * ever called on a phone). A required ES module is wrapped with everything it imports, and a
+ * wrapped react-native-web index keeps every export any screen uses in the first chunk (lists,
+ * text input, modal...). So the stack gets a plain import, and those svg modules a stand-in of
+ * the two names they import; each is checked so that a library update cannot undo it unnoticed.
+ */
+const NATIVE_MODULE_STUBS = '\0native-module-stubs';
+const STACK_SCREENS = '@react-navigation/stack/lib/module/views/Screens.js';
+const STACK_REQUIRE = "require('react-native-screens')";
+
+function noRequiredEsModules(): Plugin {
+  return {
+    name: 'no-required-es-modules',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const reactNative = source === 'react-native' || source.endsWith('/src/reactNativeWeb.ts');
+      if (reactNative && importer?.includes('/react-native-svg/lib/module/fabric/'))
+        return NATIVE_MODULE_STUBS;
+      return null;
+    },
+    load(id) {
+      if (id !== NATIVE_MODULE_STUBS) return null;
+      return [
+        'export const TurboModuleRegistry = {',
+        '  get: () => null,',
+        '  getEnforcing: (name) => { throw new Error(`native module ${name} does not exist in the browser`); },',
+        '};',
+        'export const codegenNativeComponent = (name) => name;',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (!id.endsWith(STACK_SCREENS)) return null;
+      if (!code.includes(STACK_REQUIRE)) {
+        this.warn(`${STACK_SCREENS} no longer requires react-native-screens as expected`);
+        return null;
+      }
+      return `import * as screens from 'react-native-screens';\n${code.replace(STACK_REQUIRE, 'screens')}`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [react()],
+  plugins: [noRequiredEsModules(), react()],
   resolve: {
     extensions: webFirst,
     alias: [{ find: /^react-native$/, replacement: path.join(here, 'src/reactNativeWeb.ts') }],
