@@ -61,6 +61,8 @@ export interface HandleStepPayload {
   id?: Id;
   nodeCode?: string;
   handleNodeCode?: string;
+  /** Told when the step has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `EFFECT/DO_ORDER_VALIDATION`: Agree on the action bar, or the disagreement page's Send. */
@@ -229,7 +231,7 @@ export function* getStartHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getStartHandle,
     { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true },
+    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
   );
 }
 
@@ -238,7 +240,7 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getHandleCompleted,
     { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true },
+    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
   );
 }
 

@@ -427,6 +427,13 @@ describe('the report link', () => {
 });
 
 describe('the action bar', () => {
+  const STEP = {
+    id: 21,
+    nodeCode: 'START1',
+    handleNodeCode: 'HANDLE3',
+    // Frees the button once the step has ended.
+    responseCallback: { onSuccess: expect.any(Function), onFailed: expect.any(Function) },
+  };
   type Opens =
     | { route: RouteName; params?: Record<string, unknown> }
     | { dispatches: string; payload: Record<string, unknown> };
@@ -449,7 +456,7 @@ describe('the action bar', () => {
       'Start to handle',
       {
         dispatches: 'Effect/ORDER_START_HANDLE',
-        payload: { id: 21, nodeCode: 'START1', workOrderId: ORDER_ID, handleNodeCode: 'HANDLE3' },
+        payload: { ...STEP, workOrderId: ORDER_ID },
       },
     ],
     [
@@ -457,7 +464,7 @@ describe('the action bar', () => {
       'Done',
       {
         dispatches: 'Effect/ORDER_END_HANDLE',
-        payload: { id: 21, nodeCode: 'START1', workOrderId: ORDER_ID, handleNodeCode: 'HANDLE3' },
+        payload: { ...STEP, workOrderId: ORDER_ID },
       },
     ],
     [

@@ -3,7 +3,7 @@
  * description, photos, timeline), the action bar with the page's answer to each of its buttons,
  * and the accept-order panel, which the page keeps in the overlay layer at every redraw.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -112,10 +112,46 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
   );
 }
 
+type HandleStepType = typeof EFFECT_ORDER_START_HANDLE | typeof EFFECT_ORDER_END_HANDLE;
+
+/**
+ * "Start to handle" and "Done" show no loading overlay, so their button can be tapped again
+ * before the order has reloaded: a step under way is not sent a second time (the service would
+ * refuse it and the user would read that their own step failed). The step is free again once its
+ * request has ended either way, or once the order shows another status.
+ */
+function useHandleStep(fields: HomeFields): (type: HandleStepType) => void {
+  const dispatch = useAppDispatch();
+  const underWay = useRef(false);
+  const latest = useRef(fields);
+  latest.current = fields;
+  const { status } = fields;
+  useEffect(() => {
+    underWay.current = false;
+  }, [status]);
+  return useCallback(
+    (type: HandleStepType) => {
+      if (underWay.current) return;
+      underWay.current = true;
+      const ended = () => {
+        underWay.current = false;
+      };
+      dispatch(
+        effect<HandleStepPayload>(type, {
+          ...handleStepPayload(latest.current),
+          responseCallback: { onSuccess: ended, onFailed: ended },
+        }),
+      );
+    },
+    [dispatch],
+  );
+}
+
 /** The page's answer to each button of the action bar. */
 function useFooterActions(fields: HomeFields): OrderFooterActions {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
+  const handleStep = useHandleStep(fields);
   const workOrderId = fields.workorderId;
   return {
     copy: () =>
@@ -128,10 +164,8 @@ function useFooterActions(fields: HomeFields): OrderFooterActions {
     // The refusal page sends the refusal for the open order of the tree.
     refuse: () => navigation.push('OrderCommentPage', { actionType: ActionTypeCommentPage.REFUSE }),
     accept: () => dispatch(orderHandleModelAlert({ isOpen: true })),
-    startHandle: () =>
-      dispatch(effect<HandleStepPayload>(EFFECT_ORDER_START_HANDLE, handleStepPayload(fields))),
-    endHandle: () =>
-      dispatch(effect<HandleStepPayload>(EFFECT_ORDER_END_HANDLE, handleStepPayload(fields))),
+    startHandle: () => handleStep(EFFECT_ORDER_START_HANDLE),
+    endHandle: () => handleStep(EFFECT_ORDER_END_HANDLE),
     evaluate: () => {
       Keyboard.dismiss();
       void delay(KEYBOARD_WAIT_MS).then(() =>
