@@ -236,9 +236,12 @@ async function main(): Promise<void> {
     const folder = path.join(ROOT, 'bench', 'results');
     mkdirSync(folder, { recursive: true });
     const text = compactJson(results);
-    writeFileSync(path.join(folder, `${results.date.replace(/[:.]/g, '-')}.json`), text);
-    writeFileSync(path.join(folder, 'latest.json'), text);
-    console.log(`\nWritten to bench/results/latest.json`);
+    const stamped = `${results.date.replace(/[:.]/g, '-')}.json`;
+    writeFileSync(path.join(folder, stamped), text);
+    // The kept table is a whole one: a run of some rows only leaves its own file.
+    const whole = ROWS.every((row) => options.only.has(row));
+    if (whole) writeFileSync(path.join(folder, 'latest.json'), text);
+    console.log(`\nWritten to bench/results/${whole ? 'latest.json' : stamped}`);
   } finally {
     await browser.close();
     await web.stop();

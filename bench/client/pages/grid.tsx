@@ -4,7 +4,7 @@
  * (title, separator, pictures with names) from a list it is handed, sized from the window. The
  * bench calls `benchEntry(list)`, the stand-in for the host's entry event.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppRegistry, Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import first from '../../../app/resources/images/ic_xunjian_gongdan@2x.png';
 import other from '../../../app/resources/images/ic_guzhangjianxiudan_gongdan@2x.png';
@@ -30,7 +30,10 @@ function Grid() {
       setList(next);
     };
   }, []);
-  useEffect(() => {
+  // At the end of the commit that put the grid in, as in the module: its grid comes with a
+  // store update, a synchronous render whose effects run before its commit ends, while this
+  // page's state update would let a frame pass before a passive effect.
+  useLayoutEffect(() => {
     if (list.length > 0) performance.mark(PERF_MARKS.gridDrawn);
   }, [list]);
   const width = Dimensions.get('window').width;

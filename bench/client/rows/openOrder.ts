@@ -41,10 +41,12 @@ export async function moduleOpenOrder(
     const requests: SentRequest[] = [];
     let pending = 0;
     let lastChange = Date.now();
+    // The service's API calls; pictures (avatars, photos) load beside them, not in the chain.
     const ours = (request: Request) =>
       request.frame() === host.module &&
       request.url().startsWith(setting.serviceUrl) &&
-      request.method() !== 'OPTIONS';
+      request.method() !== 'OPTIONS' &&
+      ['fetch', 'xhr'].includes(request.resourceType());
     host.page.on('request', (request) => {
       if (!ours(request)) return;
       requests.push({
@@ -89,7 +91,14 @@ export async function moduleOpenOrder(
         Math.max(
           ...performance
             .getEntriesByType('resource')
-            .filter((e) => e.name.startsWith(service) && e.startTime >= from)
+            .filter(
+              (e) =>
+                e.name.startsWith(service) &&
+                e.startTime >= from &&
+                ['fetch', 'xmlhttprequest'].includes(
+                  (e as PerformanceResourceTiming).initiatorType,
+                ),
+            )
             .map((e) => (e as PerformanceResourceTiming).responseEnd),
         ),
       { service: setting.serviceUrl, from: entry },
