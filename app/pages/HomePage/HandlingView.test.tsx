@@ -87,6 +87,8 @@ interface OrderSetup {
   widgetList?: WidgetValue[];
   sections?: WidgetCategoryDef[];
   enter?: boolean;
+  /** How many order pages the host has opened on top of each other (one per entry event). */
+  pages?: number;
 }
 
 interface Setup {
@@ -117,6 +119,7 @@ async function openOrder({
   widgetList = [],
   sections,
   enter = true,
+  pages = 1,
 }: OrderSetup): Promise<Setup> {
   const actions: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
@@ -139,10 +142,13 @@ async function openOrder({
       <NavigationContainer
         ref={navigationRef}
         initialState={{
-          index: 1,
+          index: pages,
           routes: [
             { name: 'Root' },
-            { name: 'Home', params: enter ? { isHomePageEnter: true } : undefined },
+            ...Array.from({ length: pages }, () => ({
+              name: 'Home' as const,
+              params: enter ? { isHomePageEnter: true } : undefined,
+            })),
           ],
         }}
       >
@@ -158,7 +164,7 @@ async function openOrder({
     </Provider>,
   );
   await settle();
-  const load = actions.find((action) => action.type === 'Effect/ORDER_HANDLE');
+  const loads = actions.filter((action) => action.type === 'Effect/ORDER_HANDLE');
   act(() => {
     store.dispatch(
       orderHandleModelSuccessed({
@@ -183,7 +189,7 @@ async function openOrder({
     );
     store.dispatch(orderStartNodeSuccessed({ categoryList: [], widgetList }));
     store.dispatch(orderTypeSuccessed({ orderType: nodeType }));
-    (payloadOf(load)!.callBack as () => void)();
+    for (const load of loads) (payloadOf(load)!.callBack as () => void)();
   });
   actions.length = 0;
   return {
@@ -642,27 +648,39 @@ describe("the host's detail pages", () => {
 
 describe('leaving an order the host opened', () => {
   // On Android the base page closes the module's screen once only the root page is left.
-  type Case = [name: string, isIOS: boolean, how: 'arrow' | 'gesture' | 'back key', back: number];
+  type Case = [
+    name: string,
+    isIOS: boolean,
+    how: 'arrow' | 'gesture' | 'back key',
+    back: number,
+    pages?: number,
+  ];
   const cases: Case[] = [
     ['iOS, back arrow', true, 'arrow', 1],
     ['iOS, swipe', true, 'gesture', 1],
     ['Android, back arrow', false, 'arrow', 0],
     ['Android, back key', false, 'back key', 0],
+    // A second entry event while an order was open put a second order page on the first.
+    ['iOS, back arrow over an earlier order page', true, 'arrow', 1, 2],
   ];
-  it.each(cases)('%s: only the root page is left, the host is told %i times', async (...c) => {
-    const [, isIOS, how, back] = c;
-    const restore = withPlatform(isIOS);
-    try {
-      const { of } = await openOrder({ status: 'WAIT_HANDLE' });
-      if (how === 'arrow') fireEvent.press(button('Back'));
-      else act(() => navigationRef.goBack());
-      await settle();
-      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
-      expect(ios.back).toHaveBeenCalledTimes(back);
-      expect(of('RESET_APP').length).toBeGreaterThanOrEqual(1);
-      expect(of('Effect/ORDER_LIST')).toHaveLength(1);
-    } finally {
-      restore();
-    }
-  });
+  it.each(cases)(
+    '%s: only the root page is left, the host is told as often as it must',
+    async (...c) => {
+      const [, isIOS, how, back, pages] = c;
+      const restore = withPlatform(isIOS);
+      try {
+        const { of } = await openOrder({ status: 'WAIT_HANDLE', pages });
+        if (how === 'arrow') fireEvent.press(button('Back'));
+        else act(() => navigationRef.goBack());
+        await settle();
+        expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
+        expect(ios.back).toHaveBeenCalledTimes(back);
+        expect(of('RESET_APP').length).toBeGreaterThanOrEqual(1);
+        // Each order page asks for the template list as it closes.
+        expect(of('Effect/ORDER_LIST')).toHaveLength(pages ?? 1);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

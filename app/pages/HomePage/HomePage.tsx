@@ -15,7 +15,7 @@ import type { CreateOrderPayload } from '../../effects/sagas';
 import { useLocale } from '../../i18n';
 import { COLOR, system } from '../../platform/config';
 import { subscribeHostEvent } from '../../platform/hostBridge';
-import { hostBack } from '../../platform/hostCalls';
+import { hostBack, onModuleClosing } from '../../platform/hostCalls';
 import { resetToRoot } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -63,6 +63,11 @@ export function HomePage(): React.JSX.Element {
   const moreSheet = useRef<ActionSheetHandle>(null);
 
   useEffect(() => {
+    // Once the host has been asked to close the module (by this page or by another order page
+    // that the host opened on top of it), this page does not ask again when it closes.
+    const stopWatchingClose = onModuleClosing(() => {
+      stayed.current = false;
+    });
     const unsubscribe = subscribeHostEvent('Tavoro_Info', (event) => {
       const change = applyHostPick(store.getState().orderStartList, event);
       if (change) dispatch(orderStartModelSuccessed(change));
@@ -82,6 +87,7 @@ export function HomePage(): React.JSX.Element {
     return () => {
       removePanel(ACCEPT_ORDER_PANEL_KEY);
       unsubscribe();
+      stopWatchingClose();
       dispatch(orderResetModel());
       dispatch(resetApp());
       dispatch(effect(EFFECT_ORDER_LIST, {}));
