@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
 import { spawnService, type SpawnedService } from '../service/src/spawnService';
 import {
@@ -205,6 +205,15 @@ describe('resubmission road', () => {
     );
   }
 
+  /** Whether the top of `target` shows inside the phone frame. */
+  async function inView(page: Page, target: Locator): Promise<boolean> {
+    const [frame, box] = await Promise.all([
+      page.getByTestId('module-frame').boundingBox(),
+      target.boundingBox(),
+    ]);
+    return !!frame && !!box && box.y >= frame.y && box.y < frame.y + frame.height;
+  }
+
   /** The resubmission page below its title bar. */
   const repeatPage = (module: FrameLocator) => module.getByTestId('repeat-home-page');
 
@@ -293,7 +302,10 @@ describe('resubmission road', () => {
     expect((await call(`/workOrder-s/workorder/${oldId + 1}?language=en`)).status).toBe(404);
     await shot(page, '4-cancelled.png');
 
-    // Submit Again fills the form anew; Submit creates the new order, which the page shows.
+    // Submit Again fills the form anew; Submit creates the new order, which the page shows from
+    // its header, though the old one was read down to its timeline.
+    await module.getByTestId('order-steps').scrollIntoViewIfNeeded();
+    expect(await inView(page, module.getByTestId('order-header'))).toBe(false);
     await submitAgain(module);
     expect(
       await repeatPage(module).getByLabel(en.manual_buchong_1_26, { exact: true }).inputValue(),
@@ -313,6 +325,7 @@ describe('resubmission road', () => {
     });
     await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 21000 });
     await module.getByRole('button', { name: 'More', exact: true }).waitFor();
+    expect(await inView(page, module.getByTestId('order-header'))).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, '5-created.png');
 

@@ -140,9 +140,13 @@ export function HomePage(): React.JSX.Element {
   }, [dispatch, navigation, titleBar, title, showMore]);
 
   const opened = !!fields.orderModelType;
+  // A new scroll area for each order shown (and for the form): an order that follows the form,
+  // or the new order of a resubmission, shows from its header, not at the old scroll position.
+  const scrollKey = opened ? `order-${String(fields.workorderId)}` : 'form';
   return (
     <View style={styles.page} testID="order-home-page">
       <ScrollView
+        key={scrollKey}
         style={styles.scroll}
         keyboardShouldPersistTaps="always"
         contentContainerStyle={{ paddingBottom: bottomRoom(fields.orderModelType, fields.status) }}
