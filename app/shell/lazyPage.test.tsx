@@ -10,7 +10,9 @@ function deferredPage(text: string) {
   let arrive: () => void = () => undefined;
   const mounts = jest.fn();
   function Page(): React.JSX.Element {
-    useEffect(() => mounts(), []);
+    useEffect(() => {
+      mounts();
+    }, []);
     return <Text>{text}</Text>;
   }
   const load = jest.fn(
