@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import type { Middleware, UnknownAction } from 'redux';
@@ -19,6 +19,7 @@ import {
   orderStartModelSuccessed,
   orderTypeSuccessed,
   orderUpdateReportTemplate,
+  resetApp,
   userGetLoginUserSuccess,
   type RootState,
 } from '../../store';
@@ -662,6 +663,7 @@ describe('leaving an order the host opened', () => {
     ['Android, back key', false, 'back key', 0],
     // A second entry event while an order was open put a second order page on the first.
     ['iOS, back arrow over an earlier order page', true, 'arrow', 1, 2],
+    ['Android, back arrow over an earlier order page', false, 'arrow', 0, 2],
   ];
   it.each(cases)(
     '%s: only the root page is left, the host is told as often as it must',
@@ -678,9 +680,70 @@ describe('leaving an order the host opened', () => {
         expect(of('RESET_APP').length).toBeGreaterThanOrEqual(1);
         // Each order page asks for the template list as it closes.
         expect(of('Effect/ORDER_LIST')).toHaveLength(pages ?? 1);
+        // The module is left: no page under loads its order again.
+        expect(of('Effect/ORDER_HANDLE')).toHaveLength(0);
       } finally {
         restore();
       }
     },
   );
+});
+
+describe('an order page left under the order of a later entry event', () => {
+  /** The load of an order, as `Effect/ORDER_HANDLE` leaves it in the tree. */
+  function loaded(store: AppStore, load: UnknownAction, id: number, name: string) {
+    act(() => {
+      store.dispatch(
+        orderHandleModelSuccessed({
+          workorderDto: { id, status: 'WAIT_PICK', createdBy: MAYA, name },
+          currentHandlers: [TOM],
+          customTemplateName: 'Inverter fault repair',
+        }),
+      );
+      store.dispatch(
+        userGetLoginUserSuccess({ loginUser: { userInfo: { id: TOM }, organization: { id: 1 } } }),
+      );
+      store.dispatch(orderTypeSuccessed({ orderType: 'PICK' }));
+      (payloadOf(load)!.callBack as () => void)();
+    });
+  }
+
+  it('shows its own order again, loaded anew, when the back key closes the later one', async () => {
+    const restore = withPlatform(false);
+    try {
+      const { store, of, actions } = await openOrder({ status: 'WAIT_PICK', nodeType: 'PICK' });
+      // The host sends an entry for another order while this one is open.
+      act(() => {
+        store.dispatch(resetApp());
+        store.dispatch(
+          orderHandleModelSuccessed({ workorderDto: { id: 2001, status: 'IN_HANDLE' } }),
+        );
+        navigationRef.dispatch(StackActions.push('Home', { isHomePageEnter: true }));
+      });
+      await settle();
+      loaded(store, of('Effect/ORDER_HANDLE')[0], 2001, 'Meter M-4 reads zero');
+      expect(screen.getAllByText('Meter M-4 reads zero').length).toBeGreaterThan(0);
+      actions.length = 0;
+
+      // The back key closes the later order, whose closing empties the tree.
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(currentRoute()?.name).toBe('Home');
+      expect(of('RESET_APP')).toHaveLength(1);
+      expect(store.getState().orderHandleModel.workorderDto).toMatchObject({
+        id: ORDER_ID,
+        status: 'WAIT_PICK',
+      });
+      const reload = of('Effect/ORDER_HANDLE');
+      expect(reload).toHaveLength(1);
+      loaded(store, reload[0], ORDER_ID, 'Inverter N-01 trips');
+      expect(screen.getByTestId('order-header-number').props.children).toBe(String(ORDER_ID));
+      expect(
+        within(screen.getByTestId('order-header')).getByText('Inverter N-01 trips'),
+      ).toBeTruthy();
+      expect(button('Accept')).toBeTruthy();
+    } finally {
+      restore();
+    }
+  });
 });

@@ -16,6 +16,7 @@ import { useLocale } from '../../i18n';
 import { COLOR, system } from '../../platform/config';
 import { subscribeHostEvent } from '../../platform/hostBridge';
 import { hostBack, onModuleClosing } from '../../platform/hostCalls';
+import { showLoading } from '../../platform/loading';
 import { resetToRoot } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -24,12 +25,14 @@ import {
   EFFECT_ORDER_LIST,
   EFFECT_ORDER_MODEL,
   effect,
+  orderHandleModelSuccessed,
   orderResetModel,
   orderStartModelSuccessed,
   resetApp,
   type RootState,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Id } from '../../store/types';
 import { CreationForm } from './CreationForm';
 import { OrderFooter, OrderMoreSheet, OrderView } from './HandlingView';
 import { selectHomeFields } from './homeFields';
@@ -40,10 +43,28 @@ import { creationTitleBar, orderTitleBar, type TitleBarKind } from './titleBars'
 /** Room left below an open order's rows for the action bar. */
 export const FOOTER_ROOM = 85;
 const FINAL_STATUSES = new Set(['REJECT', 'CANCEL', 'FINISH']);
+/** The loading overlay shows for at most this long while an order loads again. */
+const ORDER_LOADING_MS = 20000;
 
 /** The room below the rows: for the action bar of an order that is not in a final status. */
 export function bottomRoom(orderModelType: string | null, status: string): number {
   return orderModelType && !FINAL_STATUSES.has(status) ? FOOTER_ROOM : 0;
+}
+
+/**
+ * The order pages on the stack, oldest first. An entry event of the host puts a new order page on
+ * top of the one shown, and a page that closes empties the tree: the page it uncovers is told, so
+ * that it shows its own order again instead of an empty form.
+ */
+const orderPages: OrderPage[] = [];
+
+interface OrderPage {
+  /** Called on the page that has become the top order page because the one above it closed. */
+  uncovered(): void;
+}
+
+function isTopOrderPage(page: OrderPage): boolean {
+  return orderPages[orderPages.length - 1] === page;
 }
 
 export function HomePage(): React.JSX.Element {
@@ -61,6 +82,44 @@ export function HomePage(): React.JSX.Element {
   // False once the user left through the back arrow of an opened order, which told the host.
   const stayed = useRef(true);
   const moreSheet = useRef<ActionSheetHandle>(null);
+  // The order this page shows, while no later order page is above it.
+  const shownOrder = useRef<{ id: Id; status: string } | null>(null);
+  const page = useRef<OrderPage>({ uncovered: () => undefined });
+
+  const opened = !!fields.orderModelType;
+  const { workorderId, status } = fields;
+  useEffect(() => {
+    if (opened && workorderId !== undefined && status !== '' && isTopOrderPage(page.current)) {
+      shownOrder.current = { id: workorderId, status };
+    }
+  }, [opened, workorderId, status]);
+
+  useEffect(() => {
+    const self = page.current;
+    self.uncovered = () => {
+      const onStack = navigation.getState().routes.some((entry) => entry.key === route.key);
+      if (!stayed.current || !onStack) return;
+      const order = shownOrder.current;
+      if (order) {
+        dispatch(orderHandleModelSuccessed({ workorderDto: { ...order } }));
+        showLoading(ORDER_LOADING_MS);
+        dispatch(
+          effect(EFFECT_ORDER_HANDLE, {
+            id: '',
+            nodeCode: '',
+            callBack: () => setTitleBar((kind) => kind ?? 'handling'),
+          }),
+        );
+      } else if (navigation.isFocused()) {
+        // A form emptied by the closing page cannot be filled again: back to the templates.
+        navigation.goBack();
+      }
+    };
+    orderPages.push(self);
+    return () => {
+      orderPages.splice(orderPages.indexOf(self), 1);
+    };
+  }, [dispatch, navigation, route.key]);
 
   useEffect(() => {
     // Once the host has been asked to close the module (by this page or by another order page
@@ -92,6 +151,8 @@ export function HomePage(): React.JSX.Element {
       dispatch(resetApp());
       dispatch(effect(EFFECT_ORDER_LIST, {}));
       if (system.isIOS && isHomePageEnter && stayed.current) hostBack();
+      // Not when the module closes, nor when the whole stack went (the page under knows).
+      if (stayed.current) orderPages[orderPages.length - 1]?.uncovered();
     };
   }, [dispatch, store, isHomePageEnter]);
 
@@ -139,7 +200,6 @@ export function HomePage(): React.JSX.Element {
     }
   }, [dispatch, navigation, titleBar, title, showMore]);
 
-  const opened = !!fields.orderModelType;
   // A new scroll area for each order shown (and for the form): an order that follows the form,
   // or the new order of a resubmission, shows from its header, not at the old scroll position.
   const scrollKey = opened ? `order-${String(fields.workorderId)}` : 'form';
