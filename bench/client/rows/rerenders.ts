@@ -104,7 +104,6 @@ declare global {
 export const ROW_COMPONENTS = [
   'MemberRow',
   'GroupRow',
-  'Detailcell',
   'Cell1',
   'Cell2',
   'Cell3',
