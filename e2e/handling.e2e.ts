@@ -455,4 +455,46 @@ describe('handling road', () => {
     expect(s.dialogs).toEqual([]);
     expect(s.errors).toEqual([]);
   });
+
+  it('an entry event while an order is open: leaving asks the host once, the back key shows the first order again', async () => {
+    const first = await createOrder('Tracker T-9 stuck east');
+    const second = await createOrder('String 2 fuse blown');
+    const shownNumber = (module: FrameLocator) =>
+      module.getByTestId('order-header-number').last().textContent();
+    const openOnTop = async (s: Session, userId: number, id: number) => {
+      await entryFor(s.page, userId, {
+        language: 'en',
+        orderTyple: '1',
+        workOrderId: id,
+        status: 'WAIT_PICK',
+      });
+      await s.module.getByTestId('order-header-number').last().getByText(String(id)).waitFor();
+      await idle(s.module);
+    };
+
+    // iOS: Tom has the first order open when the host opens the second one for Sofia.
+    const ios = await start('ios');
+    await openAs(ios, TOM, first.id, 'WAIT_PICK');
+    await openOnTop(ios, SOFIA, second.id);
+    expect(await shownNumber(ios.module)).toBe(String(second.id));
+    await leave(ios);
+
+    // Android: the back key closes the second order and shows the first one, loaded anew.
+    const android = await start('android');
+    await openAs(android, TOM, first.id, 'WAIT_PICK');
+    await openOnTop(android, SOFIA, second.id);
+    await android.page.evaluate(() => window.devHost!.clearCalls());
+    await android.page.evaluate(() => window.devHost!.pressBack());
+    await android.module.getByTestId('order-header-number').getByText(String(first.id)).waitFor();
+    await idle(android.module);
+    expect(await android.module.getByTestId('order-header-name').textContent()).toBe(
+      'Tracker T-9 stuck east',
+    );
+    // Sofia is no handler of the first order.
+    expect(await bar(android.module)).toEqual(['Cc', 'Comment']);
+    await shot(android, '15-first-order-again.png');
+    expect(await android.page.evaluate(() => window.devHost!.closed)).toBe(false);
+    await leave(android);
+    expect([...ios.errors, ...android.errors]).toEqual([]);
+  });
 });
