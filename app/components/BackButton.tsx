@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Icon } from './icons';
+import { t } from '../i18n';
 import { FONT } from '../platform/config';
 
 export interface BackButtonProps {
@@ -21,7 +22,7 @@ export function BackButton({ title, onBack }: BackButtonProps): React.JSX.Elemen
       onPress={press}
       style={title ? styles.withText : styles.iconArea}
       accessibilityRole="button"
-      accessibilityLabel={title || 'Back'}
+      accessibilityLabel={title || t('accessibility_back')}
       testID="header-back"
     >
       {title ? <Text style={FONT.f_16_4B4F5E}>{title}</Text> : <Icon name="ziyuan1" size={15} />}

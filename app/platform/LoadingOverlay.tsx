@@ -8,8 +8,15 @@ export const MIN_SHOWING_TIME_MS = 200;
 
 const BOX = scaleSize(200);
 
+export interface LoadingOverlayProps {
+  /** What a screen reader announces, in the user's language (the layers above give it). */
+  accessibilityLabel?: string;
+}
+
 /** Full-screen, touch-taking loading overlay; driven only through the loading controller. */
-export function LoadingOverlay(): React.JSX.Element | null {
+export function LoadingOverlay({
+  accessibilityLabel = 'Loading',
+}: LoadingOverlayProps = {}): React.JSX.Element | null {
   const [isLoading, setIsLoading] = useState(false);
   const shownAt = useRef(0);
   const loadingRef = useRef(false);
@@ -55,7 +62,7 @@ export function LoadingOverlay(): React.JSX.Element | null {
       style={styles.cover}
       testID="loading-overlay"
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={accessibilityLabel}
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.box}>

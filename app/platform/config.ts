@@ -52,8 +52,19 @@ export const API = {
   VERSION: 'beta-0.0.1',
 } as const;
 
+/**
+ * Text colours are dark enough to be read outdoors: at least 4.5:1 against white. Grey texts
+ * (`TextGray`, `f858894`) are darker than their names say, and texts in the theme's colours use
+ * the dark shades below, while fills, icons and lines keep the theme colour itself.
+ */
 export const COLOR = {
   themeColor: '#F5A200',
+  /** The theme colour for text on white or on the theme's light tint (5.6:1). */
+  themeText: '#8F5E00',
+  /** Red for text: overdue times, refused orders, destructive choices (5.2:1). */
+  alertText: '#C8382F',
+  /** Green for text: finished orders (5.4:1). */
+  successText: '#1B7A35',
   f2F72FA: '#F5A200',
   f4976F7: '#F5A200',
   fE4EBFE: '#F5A20020',
@@ -62,7 +73,7 @@ export const COLOR = {
   white: '#ffffff',
   black: '#000000',
   TextLightBlack: '#2B313D',
-  TextGray: '#A3A7B4',
+  TextGray: '#6B6F7B',
   TextLightGray: '#CECECE',
   fD5D7E0: '#D5D7E0',
   fFFB450: '#FFB450',
@@ -70,7 +81,7 @@ export const COLOR = {
   fFF7875: '#FF7875',
   f4B4F5E: '#4B4F5E',
   f41D068: '#41D068',
-  f858894: '#858894',
+  f858894: '#626672',
   fCBCCD0: '#CBCCD0',
   fE6E9F0: '#E6E9F0',
 } as const;
@@ -97,20 +108,20 @@ export const FONT = StyleSheet.create({
   f4B4F5E: font(15, '#4B4F5E'),
   f_15_4B4F5E: font(15, '#4B4F5E'),
   f_16_4B4F5E: font(16, '#4B4F5E'),
-  f858894: font(14, '#858894'),
-  f_12_858894: font(12, '#858894'),
-  f_13_858894: font(13, '#858894'),
-  f_16_858894: font(16, '#858894'),
-  f22858894: font(11, '#858894'),
-  f2F72FA: font(15, COLOR.themeColor),
-  f_13_2F72FA: font(13, COLOR.themeColor),
-  f_16_2F72FA: font(16, COLOR.themeColor),
-  f12A3A7B4: font(12, '#A3A7B4'),
-  f_12_A3A7B4: font(12, '#A3A7B4'),
-  fA3A7B4: font(13, '#A3A7B4'),
-  f_13_A3A7B4: font(13, '#A3A7B4'),
-  f_11_A3A7B4: font(13, '#A3A7B4'),
-  f14A3A7B4: font(14, '#A3A7B4'),
+  f858894: font(14, COLOR.f858894),
+  f_12_858894: font(12, COLOR.f858894),
+  f_13_858894: font(13, COLOR.f858894),
+  f_16_858894: font(16, COLOR.f858894),
+  f22858894: font(11, COLOR.f858894),
+  f2F72FA: font(15, COLOR.themeText),
+  f_13_2F72FA: font(13, COLOR.themeText),
+  f_16_2F72FA: font(16, COLOR.themeText),
+  f12A3A7B4: font(12, COLOR.TextGray),
+  f_12_A3A7B4: font(12, COLOR.TextGray),
+  fA3A7B4: font(13, COLOR.TextGray),
+  f_13_A3A7B4: font(13, COLOR.TextGray),
+  f_11_A3A7B4: font(13, COLOR.TextGray),
+  f14A3A7B4: font(14, COLOR.TextGray),
   f_13_454858: font(13, '#454858'),
   f_14_454858: font(14, '#454858'),
   f2F3443: font(16, '#2F3443'),

@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { initI18n } from '../i18n';
+import { initI18n, t, useLocale } from '../i18n';
 import { OverlayHost } from '../components/overlay';
 import { clearPanels } from '../components/overlay/store';
 import { onModuleClosing } from '../platform/hostCalls';
@@ -18,12 +18,24 @@ import {
 } from '../platform/navigationRef';
 import { getOtaClient } from './ota/client';
 import { runUpdateCheck } from './ota/updateCheck';
+import { APP_NAME } from './appName';
 import { RootNavigator } from './RootNavigator';
 import { SETTINGS } from '../platform/settings';
 import { store } from './store';
 import { ToastHost } from '../platform/toast';
 
 const mirror = createNavigationMirror((action) => store.dispatch(action));
+
+/** In a browser the page keeps a title while a screen's own title is still empty. */
+function pageTitle(title: unknown): string {
+  return typeof title === 'string' && title !== '' ? title : APP_NAME;
+}
+
+/** The loading overlay, announced in the current language. */
+function LocalisedLoadingOverlay(): React.JSX.Element {
+  useLocale();
+  return <LoadingOverlay accessibilityLabel={t('accessibility_loading')} />;
+}
 
 // Nothing of a visit stays in the overlay layer once the module closes.
 onModuleClosing(clearPanels);
@@ -63,10 +75,11 @@ export function App(): React.JSX.Element {
           ref={navigationRef}
           onReady={() => mirror.ready(navigationRef.getRootState())}
           onStateChange={(state) => mirror.change(state)}
+          documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
         >
           <RootNavigator />
           <OverlayHost />
-          <LoadingOverlay />
+          <LocalisedLoadingOverlay />
           <ToastHost />
         </NavigationContainer>
       </GestureHandlerRootView>

@@ -254,6 +254,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.fE6E9F0,
   },
   value: { marginTop: 8, fontSize: setSpText(15), color: '#2F3443' },
-  placeholder: { color: COLOR.fCBCCD0 },
+  // Read like a value (the grey of #CBCCD0 could not be read outdoors).
+  placeholder: { color: COLOR.TextGray },
   openedTitle: { fontSize: setSpText(15), color: COLOR.f858894 },
 });

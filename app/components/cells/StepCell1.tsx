@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../i18n';
+import { interpolate, t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { isRecord, listOr, textOf } from '../../store/records';
 import { PICTURES } from '../../resources/images/pictures';
@@ -58,7 +58,9 @@ function Chip({
         size={15}
         style={styles.close}
         onPress={onRemove}
-        accessibilityLabel={`${name} ✕`}
+        // 15 points drawn, 45 for a finger.
+        hitSlop={15}
+        accessibilityLabel={interpolate(t('accessibility_remove_person'), name)}
         testID={`${testID}-remove`}
       />
     </View>

@@ -126,7 +126,8 @@ export function Calendar({
 
   const renderDay = (day: number) => {
     const id = dayId(shown.year, shown.month0, day);
-    const label = ufo_Format(dayDate(shown.year, shown.month0, day), 'yyyy/MM/dd');
+    // The day as it is drawn (no leading zero), after its month.
+    const label = ufo_Format(dayDate(shown.year, shown.month0, day), 'yyyy/MM/d');
     const within = isInRange(shown.year, shown.month0, day, range);
     const pill = day < 10 ? styles.pillOneDigit : styles.pill;
     let look: React.ReactNode;
@@ -177,7 +178,6 @@ export function Calendar({
         testID={`${testID}-day-${id}`}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: false }}
       >
         {look}
       </Pressable>
@@ -257,17 +257,18 @@ const styles = StyleSheet.create({
   title: { fontSize: setSpText(16), color: '#2F3443' },
   weekRow: { height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   weekText: { width: CELL, textAlign: 'center', fontSize: setSpText(12), color: COLOR.f858894 },
-  weekendText: { color: COLOR.themeColor },
+  weekendText: { color: COLOR.themeText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 12 },
   pillOneDigit: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 17 },
+  // Dark numbers on the theme's fill and tint: white on them cannot be read in the sun.
   selectedText: {
-    color: '#ffffff',
+    color: COLOR.TextLightBlack,
     backgroundColor: COLOR.themeColor,
     fontSize: setSpText(15),
   },
-  todayText: { color: '#ffffff', backgroundColor: '#E4EBFE', fontSize: setSpText(15) },
+  todayText: { color: COLOR.themeText, backgroundColor: COLOR.fE4EBFE, fontSize: setSpText(15) },
   dayText: { color: '#333333', fontSize: setSpText(15) },
   outText: { color: '#999999', fontSize: setSpText(15) },
 });

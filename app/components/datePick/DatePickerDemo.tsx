@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   },
   barButton: { paddingHorizontal: 16, justifyContent: 'center' },
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
+  confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   wheel: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { setSpText } from '../../platform/config';
 import type { DatePickerDemoProps } from './DatePickerDemo.types';
 import { dayBounds, dayWithin, fieldDate, fieldText } from './fieldValue';
 import { ufo_Format } from './ufo_Format';
+import { MIN_TOUCH } from '../hitSlop';
 
 export type { DatePickerDemoProps } from './DatePickerDemo.types';
 
@@ -52,6 +53,9 @@ function TimeSelects({
     fontSize,
     color,
     padding: 0,
+    // Transparent, so only the area a finger has grows.
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
   };
   const report = (nextHour: number, nextMinute: number) =>
     onDateChange(`${two(nextHour)}:${two(nextMinute)}`);
@@ -169,6 +173,7 @@ export function DatePickerDemo({
           textAlign: 'center',
           padding: 0,
           minWidth: 0,
+          minHeight: MIN_TOUCH,
           width: '100%',
         }}
       />

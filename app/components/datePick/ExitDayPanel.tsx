@@ -92,6 +92,7 @@ export function ExitDayPanel({
           name="quxiao"
           size={25}
           onPress={onClose}
+          hitSlop={10}
           accessibilityLabel={cancelText}
           style={styles.close}
           testID="exitDay-close"
@@ -128,6 +129,7 @@ export function ExitDayPanel({
           size={25}
           color={COLOR.themeColor}
           onPress={confirm}
+          hitSlop={10}
           accessibilityLabel={confirmText}
           style={styles.confirm}
           testID="exitDay-confirm"

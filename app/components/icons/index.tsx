@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { GLYPHS, GRID, type GlyphPath } from './glyphs';
 
@@ -20,7 +20,7 @@ interface IconBaseProps {
 export type IconProps = IconBaseProps &
   (
     | { onPress?: undefined; accessibilityLabel?: string }
-    | { onPress: () => void; accessibilityLabel: string; hitSlop?: number }
+    | { onPress: () => void; accessibilityLabel: string; hitSlop?: number | Insets }
   );
 
 export const DEFAULT_ICON_SIZE = 18;

@@ -23,6 +23,8 @@ export interface ImageViewerProps {
   visible: boolean;
   /** A tap (single or double) on a picture, the back key or Escape. */
   onClose: () => void;
+  /** What a screen reader names the viewer by (the photos' title); the counter without one. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function ImageViewer({
   index = 0,
   visible,
   onClose,
+  accessibilityLabel,
   testID = 'image-viewer',
 }: ImageViewerProps): React.JSX.Element | null {
   const { width, height } = useWindowDimensions();
@@ -68,7 +71,14 @@ export function ImageViewer({
     setPage(pageAt(event.nativeEvent.contentOffset.x, width, sources.length));
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={accessibilityLabel || `${page + 1}/${sources.length}`}
+    >
       <View style={styles.backdrop} testID={testID}>
         <ScrollView
           ref={pages}

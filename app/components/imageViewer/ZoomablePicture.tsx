@@ -122,7 +122,7 @@ export function ZoomablePicture({
             onTap();
           }
         }}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ expanded: zoomed }}
         testID={testID}

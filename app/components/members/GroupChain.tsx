@@ -35,6 +35,8 @@ export function GroupChain({
             {index > 0 ? <Icon name="jiantou" size={15} style={styles.arrow} /> : null}
             <TouchableOpacity
               onPress={() => onPressGroup?.(group, index)}
+              style={styles.tap}
+              hitSlop={{ top: 4, bottom: 4 }}
               accessibilityRole="button"
               // No selected state: a button cannot carry one (the shown group is the last step).
               accessibilityLabel={name}
@@ -53,9 +55,11 @@ export function GroupChain({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  row: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
+  row: { alignItems: 'center', paddingHorizontal: 10 },
+  // The row's space above and below belongs to the steps: 36 points high, 44 with the slop.
+  tap: { paddingVertical: 10 },
   step: { flexDirection: 'row', alignItems: 'center' },
   arrow: { marginHorizontal: 5 },
-  name: { maxWidth: 100, fontSize: setSpText(13), color: COLOR.themeColor },
+  name: { maxWidth: 100, fontSize: setSpText(13), color: COLOR.themeText },
   current: { color: '#454858' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { interpolate, t } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { PICTURES } from '../../resources/images/pictures';
 import { textOf } from '../../store/records';
@@ -45,9 +46,10 @@ export function PersonTile({
       <TouchableOpacity
         onPress={onRemove}
         style={styles.remove}
-        hitSlop={8}
+        // 15 points drawn, 45 for a finger.
+        hitSlop={15}
         accessibilityRole="button"
-        accessibilityLabel={removeLabel ?? `${text} ✕`}
+        accessibilityLabel={removeLabel ?? interpolate(t('accessibility_remove_person'), text)}
         testID={testID ? `${testID}-remove` : undefined}
       >
         <Icon name="guanbi" size={15} />

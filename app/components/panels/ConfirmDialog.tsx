@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     textAlign: 'center',
     fontSize: setSpText(13),
-    color: '#A3A7B4',
+    color: COLOR.TextGray,
   },
   buttons: {
     marginTop: 48,
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   split: { width: StyleSheet.hairlineWidth, backgroundColor: LINE },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: setSpText(16), color: COLOR.f858894 },
-  confirmText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  confirmText: { fontSize: setSpText(16), color: COLOR.themeText },
 });

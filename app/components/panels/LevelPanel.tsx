@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   },
   rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E6E9F0' },
   label: { fontSize: setSpText(15), color: COLOR.f4B4F5E },
-  labelOn: { fontSize: setSpText(15), color: COLOR.themeColor },
+  labelOn: { fontSize: setSpText(15), color: COLOR.themeText },
 });

@@ -70,10 +70,11 @@ const styles = StyleSheet.create({
   sideLeft: { justifyContent: 'flex-start' },
   sideRight: { justifyContent: 'flex-end' },
   button: { height: '100%', paddingHorizontal: 15, justifyContent: 'center' },
-  narrow: { maxWidth: 100 },
+  // At most 100 points for the text itself, beside the button's padding.
+  narrow: { maxWidth: 130 },
   buttonRight: { alignItems: 'flex-end' },
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
+  confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   rightText: { textAlign: 'right' },
   title: {
     flexShrink: 1,

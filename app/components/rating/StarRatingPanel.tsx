@@ -128,7 +128,8 @@ export function StarRatingPanel({
                     color={star <= count ? '#FFB450' : '#9BA0AE'}
                     onPress={() => setCounts((now) => ({ ...now, [key]: star }))}
                     accessibilityLabel={`${text} ${star}`}
-                    hitSlop={4}
+                    // Each star takes its whole share of the row (23 + 4 points), 45 high.
+                    hitSlop={{ top: 11, bottom: 11, left: 2, right: 2 }}
                     testID={`rating-star-${key}-${star}`}
                   />
                 ))}
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   barLeft: { left: 0, paddingLeft: 15.5, paddingRight: 10 },
   barRight: { right: 0, paddingRight: 15.5, paddingLeft: 10 },
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeColor },
+  confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   person: { alignItems: 'center', paddingVertical: 10 },
   avatar: { marginTop: 7, width: 40, height: 40, borderRadius: 20 },
   name: { marginVertical: 10, fontSize: setSpText(14), color: '#454858' },

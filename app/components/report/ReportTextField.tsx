@@ -5,6 +5,7 @@ import { textOf } from '../../store/records';
 import { FieldTitle } from './FieldTitle';
 import { naturalTextHeight } from './textHeight';
 import type { ReportFieldProps } from './types';
+import { MIN_TOUCH } from '../hitSlop';
 
 const LINE_HEIGHT = setSpText(22);
 
@@ -60,11 +61,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 0,
     width: '100%',
-    minHeight: LINE_HEIGHT,
+    // One line of text, in a box a finger can hit.
+    minHeight: MIN_TOUCH,
     lineHeight: LINE_HEIGHT,
     fontSize: setSpText(14),
     color: '#4B4F5E',
     textAlignVertical: 'top',
   },
-  disabled: { color: '#858894', fontSize: setSpText(14) },
+  disabled: { color: COLOR.f858894, fontSize: setSpText(14) },
 });

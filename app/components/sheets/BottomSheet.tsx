@@ -22,7 +22,7 @@ export interface BottomSheetProps {
   testID: string;
 }
 
-const DESTRUCTIVE = '#FD5E55';
+const DESTRUCTIVE = COLOR.alertText;
 
 /**
  * A bottom action sheet: the options in a rounded group, the cancel option apart below them.
@@ -61,7 +61,14 @@ export function BottomSheet({
   };
   const listed = options.map((_, index) => index).filter((index) => index !== cancelIndex);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      // The sheet is named by its title, or by its choices when it has none.
+      accessibilityLabel={title || listed.map((index) => options[index].desc).join(', ')}
+    >
       <View style={styles.root} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -72,7 +79,7 @@ export function BottomSheet({
           accessibilityElementsHidden
           testID={`${testID}-backdrop`}
         />
-        <View style={styles.sheet} role="menu">
+        <View style={styles.sheet}>
           <View style={styles.group}>
             {title ? (
               <View style={[styles.titleBox, listed.length > 0 && styles.divided]}>
@@ -105,6 +112,6 @@ const styles = StyleSheet.create({
   option: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLOR.divideLine },
   pressed: { backgroundColor: '#F2F2F2' },
-  optionText: { fontSize: setSpText(18), color: COLOR.themeColor },
+  optionText: { fontSize: setSpText(18), color: COLOR.themeText },
   destructive: { color: DESTRUCTIVE },
 });

@@ -28,7 +28,7 @@ const table: Record<string, string> = {
   model_showAcceptOrderTip_container_1_2: 'Confirmar',
   model_showAcceptOrderTip_container_1_3: 'Fecha prevista',
   model_showAcceptOrderTip_container_1_4: 'Recordatorio',
-  model_starRating_container_1_0: 'Valoración general',
+  model_starRating_container_1_0: 'General',
   model_starRating_container_1_1: 'Respuesta',
   model_starRating_container_1_2: 'Calidad',
   model_starRating_container_1_3: 'Eficiencia',

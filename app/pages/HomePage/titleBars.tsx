@@ -9,6 +9,7 @@ import { BackButton } from '../../components/BackButton';
 import { Icon } from '../../components';
 import { t } from '../../i18n';
 import { COLOR, FONT, setSpText } from '../../platform/config';
+import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 /** Which bar the page shows: the form's, a just-created order's, or an opened order's. */
 export type TitleBarKind = 'creation' | 'created' | 'handling';
@@ -44,6 +45,7 @@ export function creationTitleBar({ title, onSubmit }: CreationBarOptions): Stack
       <TouchableOpacity
         onPress={onSubmit}
         style={styles.submit}
+        hitSlop={TITLE_BAR_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={t('HomePage_1_0')}
         testID="home-submit"
@@ -80,7 +82,7 @@ export function orderTitleBar({
           size={25}
           style={styles.more}
           onPress={onMore}
-          accessibilityLabel="More"
+          accessibilityLabel={t('accessibility_more')}
           testID="home-more"
         />
       ) : null,
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   submit: { marginRight: 15, paddingVertical: 6 },
-  submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  submitText: { fontSize: setSpText(16), color: COLOR.themeText },
   more: {
     width: 30,
     height: 30,

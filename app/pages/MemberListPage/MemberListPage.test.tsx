@@ -193,7 +193,7 @@ describe('member list, group chain', () => {
       const text = within(screen.getByTestId(`member-chain-${step}`)).getByText(/.+/);
       return (StyleSheet.flatten(text.props.style as StyleProp<TextStyle>) ?? {}).color;
     });
-    expect(colours).toEqual(['#F5A200', '#F5A200', '#F5A200', '#454858']);
+    expect(colours).toEqual(['#8F5E00', '#8F5E00', '#8F5E00', '#454858']);
   });
 
   it('a group with no child groups shows only its members, and once loaded the end footer', async () => {

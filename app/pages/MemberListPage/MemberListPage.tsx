@@ -36,6 +36,7 @@ import {
   pickActions,
   type MemberListRow,
 } from './memberListRules';
+import { MIN_TOUCH } from '../../components/hitSlop';
 
 export { MemberListCaller } from './memberListRules';
 
@@ -244,7 +245,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#F3F4F8',
     borderRadius: 20,
   },
-  searchInput: { height: 30, padding: 0, fontSize: setSpText(13) },
+  // As high as a finger needs (a field 30 points high is hard to hit with gloves).
+  searchInput: { height: MIN_TOUCH, padding: 0, fontSize: setSpText(13) },
   list: { flex: 1, marginTop: 10 },
   empty: {
     paddingVertical: 40,

@@ -21,6 +21,7 @@ import { listOr, recordOr, textOf } from '../../store/records';
 import type { Id } from '../../store/types';
 import { MemberListCaller } from '../MemberListPage/memberListRules';
 import { ccBody, withoutPersonAt } from './ccRules';
+import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 export { ActionType } from './ccRules';
 
@@ -96,6 +97,7 @@ export function OrderChoosePeoplePage(): React.JSX.Element {
         <TouchableOpacity
           onPress={() => submit.current()}
           style={styles.submit}
+          hitSlop={TITLE_BAR_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t('OrderChoosePeoplePage_1_1')}
           testID="cc-submit"
@@ -156,7 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-end',
   },
-  submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  submitText: { fontSize: setSpText(16), color: COLOR.themeText },
 });
 
 export default OrderChoosePeoplePage;

@@ -31,6 +31,7 @@ import {
   pruneMentions,
   sendAction,
 } from './commentRules';
+import { TITLE_BAR_HIT_SLOP, hitSlopFor } from '../../components/hitSlop';
 
 export { ActionTypeCommentPage } from './commentRules';
 
@@ -174,6 +175,7 @@ export function OrderCommentPage(): React.JSX.Element {
         <TouchableOpacity
           onPress={() => send.current()}
           style={styles.send}
+          hitSlop={TITLE_BAR_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t('OrderCommentPage_1_2')}
           testID="comment-send"
@@ -202,6 +204,7 @@ export function OrderCommentPage(): React.JSX.Element {
         <TouchableOpacity
           onPress={openMemberList}
           style={styles.mention}
+          hitSlop={hitSlopFor(40, 40)}
           accessibilityRole="button"
           accessibilityLabel="@"
           testID="comment-mention"
@@ -236,7 +239,7 @@ const styles = StyleSheet.create({
   },
   keyboardSpace: { flex: 1 },
   send: { marginRight: 10, height: '100%', justifyContent: 'center' },
-  sendText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  sendText: { fontSize: setSpText(16), color: COLOR.themeText },
 });
 
 export default OrderCommentPage;

@@ -89,7 +89,9 @@ export function OrderEntrancePage(): React.JSX.Element {
           style={styles.back}
           onPress={back}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('accessibility_close')}
+          // 30 points drawn, 44 for a finger.
+          hitSlop={7}
           testID="entrance-back"
         >
           <Icon name="ziyuan11" size={15} color="gray" />

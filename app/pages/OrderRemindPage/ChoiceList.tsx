@@ -123,6 +123,8 @@ export function ChoiceList({
         onPress={() => tap(index)}
         disabled={disabled}
         style={renderRow ? undefined : [styles.row, optionStyle]}
+        // Rows are drawn 40 points high.
+        hitSlop={{ top: 2, bottom: 2 }}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: parts.selected, disabled }}
         accessibilityLabel={item}

@@ -26,6 +26,7 @@ import {
   leadTimeOf,
   noticeBody,
 } from './remindRules';
+import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 /** Route parameters: the id of the open order the reminder is for. */
 export interface OrderRemindPageParams {
@@ -90,6 +91,7 @@ export function OrderRemindPage(): React.JSX.Element {
         <TouchableOpacity
           onPress={() => done.current()}
           style={styles.done}
+          hitSlop={TITLE_BAR_HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t('OrderRemindPage_1_5')}
           testID="remind-done"
@@ -166,14 +168,14 @@ const styles = StyleSheet.create({
   label: { fontSize: setSpText(15), color: COLOR.f4B4F5E },
   segmented: { flex: 1, marginLeft: 50 },
   done: { marginRight: 10, height: '100%', justifyContent: 'center' },
-  doneText: { fontSize: setSpText(15), color: COLOR.themeColor },
+  doneText: { fontSize: setSpText(15), color: COLOR.themeText },
 });
 
 const segmentStyles = StyleSheet.create({
   tab: { paddingVertical: 10, borderColor: COLOR.themeColor },
   activeTab: { backgroundColor: COLOR.themeColor },
-  tabText: { fontSize: setSpText(12), color: COLOR.themeColor },
-  activeTabText: { color: COLOR.white },
+  tabText: { fontSize: setSpText(12), color: COLOR.themeText },
+  activeTabText: { color: COLOR.TextLightBlack },
 });
 
 export default OrderRemindPage;

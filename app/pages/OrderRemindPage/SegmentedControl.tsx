@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   },
   notFirst: { borderLeftWidth: 0 },
   activeTab: { backgroundColor: COLOR.themeColor },
-  text: { fontSize: setSpText(12), color: COLOR.themeColor, textAlign: 'center' },
-  activeText: { color: COLOR.white },
+  text: { fontSize: setSpText(12), color: COLOR.themeText, textAlign: 'center' },
+  activeText: { color: COLOR.TextLightBlack },
 });

@@ -28,6 +28,7 @@ import {
   withStoredPhoto,
   type FormData,
 } from './reportForm';
+import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -217,6 +218,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
         : () => (
             <TouchableOpacity
               style={styles.submit}
+              hitSlop={TITLE_BAR_HIT_SLOP}
               onPress={submit}
               accessibilityRole="button"
               accessibilityLabel={t('OrderReportDetailPage_1_3')}
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-end',
   },
-  submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  submitText: { fontSize: setSpText(16), color: COLOR.themeText },
 });
 
 export default OrderReportDetailPage;

@@ -24,6 +24,7 @@ import { selectHomeFields } from '../HomePage/homeFields';
 import { applyHostPick } from '../HomePage/hostPicks';
 import { HomeTitle } from '../HomePage/titleBars';
 import { RepeatForm } from './RepeatForm';
+import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 export interface RepeatBarOptions {
   title: string;
@@ -39,6 +40,7 @@ export function repeatTitleBar({ title, onSubmit }: RepeatBarOptions): StackNavi
       <TouchableOpacity
         onPress={onSubmit}
         style={styles.submit}
+        hitSlop={TITLE_BAR_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={t('RepeatHomePage_1_0')}
         testID="repeat-submit"
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
   scroll: { flex: 1 },
   submit: { marginRight: 15, paddingVertical: 6 },
-  submitText: { fontSize: setSpText(16), color: COLOR.themeColor },
+  submitText: { fontSize: setSpText(16), color: COLOR.themeText },
 });
 
 export default RepeatHomePage;

@@ -11,6 +11,7 @@ import {
   type FooterAction,
   type FooterButton,
 } from './handlingRules';
+import { hitSlopFor } from '../../hitSlop';
 
 export type OrderFooterActions = Record<FooterAction, () => void>;
 
@@ -47,6 +48,8 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
       <Pressable
         onPress={props[action]}
         style={styles.side}
+        // A short label ("Cc") is narrower than a finger; the icon and text stand 41 points high.
+        hitSlop={{ top: 2, bottom: 2, left: 11, right: 11 }}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={`${testID}-${action}`}
@@ -70,6 +73,7 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
           index > 0 && styles.pillGap,
           pressed && styles.pressed,
         ]}
+        hitSlop={PILL_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={`${testID}-${action}`}
@@ -91,6 +95,9 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
     </View>
   );
 }
+
+// The pills are drawn 40 points high.
+const PILL_HIT_SLOP = hitSlopFor(90, 40);
 
 const styles = StyleSheet.create({
   bar: {
@@ -128,6 +135,6 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: COLOR.themeColor },
   pressed: { opacity: 0.8 },
   pillText: { fontSize: setSpText(13) },
-  outlinedText: { color: COLOR.themeColor },
-  filledText: { color: COLOR.white },
+  outlinedText: { color: COLOR.themeText },
+  filledText: { color: COLOR.TextLightBlack },
 });

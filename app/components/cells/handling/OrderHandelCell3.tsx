@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.white,
   },
   pressed: { opacity: 0.75 },
-  linkText: { flex: 1, fontSize: setSpText(14), color: COLOR.themeColor },
+  linkText: { flex: 1, fontSize: setSpText(14), color: COLOR.themeText },
 });

@@ -63,7 +63,7 @@ export function OrderHandelCell4({
                 key={index}
                 onPress={() => setViewing(index)}
                 style={index > 0 ? styles.gap : undefined}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`${title} ${index + 1}/${photos.length}`}
                 testID={`${testID}-${index}`}
               >
@@ -83,6 +83,7 @@ export function OrderHandelCell4({
         index={viewing ?? 0}
         visible={viewing !== null}
         onClose={() => setViewing(null)}
+        accessibilityLabel={title}
         testID={`${testID}-viewer`}
       />
     </View>

@@ -17,17 +17,18 @@ export interface StatusBadge {
   color: string;
 }
 
-const WAITING = '#FFB450';
+// Status texts in shades that read at 4.5:1 on white.
+const WAITING = COLOR.themeText;
 
 export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
   WAIT_PICK: { textKey: 'OrderHandelCell1_1_0', icon: 'daijieshou', color: WAITING },
   WAIT_HANDLE: { textKey: 'OrderHandelCell1_1_1', icon: 'daijieshou', color: WAITING },
-  IN_HANDLE: { textKey: 'OrderHandelCell1_1_2', icon: 'zhihangzhong', color: COLOR.themeColor },
+  IN_HANDLE: { textKey: 'OrderHandelCell1_1_2', icon: 'zhihangzhong', color: COLOR.themeText },
   WAIT_APPROVE: { textKey: 'OrderHandelCell1_1_3', icon: 'daijieshou', color: WAITING },
   WAIT_EVALUATE: { textKey: 'OrderHandelCell1_1_4', icon: 'daijieshou', color: WAITING },
-  FINISH: { textKey: 'OrderHandelCell1_1_5', icon: 'yiwancheng', color: '#41D068' },
-  REJECT: { textKey: 'OrderHandelCell1_1_6', icon: 'jujuejieshou', color: '#FD5E55' },
-  CANCEL: { textKey: 'OrderHandelCell1_1_7', icon: 'yichexiao', color: '#858894' },
+  FINISH: { textKey: 'OrderHandelCell1_1_5', icon: 'yiwancheng', color: COLOR.successText },
+  REJECT: { textKey: 'OrderHandelCell1_1_6', icon: 'jujuejieshou', color: COLOR.alertText },
+  CANCEL: { textKey: 'OrderHandelCell1_1_7', icon: 'yichexiao', color: COLOR.f858894 },
 };
 
 const UNKNOWN_BADGE: StatusBadge = { icon: 'daijieshou', color: '#ffffff' };

@@ -132,8 +132,8 @@ describe('Calendar', () => {
 
   it('draws the weekend headers in the theme colour', () => {
     render(<Calendar />);
-    expect(screen.getByText('SUN')).toHaveStyle({ color: '#F5A200' });
-    expect(screen.getByText('SAT')).toHaveStyle({ color: '#F5A200' });
-    expect(screen.getByText('WED')).toHaveStyle({ color: '#858894' });
+    expect(screen.getByText('SUN')).toHaveStyle({ color: '#8F5E00' });
+    expect(screen.getByText('SAT')).toHaveStyle({ color: '#8F5E00' });
+    expect(screen.getByText('WED')).toHaveStyle({ color: '#626672' });
   });
 });

@@ -39,8 +39,8 @@ describe('ActionSheetAlert', () => {
       />,
     );
     act(() => ref.current?.show());
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#FD5E55' });
-    expect(screen.getByText('Withdrawn')).toHaveStyle({ color: '#F5A200' });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#C8382F' });
+    expect(screen.getByText('Withdrawn')).toHaveStyle({ color: '#8F5E00' });
     // A tap on the backdrop counts as the cancel button.
     fireEvent.press(screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }));
     expect(onItemClicked).toHaveBeenLastCalledWith(1);
@@ -106,7 +106,7 @@ describe('image picker sheet', () => {
       />,
     );
     act(() => ref.current?.show());
-    expect(screen.getByText('D')).toHaveStyle({ color: '#FD5E55' });
-    expect(screen.getByText('C')).toHaveStyle({ color: '#F5A200' });
+    expect(screen.getByText('D')).toHaveStyle({ color: '#C8382F' });
+    expect(screen.getByText('C')).toHaveStyle({ color: '#8F5E00' });
   });
 });

@@ -154,14 +154,15 @@ describe('OrderHandelCell3, the report link', () => {
 describe('OrderHandelCell1, the order header', () => {
   type Case = [status: unknown, text: string, icon: string, color: string];
   const cases: Case[] = [
-    ['WAIT_PICK', 'To be Accepted', 'daijieshou', '#FFB450'],
-    ['WAIT_HANDLE', 'Pending ', 'daijieshou', '#FFB450'],
-    ['IN_HANDLE', 'Executing', 'zhihangzhong', '#F5A200'],
-    ['WAIT_APPROVE', 'To be Verified', 'daijieshou', '#FFB450'],
-    ['WAIT_EVALUATE', 'To be Rated', 'daijieshou', '#FFB450'],
-    ['FINISH', 'Finished', 'yiwancheng', '#41D068'],
-    ['REJECT', 'Disagree', 'jujuejieshou', '#FD5E55'],
-    ['CANCEL', 'Withdrawn', 'yichexiao', '#858894'],
+    // Status texts in shades that read at 4.5:1 on white.
+    ['WAIT_PICK', 'To be Accepted', 'daijieshou', '#8F5E00'],
+    ['WAIT_HANDLE', 'Pending ', 'daijieshou', '#8F5E00'],
+    ['IN_HANDLE', 'Executing', 'zhihangzhong', '#8F5E00'],
+    ['WAIT_APPROVE', 'To be Verified', 'daijieshou', '#8F5E00'],
+    ['WAIT_EVALUATE', 'To be Rated', 'daijieshou', '#8F5E00'],
+    ['FINISH', 'Finished', 'yiwancheng', '#1B7A35'],
+    ['REJECT', 'Disagree', 'jujuejieshou', '#C8382F'],
+    ['CANCEL', 'Withdrawn', 'yichexiao', '#626672'],
     ['DONE', '--', 'daijieshou', '#ffffff'],
     [undefined, '--', 'daijieshou', '#ffffff'],
     ['toString', '--', 'daijieshou', '#ffffff'],
@@ -254,7 +255,7 @@ describe('OrderHandelCell4, the photos', () => {
       return;
     }
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.queryAllByRole('imagebutton')).toHaveLength(thumbs);
+    expect(screen.queryAllByRole('button')).toHaveLength(thumbs);
   });
 
   it('opens the viewer on the tapped photo, and a tap closes it', () => {
@@ -364,7 +365,7 @@ describe('OrderStepCell2, the process timeline', () => {
     );
     const mentions = screen.getAllByTestId('order-steps-3-comment-mention');
     expect(mentions.map((m) => m.props.children as string)).toEqual(['@Li.Na+']);
-    expect(mentions[0]).toHaveStyle({ color: '#F5A200' });
+    expect(mentions[0]).toHaveStyle({ color: '#8F5E00' });
   });
 
   it("shows another client's markup as plain text only", () => {
@@ -374,10 +375,10 @@ describe('OrderStepCell2, the process timeline', () => {
     expect(screen.queryByTestId('order-steps-4-comment-mention')).toBeNull();
   });
 
-  it('shows a copy in the theme colour', () => {
+  it('shows a copy in the theme colour for text', () => {
     const copy = screen.getByTestId('order-steps-5-comment');
     expect(copy).toHaveTextContent('Bob, Li Na');
-    expect(copy).toHaveStyle({ color: '#F5A200' });
+    expect(copy).toHaveStyle({ color: '#8F5E00' });
   });
 });
 
