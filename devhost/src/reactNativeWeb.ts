@@ -2,7 +2,44 @@
  * `react-native` in the browser: react-native-web, plus the few names that libraries import on
  * code paths the web never runs.
  */
+import { createElement, forwardRef, type ComponentType } from 'react';
+import * as web from 'react-native-web';
+
 export * from 'react-native-web';
+
+type Insets = { top?: number; right?: number; bottom?: number; left?: number };
+
+/** `hitSlop` as "top,right,bottom,left" points. */
+function slopText(hitSlop: number | Insets): string {
+  if (typeof hitSlop === 'number') return [hitSlop, hitSlop, hitSlop, hitSlop].join(',');
+  return [hitSlop.top, hitSlop.right, hitSlop.bottom, hitSlop.left].map((n) => n ?? 0).join(',');
+}
+
+type Props = Record<string, unknown>;
+
+/**
+ * react-native-web ignores `hitSlop`: a touchable keeps it as `data-hitslop`, so that the browser
+ * tests can count the area a finger has on a phone.
+ */
+function keepingHitSlop<T>(Touchable: T): T {
+  const Inner = Touchable as unknown as ComponentType<Props>;
+  const Wrapped = forwardRef<unknown, Props>((props, ref) => {
+    const slop = props.hitSlop as number | Insets | null | undefined;
+    const dataSet = props.dataSet as object | undefined;
+    return createElement(Inner, {
+      ...props,
+      ref,
+      ...(slop == null ? {} : { dataSet: { ...dataSet, hitslop: slopText(slop) } }),
+    });
+  });
+  Wrapped.displayName = Inner.displayName ?? 'Touchable';
+  return Wrapped as unknown as T;
+}
+
+export const Pressable = keepingHitSlop(web.Pressable);
+export const TouchableOpacity = keepingHitSlop(web.TouchableOpacity);
+export const TouchableHighlight = keepingHitSlop(web.TouchableHighlight);
+export const TouchableWithoutFeedback = keepingHitSlop(web.TouchableWithoutFeedback);
 
 export const TurboModuleRegistry = {
   get: (): null => null,

@@ -38,6 +38,17 @@ export interface Reached {
 }
 
 const MODULE_FRAME = '[data-testid="module-frame"]';
+
+/**
+ * What the checks leave out of the document: the loading overlay, and the overlay layer's empty
+ * full-window boxes. Nothing can be seen of those, but axe-core takes every box over a text for
+ * one that may hide it, and gives up on the text's contrast.
+ */
+const CHECK_STYLE = `
+  [data-testid="loading-overlay"] { display: none; }
+  [data-testid="overlay-host"] { visibility: hidden; }
+  [data-testid="overlay-host"] [aria-modal="true"] { visibility: visible; }
+`;
 const SETTLE_TIMEOUT_MS = 4000;
 const STEP_TIMEOUT_MS = 15000;
 // The entry's loading overlay stays at least until its effect ends, plus its own delay.
@@ -182,9 +193,7 @@ export class Walker {
       frame = this.moduleFrame(page);
     }
     this.fresh = false;
-    if (this.options.forChecks) {
-      await frame.addStyleTag({ content: '[data-testid="loading-overlay"] { display: none; }' });
-    }
+    if (this.options.forChecks) await frame.addStyleTag({ content: CHECK_STYLE });
     await page.evaluate((entry) => (window as unknown as TourWindow).devHost!.emitEntry(entry), {
       ...stop.entry,
       token,
