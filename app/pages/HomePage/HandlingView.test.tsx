@@ -64,6 +64,7 @@ const END = START + 5400;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const STUBS: RouteName[] = [
+  'OrderEntrancePage',
   'OrderCommentPage',
   'OrderChoosePeoplePage',
   'OrderRemindPage',
@@ -689,7 +690,7 @@ describe('leaving an order the host opened', () => {
   );
 });
 
-describe('an order page left under the order of a later entry event', () => {
+describe('an order page shown again after a later entry event', () => {
   /** The load of an order, as `Effect/ORDER_HANDLE` leaves it in the tree. */
   function loaded(store: AppStore, load: UnknownAction, id: number, name: string) {
     act(() => {
@@ -745,5 +746,37 @@ describe('an order page left under the order of a later entry event', () => {
     } finally {
       restore();
     }
+  });
+
+  it('loads its order again once shown after a template list entry, not while a form is above it', async () => {
+    const { store, of, actions } = await openOrder({ status: 'WAIT_PICK', nodeType: 'PICK' });
+    // The host asks for the template list while the order is open; a template is opened.
+    act(() => {
+      store.dispatch(resetApp());
+      navigationRef.dispatch(StackActions.push('OrderEntrancePage'));
+    });
+    await settle();
+    act(() => {
+      store.dispatch({ type: 'ORDER/SELECTED_ID_SUCCESSED', payload: { selectedId: 22 } });
+      navigationRef.dispatch(StackActions.push('Home'));
+    });
+    await settle();
+    expect(of('Effect/ORDER_MODEL')).toHaveLength(1);
+    actions.length = 0;
+
+    // The form is left: the template list is in front again, the order stays under it.
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('OrderEntrancePage');
+    expect(of('Effect/ORDER_HANDLE')).toHaveLength(0);
+    expect(store.getState().orderHandleModel.workorderDto).toEqual({});
+
+    // Back from the template list: the order shows again.
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('Home');
+    expect(of('Effect/ORDER_HANDLE')).toHaveLength(1);
+    loaded(store, of('Effect/ORDER_HANDLE')[0], ORDER_ID, 'Inverter N-01 trips');
+    expect(screen.getByTestId('order-header-number').props.children).toBe(String(ORDER_ID));
   });
 });

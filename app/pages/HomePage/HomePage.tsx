@@ -52,9 +52,9 @@ export function bottomRoom(orderModelType: string | null, status: string): numbe
 }
 
 /**
- * The order pages on the stack, oldest first. An entry event of the host puts a new order page on
- * top of the one shown, and a page that closes empties the tree: the page it uncovers is told, so
- * that it shows its own order again instead of an empty form.
+ * The order pages on the stack, oldest first. An entry event of the host resets the tree and may
+ * put a new page on top of the one shown, and a page that closes resets the tree again: a page
+ * shown again after that shows its own order anew instead of an empty form (see `restore`).
  */
 const orderPages: OrderPage[] = [];
 
@@ -94,32 +94,60 @@ export function HomePage(): React.JSX.Element {
     }
   }, [opened, workorderId, status]);
 
+  const kind = useRef(titleBar);
+  kind.current = titleBar;
   useEffect(() => {
-    const self = page.current;
-    self.uncovered = () => {
-      const onStack = navigation.getState().routes.some((entry) => entry.key === route.key);
-      if (!stayed.current || !onStack) return;
+    /**
+     * Once this page is shown again, in front, after the tree was reset meanwhile (by an entry
+     * event, or by the closing of an order page above it): an order page loads its order again; a
+     * form, which cannot be filled again, goes back to the templates.
+     */
+    let reloading = false;
+    const restore = () => {
+      if (!stayed.current || !navigation.isFocused()) return;
+      const tree = selectHomeFields(store.getState());
       const order = shownOrder.current;
       if (order) {
+        if (tree.orderModelType && String(tree.workorderId) === String(order.id)) return;
+        // The order's id for the load (again, when a reset came in between the load's start and
+        // the tree; the load already under way goes on).
         dispatch(orderHandleModelSuccessed({ workorderDto: { ...order } }));
+        if (reloading) return;
+        reloading = true;
         showLoading(ORDER_LOADING_MS);
         dispatch(
           effect(EFFECT_ORDER_HANDLE, {
             id: '',
             nodeCode: '',
-            callBack: () => setTitleBar((kind) => kind ?? 'handling'),
+            callBack: () => {
+              reloading = false;
+              setTitleBar((shown) => shown ?? 'handling');
+            },
           }),
         );
-      } else if (navigation.isFocused()) {
-        // A form emptied by the closing page cannot be filled again: back to the templates.
+      } else if (kind.current === 'creation' && tree.ID === '') {
         navigation.goBack();
       }
     };
+    const self = page.current;
+    self.uncovered = restore;
     orderPages.push(self);
+    // Shown again: focused after another screen was in front.
+    let covered = false;
+    const stopWatchingBlur = navigation.addListener('blur', () => {
+      covered = true;
+      reloading = false;
+    });
+    const stopWatchingFocus = navigation.addListener('focus', () => {
+      if (covered) restore();
+      covered = false;
+    });
     return () => {
+      stopWatchingBlur();
+      stopWatchingFocus();
       orderPages.splice(orderPages.indexOf(self), 1);
     };
-  }, [dispatch, navigation, route.key]);
+  }, [dispatch, navigation, store]);
 
   useEffect(() => {
     // Once the host has been asked to close the module (by this page or by another order page
