@@ -32,7 +32,7 @@ export function formatTable(results: Results): string {
       verdict(first.ratio.median <= 1.3),
     ]);
     rows.push([
-      '  long tasks',
+      'First screen: long tasks',
       `> 50 ms: ${count(first.longTasksOver50)} a run; longest ${ms(first.longestTask)}`,
       '',
       '',
@@ -63,10 +63,14 @@ export function formatTable(results: Results): string {
       '≤ 1.1×',
       verdict(list.ratio.median <= 1.1),
     ]);
+    const baselineOver50 = list.samples.baseline.reduce(
+      (n, sample) => n + sample.longTasks.filter((d) => d > 50).length,
+      0,
+    );
     rows.push([
-      '  long tasks',
+      'Member list: long tasks',
       `> 50 ms: ${list.longTasksOver50} in all runs; longest ${ms(list.module.longestTask)}`,
-      `longest ${ms(list.baseline.longestTask)}`,
+      `> 50 ms: ${baselineOver50} in all runs; longest ${ms(list.baseline.longestTask)}`,
       '',
       'none > 50 ms',
       verdict(list.longTasksOver50 === 0),
