@@ -8,7 +8,9 @@ import {
   barProblems,
   controlProblems,
   controls,
+  escapeProblems,
   fitProblems,
+  keyboardProblems,
   untranslatedNames,
   type Problem,
 } from './tour/checks';
@@ -134,6 +136,41 @@ describe('the checks of every screen', () => {
   it.each(controlCases)('controls: %s', async (_name, body, expected) => {
     await show(body);
     expect(kinds(controlProblems(await controls(page.mainFrame())))).toEqual(expected);
+  });
+
+  type KeyCase = [name: string, body: string, expected: string[]];
+  const keyCases: KeyCase[] = [
+    ['two buttons', '<button>Cc</button><button>Comment</button>', []],
+    [
+      'a button that takes no focus',
+      '<button>Cc</button><div role="button" aria-label="Accept">Accept</div>',
+      ['not reached with the Tab key'],
+    ],
+    [
+      'a date field that takes several presses, then a button',
+      '<input type="date" aria-label="Day"><button>Confirm</button>',
+      [],
+    ],
+  ];
+  it.each(keyCases)('keyboard: %s', async (_name, body, expected) => {
+    await show(body);
+    expect(kinds(await keyboardProblems(page.mainFrame()))).toEqual(expected);
+  });
+
+  it.each([
+    ['a panel that Escape closes', true, []],
+    ['a panel that stays', false, ['not closed by Escape']],
+  ])('keyboard: %s', async (_name, closes, expected) => {
+    await show(
+      '<div role="dialog" aria-modal="true" aria-label="Priority"><button>Low</button></div>',
+    );
+    if (closes)
+      await page.evaluate(() =>
+        document.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') document.querySelector('[role="dialog"]')?.remove();
+        }),
+      );
+    expect(kinds(await escapeProblems(page.mainFrame()))).toEqual(expected);
   });
 
   const byCode = (code: string) => LANGUAGES.find((language) => language.code === code)!.table;

@@ -1,7 +1,8 @@
 /**
  * Every stop of the screenshot tour in every language, on the small frame (375 × 667): texts fit
  * their boxes, nothing lies over the title bar or an action bar, and the screen passes the
- * accessibility checks (axe-core, roles and names in the language, touch targets).
+ * accessibility checks (axe-core, roles and names in the language, touch targets), and can be
+ * used with the keyboard alone (Tab reaches every control, Escape closes a panel).
  *
  * The stops are walked once, all languages at the same time (one page each), before the tests;
  * each test then reads what its stop gave.
@@ -15,7 +16,9 @@ import {
   controlProblems,
   controls,
   describeProblem,
+  escapeProblems,
   fitProblems,
+  keyboardProblems,
   untranslatedNames,
   type Problem,
 } from './tour/checks';
@@ -27,6 +30,7 @@ interface Found {
   error?: string;
   fit: Problem[];
   accessibility: Problem[];
+  keyboard: Problem[];
 }
 
 const PARALLEL = 8;
@@ -53,7 +57,7 @@ describe('every screen in every language', () => {
         });
         try {
           for (const stop of STOPS) {
-            const result: Found = { fit: [], accessibility: [] };
+            const result: Found = { fit: [], accessibility: [], keyboard: [] };
             found.get(stop.id)!.set(language.code, result);
             try {
               const { frame } = await walker.visit(stop);
@@ -66,6 +70,11 @@ describe('every screen in every language', () => {
                 ...(await axeProblems(frame, stop.scope)),
                 ...controlProblems(list),
                 ...untranslatedNames(list, language.table, english),
+              ];
+              // Last: Escape closes what is open.
+              result.keyboard = [
+                ...(await keyboardProblems(frame, stop.scope)),
+                ...(await escapeProblems(frame)),
               ];
             } catch (error) {
               result.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -87,7 +96,7 @@ describe('every screen in every language', () => {
   }, 600000);
 
   /** Each language's problems at `stop`, leaving out the languages without any. */
-  function problemsAt(stop: string, what: 'fit' | 'accessibility') {
+  function problemsAt(stop: string, what: 'fit' | 'accessibility' | 'keyboard') {
     const report: Record<string, string[]> = {};
     for (const [language, result] of found.get(stop)!) {
       const lines = result.error
@@ -106,6 +115,10 @@ describe('every screen in every language', () => {
 
   it.each(cases)('%s (%s): passes the accessibility checks', (id) => {
     expect(problemsAt(id, 'accessibility')).toEqual({});
+  });
+
+  it.each(cases)('%s (%s): Tab reaches every control and Escape closes a panel', (id) => {
+    expect(problemsAt(id, 'keyboard')).toEqual({});
   });
 
   it('throws no error in any language', () => {

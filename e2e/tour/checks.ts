@@ -411,7 +411,6 @@ export function controls(frame: Frame, scope?: string): Promise<Control[]> {
         })
       )
         continue;
-      // A control inside another is reached through the outer one (a field in its row).
       const box = node.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const labelledBy = node.getAttribute('aria-labelledby');
@@ -490,4 +489,110 @@ export function untranslatedNames(
   return list
     .filter((control) => foreign.has(control.name) || foreign.has(bare(control.name)))
     .map((control) => ({ kind: 'name in English', what: control.name, where: control.where }));
+}
+
+const CONTROLS =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), ' +
+  '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], ' +
+  '[role="tab"], [role="slider"], [role="menuitem"], [role="option"]';
+
+/**
+ * Controls that the Tab key never reaches, going through the stop (or through the open panel,
+ * which keeps the focus inside it) from its start.
+ */
+export async function keyboardProblems(frame: Frame, scope?: string): Promise<Problem[]> {
+  const count = await frame.evaluate(
+    ({ scope, selector }) => {
+      const visible = (node: Element) =>
+        node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(visible);
+      const root =
+        (scope && document.querySelector(`[data-testid="${scope}"]`)) ||
+        modals[modals.length - 1] ||
+        document.body;
+      let count = 0;
+      for (const node of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+        const box = node.getBoundingClientRect();
+        const disabled =
+          node.getAttribute('aria-disabled') === 'true' || (node as HTMLButtonElement).disabled;
+        if (!visible(node) || box.width === 0 || box.height === 0 || disabled) continue;
+        node.setAttribute('data-tour-key', String(count));
+        count += 1;
+      }
+      // Tab starts from a mark at the top of the part looked at.
+      const start = document.createElement('div');
+      start.tabIndex = 0;
+      start.setAttribute('data-tour-start', '');
+      root.prepend(start);
+      start.focus({ preventScroll: true });
+      return count;
+    },
+    { scope, selector: CONTROLS },
+  );
+  const reached = new Set<number>();
+  const press = frame.page().keyboard;
+  let first = -1;
+  // A date field takes several presses (day, month, year): a few more than the controls.
+  for (let step = 0; step < count * 3 + 10; step += 1) {
+    await press.press('Tab');
+    const at = await frame.evaluate(() => {
+      if (!document.hasFocus()) return -2;
+      const active = document.activeElement;
+      if (active?.hasAttribute('data-tour-start')) return -3;
+      const marked = active?.closest('[data-tour-key]');
+      return marked ? Number(marked.getAttribute('data-tour-key')) : -1;
+    });
+    // The focus left the module, came back to the start, or went round the panel.
+    if (at === -2 || at === -3 || (at === first && reached.size > 1)) break;
+    if (at >= 0) {
+      if (first < 0) first = at;
+      reached.add(at);
+    }
+  }
+  return frame.evaluate(
+    (reachedKeys: number[]) => {
+      const problems: Problem[] = [];
+      for (const node of Array.from(document.querySelectorAll('[data-tour-key]'))) {
+        const key = Number(node.getAttribute('data-tour-key'));
+        if (!reachedKeys.includes(key)) {
+          problems.push({
+            kind: 'not reached with the Tab key',
+            what: (node.getAttribute('aria-label') ?? node.textContent ?? '').trim().slice(0, 60),
+            where: node.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+          });
+        }
+        node.removeAttribute('data-tour-key');
+      }
+      document.querySelector('[data-tour-start]')?.remove();
+      (document.activeElement as HTMLElement | null)?.blur();
+      return problems;
+    },
+    [...reached],
+  );
+}
+
+/** An open panel that Escape does not close. Leaves the stop as Escape left it. */
+export async function escapeProblems(frame: Frame): Promise<Problem[]> {
+  const open = () =>
+    frame.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-modal="true"]'))
+        .filter((node) => node.checkVisibility({ visibilityProperty: true }))
+        .map((node) => node.getAttribute('aria-label') ?? node.textContent?.slice(0, 40) ?? ''),
+    );
+  const before = await open();
+  if (before.length === 0) return [];
+  await frame.page().keyboard.press('Escape');
+  try {
+    await frame.waitForFunction(
+      (count) =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((node) =>
+          node.checkVisibility({ visibilityProperty: true }),
+        ).length < count,
+      before.length,
+      { timeout: 2000 },
+    );
+    return [];
+  } catch {
+    return [{ kind: 'not closed by Escape', what: before[before.length - 1], where: '' }];
+  }
 }
