@@ -6,7 +6,7 @@
  * A stop of the module starts with an entry event (a seeded user, the entry's fields; the
  * language is the walker's), then runs its steps: taps by what a person sees (a button's visible
  * text or label in the current language) or, where the name comes from the service's data, by the
- * control's test id. Screens that no control opens yet are pushed with their route parameters.
+ * control's test id.
  * A stop of the controls gallery opens a panel there, for the panels that no screen opens yet.
  */
 import type { Table } from './languages';
@@ -70,9 +70,6 @@ export const SOFIA = 104; // verifier
 export const CHEN = 105; // reviewer
 
 const TEMPLATE_WITH_EVERY_FIELD = 21;
-
-/** A page's own test id, or the placeholder's while the page is not built. */
-const page = (testId: string, route: string): string[] => [testId, `placeholder-${route}`];
 
 const templates: ModuleStop = {
   where: 'module',
@@ -154,11 +151,30 @@ export const STOPS: readonly Stop[] = [
     [{ tapId: 'cell4-slot-0' }],
     'cell4-sheet',
   ),
+  {
+    where: 'module',
+    id: 'creation-from-alert',
+    title: 'New order for an alert (host entry with plant, device, alert)',
+    user: MAYA,
+    entry: {
+      orderTyple: '3',
+      param: {
+        plantId: 302,
+        plantName: 'Sunfield South PV Plant',
+        deviceId: 407,
+        deviceName: 'Weather station S-01',
+        alertId: 505,
+        alertName: 'Irradiance sensor out of range',
+      },
+    },
+    steps: [{ tapId: `template-${TEMPLATE_WITH_EVERY_FIELD}` }, { waitFor: 'creation-form' }],
+    ready: 'creation-form',
+  },
   fromCreationForm(
     'member-list',
     'Member list (handler)',
     [{ tapId: 'step-0-add' }],
-    page('member-list-page', 'MemberListPage'),
+    'member-list-page',
   ),
 
   // Opened orders, one per status, as the person who acts on them.
@@ -194,6 +210,7 @@ export const STOPS: readonly Stop[] = [
   order('order-refused', 'Order refused by its handler', MAYA, 1009, 'REJECT'),
   order('order-disagreed', 'Order disagreed by its verifier', MAYA, 1010, 'REJECT'),
   order('order-withdrawn', 'Order withdrawn', MAYA, 1011, 'CANCEL'),
+  order('order-cleaning', 'Order of a template without report sections', MAYA, 1013, 'WAIT_HANDLE'),
 
   // Panels, sheets and pages an opened order leads to, through its buttons.
   order(
@@ -212,7 +229,7 @@ export const STOPS: readonly Stop[] = [
     1002,
     'WAIT_PICK',
     [{ tap: text('OrderFooterCell_1_3') }, { tapId: 'accept-reminder' }],
-    page('order-remind-page', 'OrderRemindPage'),
+    'order-remind-page',
   ),
   order(
     'refusal',
@@ -221,7 +238,7 @@ export const STOPS: readonly Stop[] = [
     1002,
     'WAIT_PICK',
     [{ tap: text('OrderFooterCell_1_2') }],
-    page('order-comment-page', 'OrderCommentPage'),
+    'order-comment-page',
   ),
   order(
     'comment',
@@ -230,7 +247,7 @@ export const STOPS: readonly Stop[] = [
     1002,
     'WAIT_PICK',
     [{ tap: text('OrderFooterCell_1_1') }],
-    page('order-comment-page', 'OrderCommentPage'),
+    'order-comment-page',
   ),
   order(
     'cc',
@@ -239,7 +256,7 @@ export const STOPS: readonly Stop[] = [
     1002,
     'WAIT_PICK',
     [{ tap: text('OrderFooterCell_1_0') }],
-    page('order-choose-people-page', 'OrderChoosePeoplePage'),
+    'order-choose-people-page',
   ),
   order(
     'cc-member-list',
@@ -248,7 +265,7 @@ export const STOPS: readonly Stop[] = [
     1002,
     'WAIT_PICK',
     [{ tap: text('OrderFooterCell_1_0') }, { tapId: 'cc-add' }],
-    page('member-list-page', 'MemberListPage'),
+    'member-list-page',
   ),
   order(
     'disagreement',
@@ -257,7 +274,7 @@ export const STOPS: readonly Stop[] = [
     1006,
     'WAIT_APPROVE',
     [{ tap: text('OrderFooterCell_1_17') }],
-    page('order-comment-page', 'OrderCommentPage'),
+    'order-comment-page',
   ),
   order(
     'rating-panel',
@@ -314,6 +331,32 @@ export const STOPS: readonly Stop[] = [
     'order-report-detail-page',
   ),
   order(
+    'report-photo-sheet',
+    'Processing report: a photo slot’s sheet',
+    MAYA,
+    1004,
+    'IN_HANDLE',
+    [
+      { tap: text('OrderHandelCell3_1_1') },
+      { tapId: 'report-section-1' },
+      { tapId: 'report-field-IMAGE2-slot-0' },
+    ],
+    'report-field-IMAGE2-sheet',
+  ),
+  order(
+    'report-photo-viewer',
+    'Processing report: a finished section’s photo',
+    MAYA,
+    1008,
+    'FINISH',
+    [
+      { tap: text('OrderHandelCell3_1_2') },
+      { tapId: 'report-section-1' },
+      { tapId: 'report-field-IMAGE2-photo-0' },
+    ],
+    'report-field-IMAGE2-viewer',
+  ),
+  order(
     'resubmission',
     'Resubmission (creator)',
     MAYA,
@@ -324,7 +367,7 @@ export const STOPS: readonly Stop[] = [
       { tap: text('HomePage_1_19') },
       { tap: text('modal_confirm_container_1_1') },
     ],
-    page('repeat-home-page', 'RepeatHomePage'),
+    'repeat-home-page',
   ),
 ];
 
