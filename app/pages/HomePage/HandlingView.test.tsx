@@ -340,10 +340,19 @@ describe('the more sheet', () => {
       'Are you sure to submit work order again?',
     );
     expect(within(dialog).getByTestId('confirm-dialog-tip')).toHaveTextContent('');
-    fireEvent.press(within(dialog).getByTestId('confirm-dialog-confirm'));
+    // Confirm tapped twice as the dialog goes: one fill, one page.
+    const confirm = within(dialog).getByTestId('confirm-dialog-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     await settle();
     expect(of('EFFECT/REPEAT_ORDER').map(payloadOf)).toEqual([{}]);
-    expect(currentRoute()?.name).toBe('RepeatHomePage');
+    expect(navigationRef.getRootState()?.routes.map((entry) => entry.name)).toEqual([
+      'Root',
+      'Home',
+      'RepeatHomePage',
+    ]);
   });
 
   it('does nothing for its own cancel button', async () => {
@@ -499,6 +508,39 @@ describe('the action bar', () => {
     }
   });
 
+  type TwiceCase = [status: string, label: string, route: RouteName];
+  const twice: TwiceCase[] = [
+    ['WAIT_PICK', 'Cc', 'OrderChoosePeoplePage'],
+    ['WAIT_PICK', 'Comment', 'OrderCommentPage'],
+    ['WAIT_PICK', 'Reject', 'OrderCommentPage'],
+    ['WAIT_APPROVE', 'Reject', 'OrderCommentPage'],
+    ['IN_HANDLE', 'Click to write work order processing report', 'OrderReportDetailPage'],
+  ];
+  it.each(twice)('at %s, "%s" tapped twice opens one page', async (status, label, route) => {
+    await openOrder({
+      status,
+      nodeType: 'HANDLE',
+      sections: [
+        {
+          widgetCategory: { id: 1, name: 'Section 1' },
+          widgetDefineList: [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA' }],
+        },
+      ],
+    });
+    // The second tap lands before the page has drawn again (the new page slides in meanwhile).
+    const target = button(label);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((entry) => entry.name)).toEqual([
+      'Root',
+      'Home',
+      route,
+    ]);
+  });
+
   it('"Rate" opens the rating panel half a second later and sends its four scores', async () => {
     const { of } = await openOrder({ status: 'WAIT_EVALUATE' });
     fireEvent.press(button('Rate'));
@@ -532,11 +574,20 @@ describe('the accept-order panel', () => {
     expect(within(panel).getByTestId('accept-reminder-value')).toHaveTextContent('No Reminder');
     expect(within(panel).getByTestId('accept-start')).toHaveTextContent(/2030\/01\/01/);
 
-    // The reminder row closes the panel for the reminder page of this order.
-    fireEvent.press(within(panel).getByTestId('accept-reminder'));
+    // The reminder row closes the panel for the reminder page of this order (once, also when
+    // tapped twice as the panel goes).
+    const row = within(panel).getByTestId('accept-reminder');
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
     await settle();
     expect(store.getState().orderHandleModel.isOpen).toBe(false);
-    expect(currentRoute()?.name).toBe('OrderRemindPage');
+    expect(navigationRef.getRootState()?.routes.map((entry) => entry.name)).toEqual([
+      'Root',
+      'Home',
+      'OrderRemindPage',
+    ]);
     expect(currentRoute()?.params).toEqual({ workOrderId: ORDER_ID });
 
     // The reminder page saves a reminder, opens the panel again and goes back.

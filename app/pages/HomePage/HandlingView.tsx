@@ -48,8 +48,8 @@ import {
   orderRemindClearOrderRemind,
 } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
-import { ActionTypeCommentPage } from '../OrderCommentPage/OrderCommentPage';
-import { ActionType } from '../OrderChoosePeoplePage/OrderChoosePeoplePage';
+import { ActionTypeCommentPage } from '../OrderCommentPage/commentRules';
+import { ActionType } from '../OrderChoosePeoplePage/ccRules';
 import { KEYBOARD_WAIT_MS } from './CreationForm';
 import {
   acceptPayload,
@@ -64,6 +64,20 @@ export { OrderMoreSheet, moreSheetOptions } from './moreSheet';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'Home'>;
 
+/**
+ * Opens a page over the order, unless another page already covers it: a second tap that lands
+ * while the first page slides in opens no second copy of it.
+ */
+function pushOver<R extends keyof RootStackParamList>(
+  navigation: Navigation,
+  ...[route, params]: undefined extends RootStackParamList[R]
+    ? [route: R, params?: RootStackParamList[R]]
+    : [route: R, params: RootStackParamList[R]]
+): void {
+  if (!navigation.isFocused()) return;
+  (navigation.push as (route: R, params?: RootStackParamList[R]) => void)(route, params);
+}
+
 export interface OrderViewProps {
   fields: HomeFields;
 }
@@ -76,7 +90,7 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
 
   const _onReportClicked = () => {
     const target = reportTarget(fields);
-    if (target) navigation.push(target.route, { ...target.params });
+    if (target) pushOver(navigation, target.route, { ...target.params });
   };
 
   return (
@@ -155,14 +169,15 @@ function useFooterActions(fields: HomeFields): OrderFooterActions {
   const workOrderId = fields.workorderId;
   return {
     copy: () =>
-      navigation.push('OrderChoosePeoplePage', { workOrderId, actionType: ActionType.CC }),
+      pushOver(navigation, 'OrderChoosePeoplePage', { workOrderId, actionType: ActionType.CC }),
     comment: () =>
-      navigation.push('OrderCommentPage', {
+      pushOver(navigation, 'OrderCommentPage', {
         actionType: ActionTypeCommentPage.COMMENT,
         workOrderId,
       }),
     // The refusal page sends the refusal for the open order of the tree.
-    refuse: () => navigation.push('OrderCommentPage', { actionType: ActionTypeCommentPage.REFUSE }),
+    refuse: () =>
+      pushOver(navigation, 'OrderCommentPage', { actionType: ActionTypeCommentPage.REFUSE }),
     accept: () => dispatch(orderHandleModelAlert({ isOpen: true })),
     startHandle: () => handleStep(EFFECT_ORDER_START_HANDLE),
     endHandle: () => handleStep(EFFECT_ORDER_END_HANDLE),
@@ -183,7 +198,7 @@ function useFooterActions(fields: HomeFields): OrderFooterActions {
     },
     approve: () => dispatch(effect<ValidationPayload>(EFFECT_DO_ORDER_VALIDATION, { isYes: true })),
     approveRefuse: () =>
-      navigation.push('OrderCommentPage', {
+      pushOver(navigation, 'OrderCommentPage', {
         actionType: ActionTypeCommentPage.VALIDATION,
         workOrderId,
       }),
@@ -210,7 +225,7 @@ function useAcceptOrderPanel(fields: HomeFields): void {
     const close = () => dispatch(orderHandleModelAlert({ isOpen: false }));
     const onRemindPress = () => {
       close();
-      navigation.push('OrderRemindPage', { workOrderId: latest.current.workorderId });
+      pushOver(navigation, 'OrderRemindPage', { workOrderId: latest.current.workorderId });
     };
     const commit = () => {
       dispatch(orderRemindClearOrderRemind());

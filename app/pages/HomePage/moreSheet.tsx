@@ -73,6 +73,8 @@ export function OrderMoreSheet({ fields, ref }: OrderMoreSheetProps): React.JSX.
         t(closed ? 'HomePage_2_0' : 'HomePage_2_2'),
         '',
         () => {
+          // Once: a second Confirm while the page slides in fills no second form.
+          if (!navigation.isFocused()) return;
           dispatch(effect<RepeatOrderPayload>(EFFECT_REPEAT_ORDER, {}));
           navigation.push('RepeatHomePage');
         },
