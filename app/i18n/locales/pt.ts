@@ -28,7 +28,7 @@ const table: Record<string, string> = {
   model_showAcceptOrderTip_container_1_2: 'Confirmar',
   model_showAcceptOrderTip_container_1_3: 'Data prevista',
   model_showAcceptOrderTip_container_1_4: 'Lembrete',
-  model_starRating_container_1_0: 'Avaliação geral',
+  model_starRating_container_1_0: 'Geral',
   model_starRating_container_1_1: 'Resposta',
   model_starRating_container_1_2: 'Qualidade',
   model_starRating_container_1_3: 'Eficiência',
