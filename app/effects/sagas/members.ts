@@ -141,17 +141,20 @@ export function* initMemberList(action: EffectAction<InitMemberListPayload>) {
   yield* put(memberGetUserListSuccess({ users: page }));
 }
 
+/** The page, search text and group a list request asks for; the list's footer shows it loading. */
+function* startListRequest(action: EffectAction<MemberListPayload>) {
+  const query =
+    recordOr<NonNullable<MemberListPayload['usersParam']>>(membersOf(action).usersParam) ?? {};
+  yield* put(memberUpdateRefreshStatus({ refreshStatus: 'FooterRefreshing' }));
+  return query;
+}
+
 /**
  * A group row or a step of the chain was tapped: the group's first page. Walking down appends the
  * group to the chain; tapping a group already in it cuts the chain after it.
  */
 export function* getMemberList(action: EffectAction<MemberListPayload>) {
-  const {
-    page: pageNumber,
-    name,
-    groupId,
-  } = recordOr<NonNullable<MemberListPayload['usersParam']>>(membersOf(action).usersParam) ?? {};
-  yield* put(memberUpdateRefreshStatus({ refreshStatus: 'FooterRefreshing' }));
+  const { page: pageNumber, name, groupId } = yield* startListRequest(action);
 
   const page = pageOf(yield* call(api.getUsers, usersQuery(pageNumber, name, groupId)));
   const { groupStructure, hadSelectedGroups } = yield* select((state: RootState) => state.member);
@@ -183,12 +186,7 @@ export function* getMemberList(action: EffectAction<MemberListPayload>) {
  * the page loaded.
  */
 export function* getMemberMore(action: EffectAction<MemberListPayload>) {
-  const {
-    page: pageNumber,
-    name,
-    groupId,
-  } = recordOr<NonNullable<MemberListPayload['usersParam']>>(membersOf(action).usersParam) ?? {};
-  yield* put(memberUpdateRefreshStatus({ refreshStatus: 'FooterRefreshing' }));
+  const { page: pageNumber, name, groupId } = yield* startListRequest(action);
   const shownBefore = yield* select((state: RootState) => state.member.users);
 
   const page = pageOf(yield* call(api.getUsers, usersQuery(pageNumber, name, groupId)));
