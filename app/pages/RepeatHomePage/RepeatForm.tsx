@@ -57,6 +57,8 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
   };
 
   const addPeople = (index: number, list: PersonEntry[]) => {
+    // Once: a second tap while the member list slides in opens no second list.
+    if (!navigation.isFocused()) return;
     navigation.push('MemberListPage', { fromWhere: 'HomePage' });
     dispatch(choosePeoplePeople({ fromWhere: index, resultPepoles: list }));
   };

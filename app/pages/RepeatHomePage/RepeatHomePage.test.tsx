@@ -622,6 +622,24 @@ describe('the form', () => {
     expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverterSN-0001');
   });
 
+  it('opens one member list for a step whose add button is tapped twice', async () => {
+    await openOrder();
+    await submitAgain();
+    fireEvent.press(screen.getByTestId('step-0-person-0-remove'));
+    await settle();
+    const add = screen.getByTestId('step-0-add');
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await settle();
+
+    expect(routeNames()).toEqual(['Root', 'Home', 'RepeatHomePage', 'MemberListPage']);
+    expect(fx.of('CHOOSE_PEOPLE/PEOPLE').map((action) => action.payload)).toEqual([
+      { fromWhere: 0, resultPepoles: [] },
+    ]);
+  });
+
   it('opens the priority panel at once and shows the chosen priority', async () => {
     await openOrder();
     await submitAgain();
