@@ -1,9 +1,6 @@
-import * as i18n from '../../i18n';
 import { system } from '../../platform/config';
 import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
-import * as loading from '../../platform/loading';
-import * as toast from '../../platform/toast';
 import {
   EFFECT_ORDER_CREATE,
   EFFECT_REPEAT_ORDER,
@@ -36,15 +33,7 @@ import {
   type RootState,
   type WidgetValue,
 } from '../../store';
-import {
-  held,
-  pause,
-  routes,
-  startEffects,
-  until,
-  type Harness,
-  type Route,
-} from '../testing/effectsHarness';
+import { held, pause, routes, until, type Route } from '../testing/effectsHarness';
 import {
   ESTIMATE,
   LOGIN_USER,
@@ -55,7 +44,8 @@ import {
   section,
   template,
 } from '../testing/fixtures';
-import { startLoopback, type Loopback, type Reply } from '../testing/loopback';
+import type { Reply } from '../testing/loopback';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
 
 const PATH = {
   notExist: 'POST /user-s/acc/not-exist-users',
@@ -96,39 +86,20 @@ const NINE = new Date(2030, 5, 10, 9, 0, 0).getTime();
 const TEN = new Date(2030, 5, 10, 10, 0, 0).getTime();
 const MINUTE = 60_000;
 
-let server: Loopback;
-let fx: Harness;
-let showToast: jest.SpyInstance;
-let showLoading: jest.SpyInstance;
-let dismissLoading: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
-  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
-  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('en');
-  setClock(() => NINE);
-  fx = startEffects(server);
-});
-afterEach(() => {
-  fx.stop();
-  resetClock();
-  jest.restoreAllMocks();
-});
+// The clock is set before the runner starts.
+beforeEach(() => setClock(() => NINE));
+afterEach(() => resetClock());
+const suite = setUpEffectsSuite({ language: 'en' });
 
 function sent(): string[] {
-  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+  return suite.server.requests.map(
+    (request) => `${request.method} ${request.path}${request.search}`,
+  );
 }
 
 function bodyOf(key: string): unknown {
   const [method, path] = key.split(' ');
-  return server.requests.find((r) => r.method === method && r.path === path)?.json();
+  return suite.server.requests.find((r) => r.method === method && r.path === path)?.json();
 }
 
 // ---- The form ------------------------------------------------------------------------------------
@@ -158,29 +129,29 @@ function fillForm(options: FormOptions = {}) {
     handlers = [ANA, BO],
     verifiers = [DEV],
   } = options;
-  fx.dispatch(orderResetModel());
-  fx.dispatch(
+  suite.fx.dispatch(orderResetModel());
+  suite.fx.dispatch(
     orderStartModelSuccessed({ widgetDefineList: START_FIELDS, customNode: START.customNode }),
   );
-  fx.dispatch(
+  suite.fx.dispatch(
     orderHandleCategorySuccessed({
       handleWidgetCategoryList: HANDLE.widgetCategoryList!,
       handleCustomNode: HANDLE.customNode!,
     }),
   );
-  fx.dispatch(orderHandleSuccessed({ orderHandle: HANDLE }));
-  fx.dispatch(orderApproveSuccessed({ orderApprove: APPROVE }));
-  fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: EVALUATE }));
-  fx.dispatch(orderDemo1DateSuccessed({ date: '2030/06/10' }));
-  fx.dispatch(orderDemo1TimeSuccessed({ startTime: start }));
-  fx.dispatch(orderDemo1DateEndSuccessed({ dateEnd: endDay }));
-  fx.dispatch(orderDemo1TimeEndSuccessed({ endTime: end }));
-  fx.dispatch(orderDemo1NameSuccessed({ name }));
-  fx.dispatch(orderDemo1PrioritySuccessed({ priority, priorityIndex: 1 }));
-  fx.dispatch(orderDemo1TextSuccessed({ text }));
-  fx.dispatch(orderStartStepEvaluationPersonArrSuccessed({ evaluationPersonArr: reviewers }));
-  fx.dispatch(orderStartStepHandlePersonArrSuccessed({ handlePersonArr: handlers }));
-  fx.dispatch(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: verifiers }));
+  suite.fx.dispatch(orderHandleSuccessed({ orderHandle: HANDLE }));
+  suite.fx.dispatch(orderApproveSuccessed({ orderApprove: APPROVE }));
+  suite.fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: EVALUATE }));
+  suite.fx.dispatch(orderDemo1DateSuccessed({ date: '2030/06/10' }));
+  suite.fx.dispatch(orderDemo1TimeSuccessed({ startTime: start }));
+  suite.fx.dispatch(orderDemo1DateEndSuccessed({ dateEnd: endDay }));
+  suite.fx.dispatch(orderDemo1TimeEndSuccessed({ endTime: end }));
+  suite.fx.dispatch(orderDemo1NameSuccessed({ name }));
+  suite.fx.dispatch(orderDemo1PrioritySuccessed({ priority, priorityIndex: 1 }));
+  suite.fx.dispatch(orderDemo1TextSuccessed({ text }));
+  suite.fx.dispatch(orderStartStepEvaluationPersonArrSuccessed({ evaluationPersonArr: reviewers }));
+  suite.fx.dispatch(orderStartStepHandlePersonArrSuccessed({ handlePersonArr: handlers }));
+  suite.fx.dispatch(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: verifiers }));
 }
 
 /** The slices a submission reads, to prove that a refusal leaves them as they were. */
@@ -190,13 +161,13 @@ function form(state: RootState) {
 }
 
 function submit(callBack = jest.fn()) {
-  fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack }));
+  suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack }));
   return callBack;
 }
 
 /** Waits until the submission has ended (the overlay was dismissed) and a little more. */
 async function ended(): Promise<void> {
-  await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+  await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
   await pause(30);
 }
 
@@ -262,34 +233,34 @@ describe('createOrder refuses a form at its first failed check', () => {
   it.each(CASES)('%s', async (_name, options, clock, message) => {
     fillForm(options);
     setClock(() => clock);
-    const before = form(fx.state());
+    const before = form(suite.fx.state());
     // A passing form goes on to the deleted-user check, which fails here and ends the run.
-    server.answer(routes({ [PATH.notExist]: FAILED }));
+    suite.server.answer(routes({ [PATH.notExist]: FAILED }));
 
     submit();
     await ended();
 
-    expect(showLoading).toHaveBeenCalledWith(20000);
+    expect(suite.showLoading).toHaveBeenCalledWith(20000);
     if (message === null) {
       // Only the failed check speaks: no refusal of the form.
-      expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
+      expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
       expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
     } else {
-      expect(showToast.mock.calls).toEqual([[message]]);
+      expect(suite.showToast.mock.calls).toEqual([[message]]);
       expect(sent()).toEqual([]);
     }
-    expect(form(fx.state())).toEqual(before);
+    expect(form(suite.fx.state())).toEqual(before);
   });
 
   it('the plant, device, alert and photo fields may be empty, even a required one', async () => {
     fillForm();
-    server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
+    suite.server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
 
     submit();
     await ended();
 
     // No refusal of the form: the request is sent, and only its failure here is told.
-    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
+    expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
     expect(sent()).toEqual([
       'POST /user-s/acc/not-exist-users',
       'POST /workOrder-s/workorder/create',
@@ -309,11 +280,11 @@ describe('createOrder with chosen people deleted on the service', () => {
     '%s: one toast, nothing created',
     async (_name, gone, text) => {
       fillForm();
-      server.answer(routes({ [PATH.notExist]: { body: gone }, [PATH.create]: { body: 77 } }));
+      suite.server.answer(routes({ [PATH.notExist]: { body: gone }, [PATH.create]: { body: 77 } }));
       const callBack = submit();
       await ended();
 
-      expect(showToast.mock.calls).toEqual([[text]]);
+      expect(suite.showToast.mock.calls).toEqual([[text]]);
       expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
       expect(callBack).not.toHaveBeenCalled();
     },
@@ -321,33 +292,33 @@ describe('createOrder with chosen people deleted on the service', () => {
 
   it('a person chosen as handler and as verifier is checked twice but named once', async () => {
     fillForm({ reviewers: [CHEN], handlers: [ANA], verifiers: [ANA, DEV] });
-    server.answer(routes({ [PATH.notExist]: { body: [7, 7] } }));
+    suite.server.answer(routes({ [PATH.notExist]: { body: [7, 7] } }));
 
     submit();
     await ended();
 
     expect(bodyOf(PATH.notExist)).toEqual([9, 7, 7, 10]);
-    expect(showToast.mock.calls).toEqual([[`Ana Ana ${DELETED}`]]);
+    expect(suite.showToast.mock.calls).toEqual([[`Ana Ana ${DELETED}`]]);
   });
 
   it('a person chosen twice and deleted once is named once', async () => {
     fillForm({ reviewers: [CHEN], handlers: [ANA], verifiers: [ANA, DEV] });
-    server.answer(routes({ [PATH.notExist]: { body: [7] } }));
+    suite.server.answer(routes({ [PATH.notExist]: { body: [7] } }));
 
     submit();
     await ended();
 
-    expect(showToast.mock.calls).toEqual([[`Ana ${DELETED}`]]);
+    expect(suite.showToast.mock.calls).toEqual([[`Ana ${DELETED}`]]);
   });
 
   it('a failed check says so once and creates nothing', async () => {
     fillForm();
-    server.answer(routes({ [PATH.notExist]: FAILED }));
+    suite.server.answer(routes({ [PATH.notExist]: FAILED }));
 
     submit();
     await ended();
 
-    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
+    expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
     expect(sent()).toEqual(['POST /user-s/acc/not-exist-users']);
   });
 });
@@ -358,7 +329,7 @@ describe('the creation request built from the form', () => {
   async function created(setup: () => void = () => undefined) {
     fillForm();
     setup();
-    server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
+    suite.server.answer(routes({ [PATH.notExist]: { body: [] }, [PATH.create]: FAILED }));
     submit();
     await ended();
     return bodyOf(PATH.create) as Record<string, unknown>;
@@ -366,14 +337,14 @@ describe('the creation request built from the form', () => {
 
   it('sends the form with people joined to their nodes and one filled field per START field', async () => {
     const body = await created(() => {
-      fx.dispatch(
+      suite.fx.dispatch(
         orderStartModelSuccessed({
           station: { identifier: '301', name: 'North' },
           device: { identifier: '401', name: 'Inverter N-01' },
           alert: { identifier: '501', name: 'Over-temperature', deviceId: 42 },
         }),
       );
-      fx.dispatch(
+      suite.fx.dispatch(
         orderImageSuccessed({
           images: ['file:///a.jpg', 'file:///b.jpg'],
           imagesURL: ['http://files/a.png', 'http://files/b.png'],
@@ -440,13 +411,15 @@ describe('the creation request built from the form', () => {
       '507',
       '{"deviceIdList":[]}',
       () =>
-        fx.dispatch(orderStartModelSuccessed({ alert: { identifier: '507', name: 'Offline' } })),
+        suite.fx.dispatch(
+          orderStartModelSuccessed({ alert: { identifier: '507', name: 'Offline' } }),
+        ),
     ],
     [
       'an alert cleared (null)',
       '',
       '{"deviceIdList":[]}',
-      () => fx.dispatch(orderStartModelSuccessed({ alert: null })),
+      () => suite.fx.dispatch(orderStartModelSuccessed({ alert: null })),
     ],
   ] as [string, string, string, () => void][])(
     '%s: the alert field holds "%s" and other %s',
@@ -468,10 +441,10 @@ describe('the creation request built from the form', () => {
 
   it('a HANDLE node without report sections still takes the handlers', async () => {
     const body = await created(() => {
-      fx.dispatch(
+      suite.fx.dispatch(
         orderHandleCategorySuccessed({ handleWidgetCategoryList: [], handleCustomNode: {} }),
       );
-      fx.dispatch(orderHandleSuccessed({ orderHandle: node('HANDLE', 'H9') }));
+      suite.fx.dispatch(orderHandleSuccessed({ orderHandle: node('HANDLE', 'H9') }));
     });
 
     expect((body.flowList as { joinNodeCode: string }[]).map((e) => e.joinNodeCode)).toEqual([
@@ -483,7 +456,9 @@ describe('the creation request built from the form', () => {
   });
 
   it('people chosen for a node the template lacks join nothing and are left out', async () => {
-    const body = await created(() => fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: {} })));
+    const body = await created(() =>
+      suite.fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: {} })),
+    );
 
     expect((body.flowList as { handlers: number }[]).map((e) => e.handlers)).toEqual([7, 8, 10]);
     expect(bodyOf(PATH.notExist)).toEqual([7, 8, 10]);
@@ -509,14 +484,14 @@ describe('createOrder after the service created the order', () => {
   }
 
   function serviceCreating(create?: Route) {
-    server.answer(routes(creating(create)));
+    suite.server.answer(routes(creating(create)));
   }
 
   it('loads the new order, then calls callBack with the order in the tree', async () => {
     fillForm();
     serviceCreating();
     let seen: RootState | undefined;
-    const callBack = submit(jest.fn(() => (seen = fx.state())));
+    const callBack = submit(jest.fn(() => (seen = suite.fx.state())));
     await until(() => callBack.mock.calls.length === 1, 'the callBack');
 
     expect(callBack).toHaveBeenCalledWith();
@@ -525,21 +500,23 @@ describe('createOrder after the service created the order', () => {
       'POST /workOrder-s/workorder/create',
       'GET /workOrder-s/workorder/77?language=en',
     ]);
-    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)[0].payload).toEqual({ workorderDto: { id: 77 } });
+    expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)[0].payload).toEqual({
+      workorderDto: { id: 77 },
+    });
     expect(seen!.orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
     expect(seen!.orderModelType.orderType).toBe('PICK');
-    expect(dismissLoading).toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(suite.dismissLoading).toHaveBeenCalled();
+    expect(suite.showToast).not.toHaveBeenCalled();
   });
 
   it('a callBack is not needed', async () => {
     fillForm();
     serviceCreating();
-    fx.dispatch(effect(EFFECT_ORDER_CREATE, {}));
-    await until(() => fx.of(ORDER_HANDLE_MODEL_SUCCESSED).length === 2, 'the order');
+    suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, {}));
+    await until(() => suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED).length === 2, 'the order');
     await ended();
 
-    expect(fx.state().orderHandleModel.workorderDto.id).toBe(77);
+    expect(suite.fx.state().orderHandleModel.workorderDto.id).toBe(77);
   });
 
   it.each([
@@ -558,13 +535,13 @@ describe('createOrder after the service created the order', () => {
       const callBack = submit();
       await ended();
 
-      expect(showToast.mock.calls).toEqual(toasts.map((text) => [text]));
+      expect(suite.showToast.mock.calls).toEqual(toasts.map((text) => [text]));
       expect(sent()).toEqual([
         'POST /user-s/acc/not-exist-users',
         'POST /workOrder-s/workorder/create',
       ]);
       expect(callBack).not.toHaveBeenCalled();
-      expect(fx.state().orderHandleModel.workorderDto).toEqual({});
+      expect(suite.fx.state().orderHandleModel.workorderDto).toEqual({});
     },
   );
 
@@ -573,7 +550,7 @@ describe('createOrder after the service created the order', () => {
     const check = held();
     let checks = 0;
     const table = routes(creating());
-    server.answer((request) =>
+    suite.server.answer((request) =>
       request.path === '/user-s/acc/not-exist-users' && ++checks === 1
         ? check.route(request)
         : table(request),
@@ -603,7 +580,7 @@ describe('createOrder after the service created the order', () => {
       let asked = 0;
       const table = routes(creating());
       const [method, path] = heldPath.split(' ');
-      server.answer((request) =>
+      suite.server.answer((request) =>
         request.method === method && request.path === path && ++asked === 1
           ? slow.route(request)
           : table(request),
@@ -623,8 +600,8 @@ describe('createOrder after the service created the order', () => {
       expect(sent().filter((line) => line === 'POST /user-s/acc/not-exist-users')).toHaveLength(1);
       expect(first).not.toHaveBeenCalled();
       expect(second).toHaveBeenCalledTimes(1);
-      expect(fx.state().orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
-      expect(showToast).not.toHaveBeenCalled();
+      expect(suite.fx.state().orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
+      expect(suite.showToast).not.toHaveBeenCalled();
     },
   );
 
@@ -632,19 +609,19 @@ describe('createOrder after the service created the order', () => {
     fillForm();
     let creations = 0;
     const table = routes(creating());
-    server.answer((request) =>
+    suite.server.answer((request) =>
       request.path === '/workOrder-s/workorder/create' && ++creations === 1
         ? FAILED
         : table(request),
     );
 
     submit();
-    await until(() => showToast.mock.calls.length === 1, 'the failure');
+    await until(() => suite.showToast.mock.calls.length === 1, 'the failure');
     const again = submit();
     await until(() => again.mock.calls.length === 1, 'the callBack');
 
     expect(creations).toBe(2);
-    expect(showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
+    expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
   });
 });
 
@@ -713,15 +690,15 @@ describe('repeatCreateOrder', () => {
 
   /** The old order 57 is open: its detail, trace and START form are in the tree. */
   function openOrder(widgetList: WidgetValue[] = OLD_FIELDS) {
-    fx.dispatch(
+    suite.fx.dispatch(
       orderHandleModelSuccessed({
         workorderDto: { id: 57, name: 'Old title', priority: 'CRITICAL', status: 'CANCEL' },
       }),
     );
-    fx.dispatch(
+    suite.fx.dispatch(
       orderStartModelSuccessed({ widgetDefineList: FIELDS, customNode: START.customNode }),
     );
-    fx.dispatch(
+    suite.fx.dispatch(
       orderHandleTraceSuccessed({
         processNodeList: [
           { nodeType: 'START', processTime: 100, processNodeUserList: [user(1, 'Creator')] },
@@ -737,7 +714,7 @@ describe('repeatCreateOrder', () => {
         processTraceCopies: [],
       }),
     );
-    fx.dispatch(orderStartNodeSuccessed({ categoryList: [{ widgetList }], widgetList }));
+    suite.fx.dispatch(orderStartNodeSuccessed({ categoryList: [{ widgetList }], widgetList }));
   }
 
   function validList(types: string[]): Route {
@@ -752,11 +729,11 @@ describe('repeatCreateOrder', () => {
   }
 
   async function repeat(valid: Route) {
-    server.answer(routes({ [VALID_PATH]: valid }));
-    fx.dispatch(effect(EFFECT_REPEAT_ORDER, {}));
+    suite.server.answer(routes({ [VALID_PATH]: valid }));
+    suite.fx.dispatch(effect(EFFECT_REPEAT_ORDER, {}));
     await until(
       () =>
-        fx
+        suite.fx
           .of(ORDER_START_MODEL_SUCCESSED)
           .filter((action) => 'widgetDefineList' in (action.payload as object)).length === 2,
       'the form fields',
@@ -772,7 +749,7 @@ describe('repeatCreateOrder', () => {
     await repeat(ALL_VALID);
 
     expect(sent()).toEqual(['GET /workOrder-s/custom-node/57?nodeCode=S1&language=en&valid=1']);
-    const state = fx.state();
+    const state = suite.fx.state();
     const person = (id: number, name: string) => ({
       userId: id,
       userName: name,
@@ -808,8 +785,8 @@ describe('repeatCreateOrder', () => {
       undefined,
       'kept',
     ]);
-    expect(showToast).not.toHaveBeenCalled();
-    expect(showLoading).not.toHaveBeenCalled();
+    expect(suite.showToast).not.toHaveBeenCalled();
+    expect(suite.showLoading).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -831,7 +808,7 @@ describe('repeatCreateOrder', () => {
       openOrder();
       await repeat(ALL_VALID);
 
-      expect(fx.state().orderStartList.device).toEqual({ identifier: '401', name });
+      expect(suite.fx.state().orderStartList.device).toEqual({ identifier: '401', name });
     },
   );
 
@@ -846,7 +823,7 @@ describe('repeatCreateOrder', () => {
     );
     await repeat(ALL_VALID);
 
-    expect(fx.state().orderStartList.device).toEqual({ identifier: '401', name: 'SN-9' });
+    expect(suite.fx.state().orderStartList.device).toEqual({ identifier: '401', name: 'SN-9' });
     expect(addDeviceType).not.toHaveBeenCalled();
   });
 
@@ -865,7 +842,7 @@ describe('repeatCreateOrder', () => {
     ]);
     await repeat(ALL_VALID);
 
-    const { orderStartList, orderImages } = fx.state();
+    const { orderStartList, orderImages } = suite.fx.state();
     expect(orderStartList.station).toBeNull();
     expect(orderStartList.alert).toEqual({ identifier: '507', name: '', deviceId: '' });
     expect(orderImages).toMatchObject({ images: [], imagesURL: [] });
@@ -882,7 +859,7 @@ describe('repeatCreateOrder', () => {
   it('a later node of the same type overrides an earlier one', async () => {
     iosHostNaming({});
     openOrder();
-    fx.dispatch(
+    suite.fx.dispatch(
       orderHandleTraceSuccessed({
         processNodeList: [
           { nodeType: 'HANDLE', processTime: 200, processNodeUserList: [user(7, 'Ana')] },
@@ -894,7 +871,7 @@ describe('repeatCreateOrder', () => {
     );
     await repeat(ALL_VALID);
 
-    expect(fx.state().orderStartStep.handlePersonArr.map((p) => p.name)).toEqual(['Eve']);
+    expect(suite.fx.state().orderStartStep.handlePersonArr.map((p) => p.name)).toEqual(['Eve']);
   });
 
   // [case, valid list, picks left, place rows' defaultValue]
@@ -942,7 +919,7 @@ describe('repeatCreateOrder', () => {
       openOrder();
       await repeat(valid);
 
-      const { orderStartList } = fx.state();
+      const { orderStartList } = suite.fx.state();
       for (const pick of ['station', 'device', 'alert'] as const) {
         if (picksLeft[pick]) expect(orderStartList[pick]).toBeTruthy();
         else expect(orderStartList[pick]).toBeNull();

@@ -54,7 +54,8 @@ import {
 } from '../testing/fuzzAnswers';
 import { routes } from '../testing/effectsHarness';
 import { effectStore, prepareTree, shapeProblems } from '../testing/fuzzRun';
-import { startLoopback, type Loopback, type Reply } from '../testing/loopback';
+import type { Reply } from '../testing/loopback';
+import { setUpLoopback } from '../testing/effectsSuite';
 import { setEffectErrorReporter } from './index';
 
 /** How often a page heard back from one run. */
@@ -244,20 +245,11 @@ describe('over a fake transport', () => {
 });
 
 describe('over the loopback server', () => {
-  let server: Loopback;
-
-  beforeAll(async () => {
-    server = await startLoopback();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    jest.replaceProperty(SETTINGS, 'apiHost', server.url);
-    resetApiUrl();
-  });
+  const suite = setUpLoopback({ asApiHost: true });
 
   /** The loopback plays the script; a request it does not answer ends at a short time-out. */
   function loopbackFor(script: AnswerScript) {
-    server.answer(loopbackScript(script));
+    suite.server.answer(loopbackScript(script));
     return { restore: configureClient({ timeoutMs: 20 }) };
   }
 
@@ -274,16 +266,7 @@ describe('over the loopback server', () => {
 });
 
 describe('answers of the wrong kind, as the fuzzing found them', () => {
-  let server: Loopback;
-
-  beforeAll(async () => {
-    server = await startLoopback();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    jest.replaceProperty(SETTINGS, 'apiHost', server.url);
-    resetApiUrl();
-  });
+  const suite = setUpLoopback({ asApiHost: true });
 
   const ORDER = 'GET /workOrder-s/workorder/57';
   const TEMPLATE = 'GET /workOrder-s/custom-template/3';
@@ -386,7 +369,7 @@ describe('answers of the wrong kind, as the fuzzing found them', () => {
   ];
 
   it.each(cases)('%s', async (_name, type, table, read, expected) => {
-    server.answer(routes(table));
+    suite.server.answer(routes(table));
     const { store, run } = effectStore();
     prepareTree(store);
     // The open order's trace, with a handler whose members are of other kinds.

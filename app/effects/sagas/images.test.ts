@@ -1,6 +1,3 @@
-import * as i18n from '../../i18n';
-import * as loading from '../../platform/loading';
-import * as toast from '../../platform/toast';
 import {
   EFFECT_ORDER_IMAGES,
   EFFECT_UPLOAD_IMAGE,
@@ -10,34 +7,14 @@ import {
   resetApp,
 } from '../../store';
 import { configureClient } from '../client';
-import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
-import { closedPortUrl, startLoopback, type Loopback, type Reply } from '../testing/loopback';
+import { held, pause, routes, startEffects, until } from '../testing/effectsHarness';
+import { closedPortUrl, type Loopback, type Reply } from '../testing/loopback';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
 
 const UPLOAD = 'POST /store-s/uploadObject';
 const UPLOAD_FAILED = 'Photo upload failed. Please try again.';
 
-let server: Loopback;
-let fx: Harness;
-let showToast: jest.SpyInstance;
-let showLoading: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
-  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
-  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('en');
-  fx = startEffects(server);
-});
-afterEach(() => {
-  fx.stop();
-  jest.restoreAllMocks();
-});
+const suite = setUpEffectsSuite({ language: 'en' });
 
 /** Every way an upload can fail that the store or the network can show. */
 const FAILURES: [string, Reply | 'hang'][] = [
@@ -58,10 +35,10 @@ const FAILURES: [string, Reply | 'hang'][] = [
 async function withUploadAnswer(reply: Reply | 'hang', dispatchIt: () => void): Promise<void> {
   const restore = reply === 'hang' ? configureClient({ timeoutMs: 50 }) : () => undefined;
   try {
-    server.answer(routes({ [UPLOAD]: () => reply }));
+    suite.server.answer(routes({ [UPLOAD]: () => reply }));
     dispatchIt();
-    await until(() => server.requests.length === 1, 'the upload');
-    await until(() => showToast.mock.calls.length > 0, 'the failure toast', 1000);
+    await until(() => suite.server.requests.length === 1, 'the upload');
+    await until(() => suite.showToast.mock.calls.length > 0, 'the failure toast', 1000);
     await pause(30);
   } finally {
     restore();
@@ -70,7 +47,7 @@ async function withUploadAnswer(reply: Reply | 'hang', dispatchIt: () => void): 
 
 describe('getOrderImages', () => {
   function pick(selectedIndex: number, images: string[], imagesURL: string[]) {
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_ORDER_IMAGES, { image: 'file:///new.jpg', selectedIndex, images, imagesURL }),
     );
   }
@@ -104,20 +81,22 @@ describe('getOrderImages', () => {
   ] as [string, number, string[], string[], string[], string[]][])(
     '%s',
     async (_name, slot, images, imagesURL, shownAfter, urlsAfter) => {
-      server.answer(routes({ [UPLOAD]: { body: { url: 'http://files/new.png', name: 'n.png' } } }));
+      suite.server.answer(
+        routes({ [UPLOAD]: { body: { url: 'http://files/new.png', name: 'n.png' } } }),
+      );
 
       pick(slot, images, imagesURL);
-      await until(() => fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the photo');
+      await until(() => suite.fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the photo');
 
-      const [request] = server.requests;
+      const [request] = suite.server.requests;
       expect(request.headers.authorization).toBeUndefined();
-      expect(fx.state().orderImages).toEqual({
+      expect(suite.fx.state().orderImages).toEqual({
         images: shownAfter,
         imagesURL: urlsAfter,
         selectedIndex: slot,
       });
-      expect(showToast).not.toHaveBeenCalled();
-      expect(showLoading).not.toHaveBeenCalled();
+      expect(suite.showToast).not.toHaveBeenCalled();
+      expect(suite.showLoading).not.toHaveBeenCalled();
     },
   );
 
@@ -125,31 +104,31 @@ describe('getOrderImages', () => {
     pick(5, ['a', 'b', 'c'], ['A', 'B', 'C']);
     await pause(60);
 
-    expect(server.requests).toHaveLength(0);
-    expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
+    expect(suite.fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
   });
 
   it.each(FAILURES)(
     '%s: one upload-failure toast, both lists unchanged, no overlay',
     async (_name, reply) => {
-      fx.dispatch(orderImageSuccessed({ images: ['a'], imagesURL: ['A'], selectedIndex: 0 }));
-      const before = fx.state().orderImages;
+      suite.fx.dispatch(orderImageSuccessed({ images: ['a'], imagesURL: ['A'], selectedIndex: 0 }));
+      const before = suite.fx.state().orderImages;
 
       await withUploadAnswer(reply, () => pick(1, ['a'], ['A']));
 
-      expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
-      expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(1); // the test's own
-      expect(fx.state().orderImages).toBe(before);
-      expect(showLoading).not.toHaveBeenCalled();
+      expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+      expect(suite.fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(1); // the test's own
+      expect(suite.fx.state().orderImages).toBe(before);
+      expect(suite.showLoading).not.toHaveBeenCalled();
     },
   );
 
   it('a photo picked while the previous one uploads: the previous one is told as failed, once', async () => {
     const first = held();
-    server.answer(
+    suite.server.answer(
       routes({
         [UPLOAD]: (request) =>
-          server.requests.length === 1
+          suite.server.requests.length === 1
             ? first.route(request)
             : { body: { url: 'http://files/second.png' } },
       }),
@@ -158,59 +137,61 @@ describe('getOrderImages', () => {
     pick(0, [], []);
     await first.received;
     pick(0, [], []);
-    await until(() => fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the second photo');
+    await until(() => suite.fx.of(ORDER_IMAGE_SUCCESSED).length === 1, 'the second photo');
     first.release({ body: { url: 'http://files/first.png' } });
     await pause(60);
 
-    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
-    expect(fx.state().orderImages.imagesURL).toEqual(['http://files/second.png']);
+    expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(suite.fx.state().orderImages.imagesURL).toEqual(['http://files/second.png']);
   });
 
   it('an upload that ends after the form was closed leaves the next form without its photo', async () => {
     const upload = held();
-    server.answer(routes({ [UPLOAD]: upload.route }));
+    suite.server.answer(routes({ [UPLOAD]: upload.route }));
 
     pick(0, [], []);
     await upload.received;
-    fx.dispatch(resetApp());
+    suite.fx.dispatch(resetApp());
     upload.release({ body: { url: 'http://files/old.png' } });
     await pause(60);
 
-    expect(fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
-    expect(fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(suite.fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
+    expect(suite.fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+    expect(suite.showToast).not.toHaveBeenCalled();
   });
 
   it('no network: one upload-failure toast and the lists unchanged', async () => {
-    fx.stop();
-    fx = startEffects({ url: await closedPortUrl() } as Loopback);
+    suite.fx.stop();
+    suite.fx = startEffects({ url: await closedPortUrl() } as Loopback);
 
     pick(0, [], []);
-    await until(() => showToast.mock.calls.length > 0, 'the failure toast');
+    await until(() => suite.showToast.mock.calls.length > 0, 'the failure toast');
     await pause(30);
 
-    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
-    expect(fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
+    expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(suite.fx.state().orderImages).toMatchObject({ images: [], imagesURL: [] });
   });
 });
 
 describe('uploadImage', () => {
   function upload() {
     const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
-    fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { filePath: 'file:///report.jpg', responseCallback }));
+    suite.fx.dispatch(
+      effect(EFFECT_UPLOAD_IMAGE, { filePath: 'file:///report.jpg', responseCallback }),
+    );
     return responseCallback;
   }
 
   it('hands the stored picture to onSuccess', async () => {
     const stored = { url: 'http://files/r.png', name: 'r.png' };
-    server.answer(routes({ [UPLOAD]: { body: stored } }));
+    suite.server.answer(routes({ [UPLOAD]: { body: stored } }));
 
     const callbacks = upload();
     await until(() => callbacks.onSuccess.mock.calls.length === 1, 'onSuccess');
 
     expect(callbacks.onSuccess).toHaveBeenCalledWith(stored);
     expect(callbacks.onFailed).not.toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(suite.showToast).not.toHaveBeenCalled();
   });
 
   it.each(FAILURES)('%s: onFailed once and one upload-failure toast', async (_name, reply) => {
@@ -221,16 +202,16 @@ describe('uploadImage', () => {
     await until(() => callbacks.onFailed.mock.calls.length === 1, 'onFailed');
 
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
-    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
-    expect(showLoading).not.toHaveBeenCalled();
+    expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(suite.showLoading).not.toHaveBeenCalled();
   });
 
   it('a photo picked while the previous one uploads: the previous one is told as failed and never calls back', async () => {
     const first = held();
-    server.answer(
+    suite.server.answer(
       routes({
         [UPLOAD]: (request) =>
-          server.requests.length === 1
+          suite.server.requests.length === 1
             ? first.route(request)
             : { body: { url: 'http://files/b.png' } },
       }),
@@ -246,15 +227,15 @@ describe('uploadImage', () => {
     expect(older.onSuccess).not.toHaveBeenCalled();
     expect(older.onFailed).not.toHaveBeenCalled();
     expect(newer.onFailed).not.toHaveBeenCalled();
-    expect(showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
+    expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
   });
 
   it('without a file path nothing is sent and onFailed is called', async () => {
     const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
-    fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { responseCallback }));
+    suite.fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { responseCallback }));
     await until(() => responseCallback.onFailed.mock.calls.length === 1, 'onFailed');
 
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
     expect(responseCallback.onSuccess).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,4 @@
 import en from '../../i18n/locales/en';
-import * as i18n from '../../i18n';
-import * as loading from '../../platform/loading';
-import * as toast from '../../platform/toast';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_GET_ORDER_REPORT_TEMPLATE,
@@ -19,15 +16,7 @@ import {
   orderHandleModelSuccessed,
   orderStartModelSuccessed,
 } from '../../store';
-import {
-  held,
-  pause,
-  routes,
-  startEffects,
-  until,
-  type Harness,
-  type Route,
-} from '../testing/effectsHarness';
+import { held, pause, routes, until, type Route } from '../testing/effectsHarness';
 import {
   ESTIMATE,
   LOGIN_USER,
@@ -39,7 +28,7 @@ import {
   template,
   templateEntry,
 } from '../testing/fixtures';
-import { startLoopback, type Loopback } from '../testing/loopback';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
 
 const PATH = {
   list: 'GET /workOrder-s/custom-template/list',
@@ -80,62 +69,44 @@ const START_FORM = {
 };
 const HANDLE_FORM = { nodeCode: 'H1', categoryList: [{ widgetList: [] }] };
 
-let server: Loopback;
-let fx: Harness;
-let dismissLoading: jest.SpyInstance;
-let showLoading: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
-  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
-  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('es');
-  fx = startEffects(server);
-});
-afterEach(() => {
-  fx.stop();
-  jest.restoreAllMocks();
-});
+const suite = setUpEffectsSuite({ language: 'es' });
 
 /** "METHOD /path?query" of every request the service received, in order. */
 function sent(): string[] {
-  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+  return suite.server.requests.map(
+    (request) => `${request.method} ${request.path}${request.search}`,
+  );
 }
 
 describe('getOrderList', () => {
   it('loads the templates in the current language and ends the overlay', async () => {
     const list = [templateEntry(1, 'Repair'), templateEntry(2, 'Old', 0)];
-    server.answer(routes({ [PATH.list]: { body: list } }));
+    suite.server.answer(routes({ [PATH.list]: { body: list } }));
 
-    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
-    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    suite.fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
 
     expect(sent()).toEqual(['GET /workOrder-s/custom-template/list?language=es']);
-    expect(fx.state().orderHomePage.orderList).toEqual(list);
+    expect(suite.fx.state().orderHomePage.orderList).toEqual(list);
   });
 
   it('a failed request leaves the list and still ends the overlay', async () => {
-    server.answer(routes({ [PATH.list]: FAILED }));
+    suite.server.answer(routes({ [PATH.list]: FAILED }));
 
-    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
-    await until(() => dismissLoading.mock.calls.length >= 2, 'the overlay to end');
+    suite.fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => suite.dismissLoading.mock.calls.length >= 2, 'the overlay to end');
 
-    expect(fx.of(ORDER_LIST_SUCCESSED)).toHaveLength(0);
-    expect(fx.state().orderHomePage.orderList).toEqual([]);
+    expect(suite.fx.of(ORDER_LIST_SUCCESSED)).toHaveLength(0);
+    expect(suite.fx.state().orderHomePage.orderList).toEqual([]);
   });
 });
 
 describe('getOrderModel', () => {
   async function loadTemplate(templateRoute: Route, loginRoute: Route = { body: LOGIN_USER }) {
-    server.answer(routes({ [PATH.template(3)]: templateRoute, [PATH.login]: loginRoute }));
-    fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 3 }));
+    suite.server.answer(routes({ [PATH.template(3)]: templateRoute, [PATH.login]: loginRoute }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 3 }));
     await until(
-      () => fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
+      () => suite.fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
       'the verifier',
     );
   }
@@ -143,7 +114,7 @@ describe('getOrderModel', () => {
   it('puts every node of the template into the tree by its type', async () => {
     await loadTemplate({ body: FULL_TEMPLATE });
 
-    const state = fx.state();
+    const state = suite.fx.state();
     const [start, pick, handle, approve, evaluate] = FULL_TEMPLATE.nodeFormDefList!;
     expect(sent()).toEqual([
       'GET /workOrder-s/custom-template/3?language=es',
@@ -171,13 +142,13 @@ describe('getOrderModel', () => {
       body: template(node('START', 'S1'), node('HANDLE', 'H1', HANDLE_SECTIONS)),
     });
 
-    expect(fx.of(ORDER_START_SUCCESSED)).toHaveLength(1);
-    expect(fx.of(ORDER_START_MODEL_SUCCESSED)).toHaveLength(0);
-    expect(fx.state().orderStartList.widgetDefineList).toEqual([]);
+    expect(suite.fx.of(ORDER_START_SUCCESSED)).toHaveLength(1);
+    expect(suite.fx.of(ORDER_START_MODEL_SUCCESSED)).toHaveLength(0);
+    expect(suite.fx.state().orderStartList.widgetDefineList).toEqual([]);
   });
 
   it('the current picks are written into the place fields before the form is shown', async () => {
-    fx.dispatch(
+    suite.fx.dispatch(
       orderStartModelSuccessed({
         station: { identifier: 'st-9', name: 'North Plant' },
         alert: { identifier: 'al-4', name: 'Overheat', deviceId: 'dv-2' },
@@ -186,7 +157,7 @@ describe('getOrderModel', () => {
 
     await loadTemplate({ body: FULL_TEMPLATE });
 
-    const fields = fx.state().orderStartList.widgetDefineList;
+    const fields = suite.fx.state().orderStartList.widgetDefineList;
     expect(fields[0]).toEqual({
       ...START_FIELDS[0],
       identifier: 'st-9',
@@ -196,7 +167,7 @@ describe('getOrderModel', () => {
     expect(fields[2]).toEqual({ ...START_FIELDS[2], identifier: 'al-4', defaultValue: 'Overheat' });
     expect(fields[3]).toEqual(START_FIELDS[3]);
     // The template as received stays as it was.
-    expect(fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+    expect(suite.fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
   });
 
   it.each([
@@ -233,8 +204,8 @@ describe('getOrderModel', () => {
     async (_name, templateRoute, loginRoute, verifier, loginUser) => {
       await loadTemplate(templateRoute, loginRoute);
 
-      expect(fx.state().orderStartStep.verifyPersonArr).toStrictEqual([verifier]);
-      expect(fx.state().userBean.loginUser).toEqual(loginUser);
+      expect(suite.fx.state().orderStartStep.verifyPersonArr).toStrictEqual([verifier]);
+      expect(suite.fx.state().userBean.loginUser).toEqual(loginUser);
     },
   );
 });
@@ -255,10 +226,10 @@ describe('getOrderHandleModel', () => {
 
   /** Opens order 57 and waits for its callBack. */
   async function openOrder(table: Record<string, Route>) {
-    server.answer(routes(table));
+    suite.server.answer(routes(table));
     const callBack = jest.fn();
-    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack, id: 99, nodeCode: 'X' }));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack, id: 99, nodeCode: 'X' }));
     await until(() => callBack.mock.calls.length === 1, 'the callBack');
     return callBack;
   }
@@ -276,7 +247,7 @@ describe('getOrderHandleModel', () => {
       'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
       'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
     ]);
-    const state = fx.state();
+    const state = suite.fx.state();
     expect(state.orderHandleModel).toMatchObject({
       workorderDto: orderDetail({}).workorderDto,
       currentHandlers: [8],
@@ -292,7 +263,7 @@ describe('getOrderHandleModel', () => {
     expect(state.orderHomePage).toMatchObject({ selectedId: 3, title: 'Inverter repair' });
     expect(state.orderModelType.orderType).toBe('PICK');
     expect(state.userBean.loginUser).toEqual(LOGIN_USER);
-    expect(dismissLoading).toHaveBeenCalled();
+    expect(suite.dismissLoading).toHaveBeenCalled();
   });
 
   it.each([
@@ -304,11 +275,13 @@ describe('getOrderHandleModel', () => {
       orderRoutes({ [PATH.order]: { body: orderDetail({ status }, { currentNodeType }) } }),
     );
 
-    expect(fx.state().orderModelType.orderType).toBe(expected);
+    expect(suite.fx.state().orderModelType.orderType).toBe(expected);
   });
 
   it('a failed detail still loads the trace, rating and node forms, and calls callBack', async () => {
-    fx.dispatch(orderStartModelSuccessed({ customNode: { nodeType: 'START', nodeCode: 'S0' } }));
+    suite.fx.dispatch(
+      orderStartModelSuccessed({ customNode: { nodeType: 'START', nodeCode: 'S0' } }),
+    );
 
     await openOrder(
       orderRoutes({ [PATH.order]: FAILED, [PATH.nodeForm('S0')]: { body: START_FORM } }),
@@ -321,19 +294,19 @@ describe('getOrderHandleModel', () => {
       'GET /workOrder-s/workorder-estimate/57',
       'GET /workOrder-s/custom-node/57?nodeCode=S0&language=es',
     ]);
-    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(1); // only the test's own
-    expect(fx.state().orderHandleModel).toMatchObject({
+    expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(1); // only the test's own
+    expect(suite.fx.state().orderHandleModel).toMatchObject({
       estimate: ESTIMATE,
       categoryList: START_FORM.categoryList,
     });
-    expect(fx.state().orderHandleModel.processNodeList).toHaveLength(1);
-    expect(dismissLoading).toHaveBeenCalled();
+    expect(suite.fx.state().orderHandleModel.processNodeList).toHaveLength(1);
+    expect(suite.dismissLoading).toHaveBeenCalled();
   });
 
   it('a failed rating gives an empty rating', async () => {
     await openOrder(orderRoutes({ [PATH.estimate]: FAILED }));
 
-    expect(fx.state().orderHandleModel.estimate).toEqual({});
+    expect(suite.fx.state().orderHandleModel.estimate).toEqual({});
   });
 
   it('an order whose template has no HANDLE node asks for the START node form only', async () => {
@@ -351,7 +324,7 @@ describe('getOrderHandleModel', () => {
   it('a second Effect/ORDER_HANDLE while the first loads cancels the first: only the second calls back', async () => {
     const slowDetail = held();
     let details = 0;
-    server.answer(
+    suite.server.answer(
       routes(
         orderRoutes({
           [PATH.order]: (request) =>
@@ -359,39 +332,39 @@ describe('getOrderHandleModel', () => {
         }),
       ),
     );
-    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
     const first = jest.fn();
     const second = jest.fn();
 
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
     await slowDetail.received;
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
     await until(() => second.mock.calls.length === 1, 'the second callBack');
     slowDetail.release({ body: orderDetail({ name: 'late' }) });
     await pause(100);
 
     expect(first).not.toHaveBeenCalled();
-    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(2); // the test's own and the second run's
-    expect(fx.state().orderHandleModel.workorderDto.name).toBeUndefined();
+    expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(2); // the test's own and the second run's
+    expect(suite.fx.state().orderHandleModel.workorderDto.name).toBeUndefined();
   });
 
   it('two Effect/ORDER_HANDLE one after the other both call back', async () => {
-    server.answer(routes(orderRoutes()));
-    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    suite.server.answer(routes(orderRoutes()));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
     const first = jest.fn();
     const second = jest.fn();
 
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: first }));
     await until(() => first.mock.calls.length === 1, 'the first callBack');
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack: second }));
     await until(() => second.mock.calls.length === 1, 'the second callBack');
 
-    expect(fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(3);
+    expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(3);
   });
 
   it('its inline template load is part of its run: a later Effect/ORDER_MODEL does not cancel it', async () => {
     const slowTemplate = held();
-    server.answer(
+    suite.server.answer(
       routes(
         orderRoutes({
           [PATH.template(3)]: slowTemplate.route,
@@ -399,21 +372,21 @@ describe('getOrderHandleModel', () => {
         }),
       ),
     );
-    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
     const callBack = jest.fn();
 
-    fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
     await slowTemplate.received;
-    fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 4 }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 4 }));
     await until(
-      () => fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
+      () => suite.fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length === 1,
       'template 4',
     );
     slowTemplate.release({ body: FULL_TEMPLATE });
     await until(() => callBack.mock.calls.length === 1, 'the callBack');
 
-    expect(fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
-    expect(fx.state().orderHandleModel.handleNodeCode).toBe('H1');
+    expect(suite.fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+    expect(suite.fx.state().orderHandleModel.handleNodeCode).toBe('H1');
   });
 });
 
@@ -422,12 +395,12 @@ describe('getOrderReportTemplate', () => {
   const THIRD_SECTIONS = [section(31, [field('SWITCH', 'switch1')])];
 
   async function loadReportTemplate(templateRoute: Route) {
-    server.answer(routes({ [PATH.template(3)]: templateRoute }));
+    suite.server.answer(routes({ [PATH.template(3)]: templateRoute }));
     const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_GET_ORDER_REPORT_TEMPLATE, { templateId: 3, language: 'en', responseCallback }),
     );
-    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     return responseCallback;
   }
 
@@ -441,12 +414,12 @@ describe('getOrderReportTemplate', () => {
       ),
     });
 
-    expect(showLoading).toHaveBeenCalledWith(20000);
-    expect(fx.of(ORDER_UPDATE_REPORT_TEMPLATE).map((action) => action.payload)).toEqual([
+    expect(suite.showLoading).toHaveBeenCalledWith(20000);
+    expect(suite.fx.of(ORDER_UPDATE_REPORT_TEMPLATE).map((action) => action.payload)).toEqual([
       { refreshStatus: 'HeaderRefreshing' },
       { widgetCategoryList: SECOND_SECTIONS, refreshStatus: 'Idle' },
     ]);
-    expect(fx.state().orderReport).toMatchObject({
+    expect(suite.fx.state().orderReport).toMatchObject({
       widgetCategoryList: SECOND_SECTIONS,
       refreshStatus: 'Idle',
     });
@@ -457,14 +430,14 @@ describe('getOrderReportTemplate', () => {
   it('a template without a HANDLE node with sections leaves the sections absent', async () => {
     await loadReportTemplate({ body: template(node('START', 'S1'), node('HANDLE', 'H0')) });
 
-    expect(fx.state().orderReport.widgetCategoryList).toBeUndefined();
-    expect(fx.state().orderReport.refreshStatus).toBe('Idle');
+    expect(suite.fx.state().orderReport.widgetCategoryList).toBeUndefined();
+    expect(suite.fx.state().orderReport.refreshStatus).toBe('Idle');
   });
 
   it('a failed request marks the report failed and calls onFailed', async () => {
     const callbacks = await loadReportTemplate(FAILED);
 
-    expect(fx.state().orderReport.refreshStatus).toBe('Failure');
+    expect(suite.fx.state().orderReport.refreshStatus).toBe('Failure');
     expect(callbacks.onFailed).toHaveBeenCalledTimes(1);
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
   });
@@ -472,9 +445,9 @@ describe('getOrderReportTemplate', () => {
 
 describe('getOrderHandleNode', () => {
   async function loadReport(nodeRoute: Route, onSuccess = jest.fn()) {
-    server.answer(routes({ [PATH.nodeForm('H1')]: nodeRoute }));
+    suite.server.answer(routes({ [PATH.nodeForm('H1')]: nodeRoute }));
     const responseCallback = { onSuccess, onFailed: jest.fn() };
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_GET_ORDER_HANDLE_NODE, {
         workorderId: 57,
         nodeCode: 'H1',
@@ -482,7 +455,7 @@ describe('getOrderHandleNode', () => {
         responseCallback,
       }),
     );
-    await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+    await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     await pause(10);
     return responseCallback;
   }
@@ -492,15 +465,15 @@ describe('getOrderHandleNode', () => {
 
     expect(sent()).toEqual(['GET /workOrder-s/custom-node/57?nodeCode=H1&language=es']);
     expect(callbacks.onSuccess).toHaveBeenCalledWith(HANDLE_FORM);
-    expect(fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
+    expect(suite.fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
       { refreshStatus: 'HeaderRefreshing' },
       { refreshStatus: 'Idle', reportData: HANDLE_FORM },
     ]);
-    expect(fx.state().orderReport.reportData).toEqual(HANDLE_FORM);
+    expect(suite.fx.state().orderReport.reportData).toEqual(HANDLE_FORM);
   });
 
   it('a failed request calls onFailed and clears the report data', async () => {
-    fx.dispatch({
+    suite.fx.dispatch({
       type: ORDER_ORDER_REPORT_DETAIL,
       payload: { refreshStatus: 'Idle', reportData: { nodeCode: 'old' } },
     });
@@ -508,7 +481,10 @@ describe('getOrderHandleNode', () => {
     const callbacks = await loadReport(FAILED);
 
     expect(callbacks.onFailed).toHaveBeenCalledTimes(1);
-    expect(fx.state().orderReport).toMatchObject({ refreshStatus: 'Idle', reportData: undefined });
+    expect(suite.fx.state().orderReport).toMatchObject({
+      refreshStatus: 'Idle',
+      reportData: undefined,
+    });
   });
 
   it('a callback that throws marks the report failed and still ends the overlay', async () => {
@@ -519,8 +495,8 @@ describe('getOrderHandleNode', () => {
       }),
     );
 
-    expect(fx.state().orderReport.refreshStatus).toBe('Failure');
-    expect(dismissLoading).toHaveBeenCalled();
+    expect(suite.fx.state().orderReport.refreshStatus).toBe('Failure');
+    expect(suite.dismissLoading).toHaveBeenCalled();
   });
 });
 
@@ -539,23 +515,23 @@ describe('saveOrderHandleNode', () => {
   ] as [string, Route, string, 'onSuccess' | 'onFailed' | null][])(
     '%s',
     async (_name, answer, refreshStatus, called) => {
-      server.answer(routes({ [PATH.saveReport]: answer }));
+      suite.server.answer(routes({ [PATH.saveReport]: answer }));
       const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
 
-      fx.dispatch(
+      suite.fx.dispatch(
         effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body, responseCallback }),
       );
-      await until(() => fx.of(ORDER_ORDER_REPORT_DETAIL).length === 2, 'the end of the save');
+      await until(() => suite.fx.of(ORDER_ORDER_REPORT_DETAIL).length === 2, 'the end of the save');
 
-      expect(server.requests[0].json()).toEqual(body);
-      expect(showLoading).toHaveBeenCalledWith(20000);
-      expect(fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
+      expect(suite.server.requests[0].json()).toEqual(body);
+      expect(suite.showLoading).toHaveBeenCalledWith(20000);
+      expect(suite.fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
         { refreshStatus: 'Loading' },
         { refreshStatus },
       ]);
       expect(responseCallback.onSuccess).toHaveBeenCalledTimes(called === 'onSuccess' ? 1 : 0);
       expect(responseCallback.onFailed).toHaveBeenCalledTimes(called === 'onFailed' ? 1 : 0);
-      await until(() => dismissLoading.mock.calls.length > 0, 'the overlay to end');
+      await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     },
   );
 });
@@ -574,22 +550,17 @@ describe('a load that failed says so in one toast', () => {
   const HTML: Route = { status: 502, body: '<html>Bad Gateway</html>' };
   const DISABLED: Route = { status: 400, body: { code: 'INVALID_TEMPLATE_ID', param: null } };
 
-  let showToast: jest.SpyInstance;
-  beforeEach(() => {
-    showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  });
-
   async function load(
     type: typeof EFFECT_ORDER_LIST | typeof EFFECT_ORDER_MODEL | typeof EFFECT_ORDER_HANDLE,
     overrides: Record<string, Route>,
   ) {
-    server.answer(routes({ ...ORDER_ROUTES, ...overrides }));
-    fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
-    fx.dispatch(effect(type, { id: 3 }));
+    suite.server.answer(routes({ ...ORDER_ROUTES, ...overrides }));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57, status: 'WAIT_PICK' } }));
+    suite.fx.dispatch(effect(type, { id: 3 }));
     await until(
       () =>
-        dismissLoading.mock.calls.length > 0 ||
-        fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length > 0,
+        suite.dismissLoading.mock.calls.length > 0 ||
+        suite.fx.of('ORDER/START_STEP_VERIFYPERSONARR_SUCCESSED').length > 0,
       'the load to end',
     );
     await pause();
@@ -648,19 +619,19 @@ describe('a load that failed says so in one toast', () => {
 
   it.each(cases)('%s', async (_name, type, overrides, toasts) => {
     await load(type, overrides);
-    expect(showToast.mock.calls).toEqual(toasts.map((text) => [text]));
+    expect(suite.showToast.mock.calls).toEqual(toasts.map((text) => [text]));
   });
 
   it('a run that a newer one replaced tells nothing', async () => {
     const first = held();
-    server.answer(routes({ ...ORDER_ROUTES, [PATH.list]: first.route }));
-    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    suite.server.answer(routes({ ...ORDER_ROUTES, [PATH.list]: first.route }));
+    suite.fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
     await first.received;
-    server.answer(routes(ORDER_ROUTES));
-    fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
-    await until(() => fx.of(ORDER_LIST_SUCCESSED).length === 1, 'the second list');
+    suite.server.answer(routes(ORDER_ROUTES));
+    suite.fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
+    await until(() => suite.fx.of(ORDER_LIST_SUCCESSED).length === 1, 'the second list');
     first.release({ status: 500, body: {} });
     await pause(100);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(suite.showToast).not.toHaveBeenCalled();
   });
 });

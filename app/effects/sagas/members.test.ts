@@ -1,5 +1,3 @@
-import * as i18n from '../../i18n';
-import * as loading from '../../platform/loading';
 import {
   CHOOSE_PEOPLE_PEOPLE,
   EFFECT_MEMBER_GET_MEMBERLIST,
@@ -21,17 +19,9 @@ import {
   type GroupNode,
 } from '../../store';
 import type { RecordedRequest, Reply } from '../testing/loopback';
-import {
-  held,
-  pause,
-  routes,
-  startEffects,
-  until,
-  type Harness,
-  type Route,
-} from '../testing/effectsHarness';
+import { held, pause, routes, until, type Route } from '../testing/effectsHarness';
 import { LOGIN_USER } from '../testing/fixtures';
-import { startLoopback, type Loopback } from '../testing/loopback';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
 
 const PATH = {
   login: 'GET /user-s/acc/org/login-user',
@@ -67,32 +57,16 @@ function usersOf(total: number): (request: RecordedRequest) => Reply {
   });
 }
 
-let server: Loopback;
-let fx: Harness;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
-  jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
-  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('es');
-  fx = startEffects(server);
-});
-afterEach(() => {
-  fx.stop();
-  jest.restoreAllMocks();
-});
+const suite = setUpEffectsSuite({ language: 'es' });
 
 function sent(): string[] {
-  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+  return suite.server.requests.map(
+    (request) => `${request.method} ${request.path}${request.search}`,
+  );
 }
 
 function statuses(): unknown[] {
-  return fx.of(MEMBER_UPDATE_REFRESH_STATUS).map((action) => action.payload);
+  return suite.fx.of(MEMBER_UPDATE_REFRESH_STATUS).map((action) => action.payload);
 }
 
 /** Waits for the run to settle on a status other than the loading ones. */
@@ -104,7 +78,7 @@ async function settled(count: number): Promise<void> {
 /** The member slice as a list shown: group chain names, member ids, page, status. */
 function shown() {
   const { hadSelectedGroups, users, currentPage, refreshStatus, selectedGroupId } =
-    fx.state().member;
+    suite.fx.state().member;
   return {
     chain: hadSelectedGroups.map((group) => group.name),
     selectedGroupId,
@@ -116,28 +90,28 @@ function shown() {
 
 /** Puts a member list showing `chain` (group ids) with `pages` pages of `total` loaded. */
 function showing(chain: number[], total: number, pages = 1) {
-  fx.dispatch(memberGetGroupStructureSuccess({ groupStructure: GROUPS }));
-  fx.dispatch(
+  suite.fx.dispatch(memberGetGroupStructureSuccess({ groupStructure: GROUPS }));
+  suite.fx.dispatch(
     memberUpdateSelectedGroups({
       hadSelectedGroups: chain.map((id) => GROUPS.find((group) => group.id === id)!),
     }),
   );
-  fx.dispatch(memberUpdateSelectGroupId({ selectedGroupId: chain[chain.length - 1] }));
-  fx.dispatch(memberUpdatePage({ currentPage: 1 }));
-  fx.dispatch(memberGetUserListSuccess({ users: pageOf(total, 1) }));
+  suite.fx.dispatch(memberUpdateSelectGroupId({ selectedGroupId: chain[chain.length - 1] }));
+  suite.fx.dispatch(memberUpdatePage({ currentPage: 1 }));
+  suite.fx.dispatch(memberGetUserListSuccess({ users: pageOf(total, 1) }));
   for (let page = 2; page <= pages; page += 1) {
-    fx.dispatch({
+    suite.fx.dispatch({
       type: MEMBER_GET_USER_LIST_MORE_SUCCESS,
       payload: { users: pageOf(total, page) },
     });
   }
-  fx.actions.length = 0;
+  suite.fx.actions.length = 0;
 }
 
 describe('initMemberList', () => {
   function init(table: Record<string, Route>, name = '') {
-    server.answer(routes(table));
-    fx.dispatch(
+    suite.server.answer(routes(table));
+    suite.fx.dispatch(
       effect(EFFECT_MEMBER_INIT, {
         loginUserParam: { language: 'zh' },
         usersParam: { page: 7, name },
@@ -160,7 +134,7 @@ describe('initMemberList', () => {
     expect(sent()[2]).toBe(
       'GET /user-s/acc/org/users?page=1&size=10&order.direction=DESC&order.property=id&selectGroupId=1',
     );
-    expect(fx.actions.map((action) => action.type)).toEqual([
+    expect(suite.fx.actions.map((action) => action.type)).toEqual([
       'Effect/Member_init',
       'MEMBER/UPDATE_REFRESH_STATUS',
       'MEMBER/UPDATE_REFRESH_STATUS',
@@ -179,9 +153,9 @@ describe('initMemberList', () => {
       currentPage: 2,
       refreshStatus: 'Idle',
     });
-    expect(fx.state().member.groupStructure).toEqual(GROUPS);
-    expect(fx.state().member.totalCount).toBe(12);
-    expect(fx.state().userBean.loginUser).toEqual(LOGIN_USER);
+    expect(suite.fx.state().member.groupStructure).toEqual(GROUPS);
+    expect(suite.fx.state().member.totalCount).toBe(12);
+    expect(suite.fx.state().userBean.loginUser).toEqual(LOGIN_USER);
   });
 
   it('the requests of the user and the groups are in flight together', async () => {
@@ -212,7 +186,7 @@ describe('initMemberList', () => {
     );
     await settled(2);
 
-    const request = server.requests.find((candidate) => candidate.path.endsWith('/users'))!;
+    const request = suite.server.requests.find((candidate) => candidate.path.endsWith('/users'))!;
     expect(request.query.get('name')).toBe('Li & Lin');
     expect([...request.query.keys()]).toEqual([
       'page',
@@ -248,7 +222,7 @@ describe('initMemberList', () => {
       });
       await settled(2);
 
-      expect(server.requests.at(-1)!.query.get('selectGroupId')).toBe(String(groupId));
+      expect(suite.server.requests.at(-1)!.query.get('selectGroupId')).toBe(String(groupId));
       expect(shown()).toMatchObject({
         chain,
         selectedGroupId: groupId,
@@ -314,9 +288,9 @@ describe('the end-of-list test', () => {
     [0, 'NoMoreData'],
   ])('a first page out of %i members sets %s', async (total, expected) => {
     showing([1], 30);
-    server.answer(routes({ [PATH.users]: usersOf(total) }));
+    suite.server.answer(routes({ [PATH.users]: usersOf(total) }));
 
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_MEMBER_GET_MEMBERLIST, { usersParam: { page: 1, name: '', groupId: 2 } }),
     );
     await settled(2);
@@ -329,9 +303,11 @@ describe('the end-of-list test', () => {
 
   it('11 members: the first page leaves the list Idle, the second page of 1 ends it', async () => {
     showing([1], 11);
-    server.answer(routes({ [PATH.users]: usersOf(11) }));
+    suite.server.answer(routes({ [PATH.users]: usersOf(11) }));
 
-    fx.dispatch(effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: 'x', groupId: 1 } }));
+    suite.fx.dispatch(
+      effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: 'x', groupId: 1 } }),
+    );
     await settled(2);
 
     expect(sent()).toEqual([
@@ -346,9 +322,11 @@ describe('the end-of-list test', () => {
 
   it('a further page short of the total leaves the list Idle', async () => {
     showing([1], 25);
-    server.answer(routes({ [PATH.users]: usersOf(25) }));
+    suite.server.answer(routes({ [PATH.users]: usersOf(25) }));
 
-    fx.dispatch(effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }));
+    suite.fx.dispatch(
+      effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }),
+    );
     await settled(2);
 
     expect(shown()).toMatchObject({ currentPage: 3, refreshStatus: 'Idle' });
@@ -360,23 +338,25 @@ describe('getMemberMore', () => {
   it('a failed page sets Failure and keeps the rows and the page counter, so that a retry asks for the same page', async () => {
     showing([1], 25);
     let calls = 0;
-    server.answer(
+    suite.server.answer(
       routes({ [PATH.users]: (request) => (++calls === 1 ? FAILED : usersOf(25)(request)) }),
     );
 
-    fx.dispatch(effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }));
+    suite.fx.dispatch(
+      effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }),
+    );
     await settled(2);
     expect(shown()).toMatchObject({ currentPage: 2, refreshStatus: 'Failure' });
     expect(shown().ids).toHaveLength(10);
 
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_MEMBER_GET_MORE, {
-        usersParam: { page: fx.state().member.currentPage, name: '', groupId: 1 },
+        usersParam: { page: suite.fx.state().member.currentPage, name: '', groupId: 1 },
       }),
     );
     await settled(4);
 
-    expect(server.requests.map((request) => request.query.get('page'))).toEqual(['2', '2']);
+    expect(suite.server.requests.map((request) => request.query.get('page'))).toEqual(['2', '2']);
     expect(shown()).toMatchObject({ currentPage: 3, refreshStatus: 'Idle' });
     expect(shown().ids).toHaveLength(20);
   });
@@ -385,21 +365,21 @@ describe('getMemberMore', () => {
     showing([1], 25);
     const first = held();
     let calls = 0;
-    server.answer(
+    suite.server.answer(
       routes({
         [PATH.users]: (request) => (++calls === 1 ? first.route(request) : usersOf(25)(request)),
       }),
     );
     const more = effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } });
 
-    fx.dispatch(more);
+    suite.fx.dispatch(more);
     await first.received;
-    fx.dispatch(more);
-    await until(() => fx.of(MEMBER_GET_USER_LIST_MORE_SUCCESS).length === 1, 'the page');
+    suite.fx.dispatch(more);
+    await until(() => suite.fx.of(MEMBER_GET_USER_LIST_MORE_SUCCESS).length === 1, 'the page');
     first.release({ body: pageOf(25, 2) });
     await pause(60);
 
-    expect(fx.of(MEMBER_GET_USER_LIST_MORE_SUCCESS)).toHaveLength(1);
+    expect(suite.fx.of(MEMBER_GET_USER_LIST_MORE_SUCCESS)).toHaveLength(1);
     expect(shown().ids).toHaveLength(20);
   });
 
@@ -409,7 +389,7 @@ describe('getMemberMore', () => {
     [
       'a group tapped',
       () =>
-        fx.dispatch(
+        suite.fx.dispatch(
           effect(EFFECT_MEMBER_GET_MEMBERLIST, { usersParam: { page: 1, name: '', groupId: 2 } }),
         ),
       ['Top', 'Ops'],
@@ -417,7 +397,7 @@ describe('getMemberMore', () => {
     [
       'a search confirmed',
       () =>
-        fx.dispatch(
+        suite.fx.dispatch(
           effect(EFFECT_MEMBER_INIT, {
             loginUserParam: { language: 'en' },
             usersParam: { page: 1, name: 'x' },
@@ -430,7 +410,7 @@ describe('getMemberMore', () => {
     async (_name, replace, chain) => {
       showing([1], 25);
       const more = held();
-      server.answer(
+      suite.server.answer(
         routes({
           [PATH.login]: { body: LOGIN_USER },
           [PATH.structure]: { body: GROUPS },
@@ -439,7 +419,7 @@ describe('getMemberMore', () => {
         }),
       );
 
-      fx.dispatch(
+      suite.fx.dispatch(
         effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }),
       );
       await more.received;
@@ -460,9 +440,11 @@ describe('getMemberMore', () => {
   it('its uninterrupted twin: the page is appended to the list it was asked for', async () => {
     showing([1], 25);
     const more = held();
-    server.answer(routes({ [PATH.users]: more.route }));
+    suite.server.answer(routes({ [PATH.users]: more.route }));
 
-    fx.dispatch(effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }));
+    suite.fx.dispatch(
+      effect(EFFECT_MEMBER_GET_MORE, { usersParam: { page: 2, name: '', groupId: 1 } }),
+    );
     await more.received;
     more.release({ body: pageOf(25, 2) });
     await settled(2);
@@ -483,9 +465,9 @@ describe('getMemberList and the group chain', () => {
     '%s',
     async (_name, chain, groupId, expected) => {
       showing(chain, 25, 2);
-      server.answer(routes({ [PATH.users]: usersOf(4) }));
+      suite.server.answer(routes({ [PATH.users]: usersOf(4) }));
 
-      fx.dispatch(
+      suite.fx.dispatch(
         effect(EFFECT_MEMBER_GET_MEMBERLIST, { usersParam: { page: 1, name: 'an', groupId } }),
       );
       await settled(2);
@@ -510,9 +492,9 @@ describe('getMemberList and the group chain', () => {
     '%s: Failure, and the list stays as it was',
     async (_name, groupId, usersRoute) => {
       showing([1, 2], 25, 2);
-      server.answer(routes({ [PATH.users]: usersRoute }));
+      suite.server.answer(routes({ [PATH.users]: usersRoute }));
 
-      fx.dispatch(
+      suite.fx.dispatch(
         effect(EFFECT_MEMBER_GET_MEMBERLIST, { usersParam: { page: 1, name: '', groupId } }),
       );
       await settled(2);
@@ -541,19 +523,19 @@ describe('getPeopleType', () => {
   ] as [unknown, string | null][])(
     'fromWhere %p makes the picked person the whole list of role %s (null: none) and empties the picker',
     async (fromWhere, role) => {
-      fx.dispatch(orderStartStepHandlePersonArrSuccessed({ handlePersonArr: earlier }));
-      fx.dispatch(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: earlier }));
-      fx.dispatch(choosePeoplePeople({ fromWhere, resultPepoles: earlier }));
+      suite.fx.dispatch(orderStartStepHandlePersonArrSuccessed({ handlePersonArr: earlier }));
+      suite.fx.dispatch(orderStartStepVerifyPersonArrSuccessed({ verifyPersonArr: earlier }));
+      suite.fx.dispatch(choosePeoplePeople({ fromWhere, resultPepoles: earlier }));
 
-      fx.dispatch(effect(EFFECT_ORDER_PEOPLETYPE, { resultPepoles: picked, fromWhere }));
-      await until(() => fx.of(CHOOSE_PEOPLE_PEOPLE).length === 2, 'the picker to empty');
+      suite.fx.dispatch(effect(EFFECT_ORDER_PEOPLETYPE, { resultPepoles: picked, fromWhere }));
+      await until(() => suite.fx.of(CHOOSE_PEOPLE_PEOPLE).length === 2, 'the picker to empty');
 
-      const steps = fx.state().orderStartStep;
+      const steps = suite.fx.state().orderStartStep;
       for (const list of ['handlePersonArr', 'verifyPersonArr', 'evaluationPersonArr'] as const) {
         const before = list === 'evaluationPersonArr' ? [] : earlier;
         expect(steps[list]).toEqual(list === role ? picked : before);
       }
-      expect(fx.state().orderChoosePeople).toMatchObject({
+      expect(suite.fx.state().orderChoosePeople).toMatchObject({
         fromWhere: undefined,
         resultPepoles: [],
         peoples: [],
@@ -567,12 +549,12 @@ describe('getLoginUser', () => {
     ['the answer', { body: LOGIN_USER }, LOGIN_USER],
     ['the failure record', FAILED, { error: { kind: 'uncatchError', status: 500, message: null } }],
   ] as [string, Route, object][])('keeps %s as the login user', async (_name, route, expected) => {
-    server.answer(routes({ [PATH.login]: route }));
+    suite.server.answer(routes({ [PATH.login]: route }));
 
-    fx.dispatch(effect(EFFECT_ORDER_USERINFO, { language: 'pt' }));
-    await until(() => fx.of('USER/GET_LOGIN_USER_SUCCESS').length === 1, 'the user');
+    suite.fx.dispatch(effect(EFFECT_ORDER_USERINFO, { language: 'pt' }));
+    await until(() => suite.fx.of('USER/GET_LOGIN_USER_SUCCESS').length === 1, 'the user');
 
     expect(sent()).toEqual(['GET /user-s/acc/org/login-user?language=pt']);
-    expect(fx.state().userBean.loginUser).toEqual(expected);
+    expect(suite.fx.state().userBean.loginUser).toEqual(expected);
   });
 });

@@ -1,7 +1,4 @@
-import * as i18n from '../../i18n';
 import { t } from '../../i18n';
-import * as loading from '../../platform/loading';
-import * as toast from '../../platform/toast';
 import {
   EFFECT_ADD_ORDER_CC,
   EFFECT_ADD_ORDER_COMMENT,
@@ -40,7 +37,8 @@ import {
   template,
   field,
 } from '../testing/fixtures';
-import { closedPortUrl, startLoopback, type Loopback } from '../testing/loopback';
+import { closedPortUrl } from '../testing/loopback';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
 
 const RELOAD = [
   'GET /workOrder-s/workorder/57?language=es',
@@ -70,28 +68,7 @@ const NODE_OF: Record<string, string | undefined> = {
   WAIT_EVALUATE: 'EVALUATE',
 };
 
-let server: Loopback;
-let fx: Harness;
-let showLoading: jest.SpyInstance;
-let dismissLoading: jest.SpyInstance;
-let showToast: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  showLoading = jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
-  dismissLoading = jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
-  showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('es');
-});
-afterEach(() => {
-  fx.stop();
-  jest.restoreAllMocks();
-});
+const suite = setUpEffectsSuite({ language: 'es', startRunner: false });
 
 /**
  * Order 57 as the service keeps it: it answers the order's detail with its current status, and
@@ -106,7 +83,7 @@ function serviceWith(
   const detail = () => ({
     body: orderDetail({ status: order.status }, { currentNodeType: NODE_OF[order.status] }),
   });
-  server.answer(
+  suite.server.answer(
     routes({
       'GET /workOrder-s/workorder/57': detail,
       'GET /user-s/acc/org/login-user': { body: LOGIN_USER },
@@ -128,8 +105,8 @@ function serviceWith(
 }
 
 /** A fresh runner showing order 57 in `status`. */
-function openedOrder(status = 'WAIT_PICK', url = server.url): Harness {
-  const harness = startEffects({ ...server, url });
+function openedOrder(status = 'WAIT_PICK', url = suite.server.url): Harness {
+  const harness = startEffects({ ...suite.server, url });
   harness.dispatch(
     orderHandleModelSuccessed({ workorderDto: { id: 57, status, customTemplateId: 3 } }),
   );
@@ -137,24 +114,28 @@ function openedOrder(status = 'WAIT_PICK', url = server.url): Harness {
 }
 
 function sent(): string[] {
-  return server.requests.map((request) => `${request.method} ${request.path}${request.search}`);
+  return suite.server.requests.map(
+    (request) => `${request.method} ${request.path}${request.search}`,
+  );
 }
 
 /** Callbacks that note how many reloads had finished when they were called. */
 function callbacks() {
   const reloadsAt: number[] = [];
-  const note = () => reloadsAt.push(fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length);
+  const note = () => reloadsAt.push(suite.fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length);
   return { onSuccess: jest.fn(note), onFailed: jest.fn(note), reloadsAt };
 }
 
 function reloads(): number {
-  return fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length;
+  return suite.fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length;
 }
 
 /** True when the last call of `dismiss` came after the last call of `show`. */
 function dismissedAfterShown(): boolean {
   const last = (mock: jest.SpyInstance) => Math.max(0, ...mock.mock.invocationCallOrder);
-  return showLoading.mock.calls.length > 0 && last(dismissLoading) > last(showLoading);
+  return (
+    suite.showLoading.mock.calls.length > 0 && last(suite.dismissLoading) > last(suite.showLoading)
+  );
 }
 
 const EMPTY: Route = { status: 200, body: '' };
@@ -358,7 +339,9 @@ const HANDLERS: Handler[] = [
 /** Dispatches the handler's action, with callbacks when it takes them. */
 function act(handler: Handler, payload = handler.payload) {
   const responseCallback = callbacks();
-  fx.dispatch(effect(handler.type, handler.callsBack ? { ...payload, responseCallback } : payload));
+  suite.fx.dispatch(
+    effect(handler.type, handler.callsBack ? { ...payload, responseCallback } : payload),
+  );
   return responseCallback;
 }
 
@@ -367,34 +350,36 @@ describe('an accepted action', () => {
     '%s: its request, then the reload it owns',
     async (_name, handler) => {
       serviceWith(handler.request, EMPTY, handler);
-      fx = openedOrder(handler.status);
+      suite.fx = openedOrder(handler.status);
 
       const responseCallback = act(handler);
       await until(
         () =>
-          (!handler.reloads || fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1) &&
+          (!handler.reloads || suite.fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1) &&
           (!handler.callsBack || responseCallback.onSuccess.mock.calls.length === 1),
         'the end of the run',
       );
       await pause(30);
 
       expect(sent()).toEqual([handler.request, ...(handler.reloads ? RELOAD : [])]);
-      expect(server.requests[0].json()).toEqual(handler.body);
+      expect(suite.server.requests[0].json()).toEqual(handler.body);
       if (handler.reloads) {
-        expect(fx.state().orderHandleModel.workorderDto.status).toBe(handler.next);
-        expect(fx.state().orderModelType.orderType).toBe(NODE_OF[handler.next] ?? handler.next);
+        expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe(handler.next);
+        expect(suite.fx.state().orderModelType.orderType).toBe(
+          NODE_OF[handler.next] ?? handler.next,
+        );
       }
       // validation reloads before it calls back; the others call back without reloading
       if (handler.callsBack) {
         expect(responseCallback.reloadsAt).toEqual([handler.reloads ? 1 : 0]);
         expect(responseCallback.onFailed).not.toHaveBeenCalled();
       }
-      expect(showToast).not.toHaveBeenCalled();
+      expect(suite.showToast).not.toHaveBeenCalled();
       if (handler.overlay) {
-        expect(showLoading).toHaveBeenCalledWith(20000);
+        expect(suite.showLoading).toHaveBeenCalledWith(20000);
         expect(dismissedAfterShown()).toBe(true);
       } else {
-        expect(showLoading).not.toHaveBeenCalled();
+        expect(suite.showLoading).not.toHaveBeenCalled();
       }
     },
   );
@@ -458,39 +443,42 @@ describe('a refused or failed action', () => {
       restoreClient = configureClient({ timeoutMs: 300 });
       // Another user moved the order on before this one's request arrived.
       serviceWith(handler.request, failure.reply ?? EMPTY, { status: 'WAIT_APPROVE' });
-      fx = openedOrder(handler.status, failure.reply === null ? await closedPortUrl() : server.url);
+      suite.fx = openedOrder(
+        handler.status,
+        failure.reply === null ? await closedPortUrl() : suite.server.url,
+      );
 
       const responseCallback = act(handler);
-      await until(() => showToast.mock.calls.length > 0, 'the message');
+      await until(() => suite.showToast.mock.calls.length > 0, 'the message');
       await pause(30);
 
-      expect(showToast.mock.calls).toEqual([[failure.toast()]]);
+      expect(suite.showToast.mock.calls).toEqual([[failure.toast()]]);
       expect(reloads()).toBe(failure.reloads ? 1 : 0);
       if (failure.reloads) {
         expect(sent()).toEqual([handler.request, ...RELOAD]);
-        expect(fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
-        expect(fx.state().orderModelType.orderType).toBe('APPROVE');
+        expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
+        expect(suite.fx.state().orderModelType.orderType).toBe('APPROVE');
       } else {
-        expect(fx.state().orderHandleModel.workorderDto.status).toBe(handler.status);
+        expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe(handler.status);
       }
       expect(responseCallback.onSuccess).not.toHaveBeenCalled();
       if (handler.callsBack) {
         // called back once, after the reload, and before the message that stays on the screen
         expect(responseCallback.reloadsAt).toEqual([failure.reloads ? 1 : 0]);
         expect(responseCallback.onFailed.mock.invocationCallOrder[0]).toBeLessThan(
-          showToast.mock.invocationCallOrder[0],
+          suite.showToast.mock.invocationCallOrder[0],
         );
       }
       if (handler.overlay) expect(dismissedAfterShown()).toBe(true);
-      else expect(showLoading).not.toHaveBeenCalled();
+      else expect(suite.showLoading).not.toHaveBeenCalled();
     },
   );
 
   it('an onFailed that throws still shows the message and ends the overlay', async () => {
     serviceWith('POST /workOrder-s/workorder/cc', { status: 500, body: { code: 'X' } });
-    fx = openedOrder();
+    suite.fx = openedOrder();
 
-    fx.dispatch(
+    suite.fx.dispatch(
       effect(EFFECT_ADD_ORDER_CC, {
         body: { userIds: [9], workorderId: 57 },
         responseCallback: {
@@ -500,10 +488,10 @@ describe('a refused or failed action', () => {
         },
       }),
     );
-    await until(() => showToast.mock.calls.length > 0, 'the message');
+    await until(() => suite.showToast.mock.calls.length > 0, 'the message');
     await pause(30);
 
-    expect(showToast).toHaveBeenCalledWith('服务异常[500]');
+    expect(suite.showToast).toHaveBeenCalledWith('服务异常[500]');
     expect(dismissedAfterShown()).toBe(true);
   });
 });
@@ -517,12 +505,12 @@ describe('latest wins', () => {
       (request) => (++calls === 1 ? first.route(request) : EMPTY),
       { status: 'IN_HANDLE', next: 'WAIT_APPROVE' },
     );
-    fx = openedOrder('IN_HANDLE');
+    suite.fx = openedOrder('IN_HANDLE');
 
-    fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
     await first.received;
-    fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
-    await until(() => fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1, 'the reload');
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await until(() => suite.fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1, 'the reload');
     first.release({ status: 409, body: { code: 'INVALID_STATUS', param: 'WAIT_APPROVE' } });
     await pause(100);
 
@@ -532,8 +520,8 @@ describe('latest wins', () => {
       ...RELOAD,
     ]);
     expect(reloads()).toBe(1);
-    expect(showToast).not.toHaveBeenCalled();
-    expect(fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
+    expect(suite.showToast).not.toHaveBeenCalled();
+    expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
   });
 
   it('a second comment while the first is under way: only the second calls back', async () => {
@@ -542,7 +530,7 @@ describe('latest wins', () => {
     serviceWith('POST /workOrder-s/workorder/comment/57', (request) =>
       ++calls === 1 ? first.route(request) : EMPTY,
     );
-    fx = openedOrder('IN_HANDLE');
+    suite.fx = openedOrder('IN_HANDLE');
     const older = callbacks();
     const newer = callbacks();
     const comment = (text: string, responseCallback: object) =>
@@ -552,14 +540,14 @@ describe('latest wins', () => {
         responseCallback,
       });
 
-    fx.dispatch(comment('one', older));
+    suite.fx.dispatch(comment('one', older));
     await first.received;
-    fx.dispatch(comment('two', newer));
+    suite.fx.dispatch(comment('two', newer));
     await until(() => newer.onSuccess.mock.calls.length === 1, 'the second callback');
     first.release(EMPTY);
     await pause(100);
 
-    expect(server.requests.map((request) => request.json())).toEqual([
+    expect(suite.server.requests.map((request) => request.json())).toEqual([
       { userIds: [], workOrderComment: '<p>one</p>' },
       { userIds: [], workOrderComment: '<p>two</p>' },
     ]);
@@ -567,9 +555,9 @@ describe('latest wins', () => {
     expect(older.onFailed).not.toHaveBeenCalled();
     expect(newer.onFailed).not.toHaveBeenCalled();
     // the cancelled run leaves the overlay to the newer one: nothing hides it in between
-    const [firstShown, secondShown] = showLoading.mock.invocationCallOrder;
+    const [firstShown, secondShown] = suite.showLoading.mock.invocationCallOrder;
     expect(
-      dismissLoading.mock.invocationCallOrder.filter(
+      suite.dismissLoading.mock.invocationCallOrder.filter(
         (order) => order > firstShown && order < secondShown,
       ),
     ).toEqual([]);
