@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider, shallowEqual } from 'react-redux';
+import type { Middleware } from 'redux';
 import { clearPanels, getPanels } from '../../components/overlay';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -58,8 +59,8 @@ function Form() {
   return <CreationForm fields={fields} />;
 }
 
-async function setup(): Promise<AppStore> {
-  const store = createAppStore({ isDev: false });
+async function setup(middleware: Middleware[] = []): Promise<AppStore> {
+  const store = createAppStore({ isDev: false, middleware });
   store.dispatch(orderHandleModelSuccessed({ customTemplateName: 'Inverter fault repair' }));
   store.dispatch(
     orderStartModelSuccessed({
@@ -107,6 +108,26 @@ describe('priority row', () => {
     fireEvent.press(screen.getByTestId('home-priority'));
     await wait(600);
     expect(getPanels()).toHaveLength(1);
+  });
+});
+
+describe('people steps', () => {
+  it('open one member list however often an add button is tapped while it slides in', async () => {
+    const types: unknown[] = [];
+    await setup([
+      () => (next) => (action) => {
+        types.push((action as { type?: unknown }).type);
+        return next(action);
+      },
+    ]);
+    const add = screen.getByTestId('step-0-add');
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await wait(50);
+    expect(types.filter((type) => type === 'CHOOSE_PEOPLE/PEOPLE')).toHaveLength(1);
+    expect(screen.getByText('members')).toBeTruthy();
   });
 });
 

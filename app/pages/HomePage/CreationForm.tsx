@@ -144,6 +144,8 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
       removeVerifier: (index: number) => ops()._verifyPerson(index),
       removeReviewer: (index: number) => ops()._evaluationPerson(index),
       addPeople: (index: number) => {
+        // Once: a second tap while the member list slides in opens no second list.
+        if (!navigation.isFocused()) return;
         const list = stepList(index);
         navigation.push('MemberListPage', { fromWhere: 'HomePage' });
         dispatch(choosePeoplePeople({ fromWhere: index, resultPepoles: list }));
