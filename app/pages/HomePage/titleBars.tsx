@@ -34,23 +34,33 @@ export function HomeTitle({ title }: { title: string }): React.JSX.Element {
 export interface CreationBarOptions {
   title: string;
   onSubmit: () => void;
+  /** The message keys of the two buttons and the Submit button's test id (the form's own by default). */
+  cancelKey?: string;
+  submitKey?: string;
+  submitTestID?: string;
 }
 
-/** The form's bar: "Cancel" goes back one screen; "Submit" sends the form. */
-export function creationTitleBar({ title, onSubmit }: CreationBarOptions): StackNavigationOptions {
+/** A form's bar: "Cancel" goes back one screen; "Submit" sends the form. */
+export function creationTitleBar({
+  title,
+  onSubmit,
+  cancelKey = 'HomePage_1_1',
+  submitKey = 'HomePage_1_0',
+  submitTestID = 'home-submit',
+}: CreationBarOptions): StackNavigationOptions {
   return {
     headerTitle: () => <HomeTitle title={title} />,
-    headerLeft: () => <BackButton title={t('HomePage_1_1')} />,
+    headerLeft: () => <BackButton title={t(cancelKey)} />,
     headerRight: () => (
       <TouchableOpacity
         onPress={onSubmit}
         style={styles.submit}
         hitSlop={TITLE_BAR_HIT_SLOP}
         accessibilityRole="button"
-        accessibilityLabel={t('HomePage_1_0')}
-        testID="home-submit"
+        accessibilityLabel={t(submitKey)}
+        testID={submitTestID}
       >
-        <Text style={styles.submitText}>{t('HomePage_1_0')}</Text>
+        <Text style={styles.submitText}>{t(submitKey)}</Text>
       </TouchableOpacity>
     ),
   };

@@ -8,23 +8,21 @@
  * nothing: the work-order page below still shows the old order, or the new one after a Submit.
  */
 import React, { useEffect, useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { BackButton } from '../../components/BackButton';
 import type { CreateOrderPayload } from '../../effects/sagas';
-import { t, useLocale } from '../../i18n';
-import { COLOR, setSpText } from '../../platform/config';
+import { useLocale } from '../../i18n';
+import { COLOR } from '../../platform/config';
 import { subscribeHostEvent } from '../../platform/hostBridge';
 import type { RootStackParamList } from '../../platform/routes';
 import { EFFECT_ORDER_CREATE, effect, orderStartModelSuccessed, type RootState } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectHomeFields } from '../HomePage/homeFields';
 import { applyHostPick } from '../HomePage/hostPicks';
-import { HomeTitle } from '../HomePage/titleBars';
+import { creationTitleBar } from '../HomePage/titleBars';
 import { RepeatForm } from './RepeatForm';
-import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 
 export interface RepeatBarOptions {
   title: string;
@@ -33,22 +31,13 @@ export interface RepeatBarOptions {
 
 /** The page's bar: "Cancel" goes back one screen without submitting; "Submit" sends the form. */
 export function repeatTitleBar({ title, onSubmit }: RepeatBarOptions): StackNavigationOptions {
-  return {
-    headerTitle: () => <HomeTitle title={title} />,
-    headerLeft: () => <BackButton title={t('RepeatHomePage_1_1')} />,
-    headerRight: () => (
-      <TouchableOpacity
-        onPress={onSubmit}
-        style={styles.submit}
-        hitSlop={TITLE_BAR_HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={t('RepeatHomePage_1_0')}
-        testID="repeat-submit"
-      >
-        <Text style={styles.submitText}>{t('RepeatHomePage_1_0')}</Text>
-      </TouchableOpacity>
-    ),
-  };
+  return creationTitleBar({
+    title,
+    onSubmit,
+    cancelKey: 'RepeatHomePage_1_1',
+    submitKey: 'RepeatHomePage_1_0',
+    submitTestID: 'repeat-submit',
+  });
 }
 
 export function RepeatHomePage(): React.JSX.Element {
@@ -99,8 +88,6 @@ export function RepeatHomePage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
   scroll: { flex: 1 },
-  submit: { marginRight: 15, paddingVertical: 6 },
-  submitText: { fontSize: setSpText(16), color: COLOR.themeText },
 });
 
 export default RepeatHomePage;
