@@ -190,19 +190,12 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         testID="home-title-box"
       />
       <Spacer />
-      <Pressable
+      <PriorityRow
+        title={t('HomePage_1_3')}
+        priority={fields.priority}
         onPress={() => void openPriority()}
-        style={({ pressed }) => [styles.priority, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={`${t('HomePage_1_3')} ${_renderLanuage(fields.priority)}`}
         testID="home-priority"
-      >
-        <Text style={styles.priorityTitle}>{t('HomePage_1_3')}</Text>
-        <Text style={styles.priorityValue} testID="home-priority-value">
-          {_renderLanuage(fields.priority)}
-        </Text>
-        <Icon name="jiantou" size={20} />
-      </Pressable>
+      />
       <Spacer />
       <Cell1
         data={fields.time}
@@ -228,6 +221,39 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
       <Spacer />
       <StepCell1 data={steps} onPressItem={rows.addPeople} />
     </View>
+  );
+}
+
+export interface PriorityRowProps {
+  title: string;
+  priority: unknown;
+  onPress: () => void;
+  /** The row's test id; its value's is this with "-value". */
+  testID: string;
+}
+
+/** A form's priority row: its title, the chosen priority's label and the arrow; a tap opens the panel. */
+export function PriorityRow({
+  title,
+  priority,
+  onPress,
+  testID,
+}: PriorityRowProps): React.JSX.Element {
+  const label = _renderLanuage(priority);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.priority, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${label}`}
+      testID={testID}
+    >
+      <Text style={styles.priorityTitle}>{title}</Text>
+      <Text style={styles.priorityValue} testID={`${testID}-value`}>
+        {label}
+      </Text>
+      <Icon name="jiantou" size={20} />
+    </Pressable>
   );
 }
 

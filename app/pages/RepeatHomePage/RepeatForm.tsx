@@ -4,10 +4,10 @@
  * panel opens without waiting.
  */
 import React, { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Icon, InputItems, _renderLanuage, showLevel } from '../../components';
+import { InputItems, showLevel } from '../../components';
 import { Cell1 } from '../../components/cells/Cell1';
 import { Cell2 } from '../../components/cells/Cell2';
 import { Cell3 } from '../../components/cells/Cell3';
@@ -16,7 +16,7 @@ import { StepCell1, type Step } from '../../components/cells/StepCell1';
 import { Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
 import { t, useLocale } from '../../i18n';
-import { COLOR, setSpText } from '../../platform/config';
+import { COLOR } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import {
   EFFECT_ORDER_IMAGES,
@@ -32,7 +32,7 @@ import {
 import { textOf } from '../../store/records';
 import { useAppDispatch } from '../../store/hooks';
 import type { PersonEntry } from '../../store/types';
-import { formOperations, openHostPicker } from '../HomePage/CreationForm';
+import { PriorityRow, formOperations, openHostPicker } from '../HomePage/CreationForm';
 import type { HomeFields } from '../HomePage/homeFields';
 
 const TITLE_LIMIT = 50;
@@ -81,7 +81,6 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
     },
   ];
   const stepLists = [fields.handlePersonArr, fields.verifyPersonArr, fields.evaluationPersonArr];
-  const priorityLabel = _renderLanuage(fields.priority);
 
   return (
     <View testID="repeat-form">
@@ -96,19 +95,12 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
         testID="repeat-title-box"
       />
       <Spacer />
-      <Pressable
+      <PriorityRow
+        title={t('RepeatHomePage_1_2')}
+        priority={fields.priority}
         onPress={openPriority}
-        style={({ pressed }) => [styles.priority, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={`${t('RepeatHomePage_1_2')} ${priorityLabel}`}
         testID="repeat-priority"
-      >
-        <Text style={styles.priorityTitle}>{t('RepeatHomePage_1_2')}</Text>
-        <Text style={styles.priorityValue} testID="repeat-priority-value">
-          {priorityLabel}
-        </Text>
-        <Icon name="jiantou" size={20} />
-      </Pressable>
+      />
       <Spacer />
       <Cell1
         data={fields.time}
@@ -149,17 +141,3 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  priority: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLOR.white,
-    paddingLeft: 15,
-    paddingRight: 5,
-  },
-  pressed: { opacity: 0.75 },
-  priorityTitle: { flex: 1, fontSize: setSpText(15), color: COLOR.f4B4F5E },
-  priorityValue: { marginRight: 5, fontSize: setSpText(15), color: COLOR.f858894 },
-});
