@@ -49,9 +49,29 @@ describe('keyboard roads', () => {
         const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
         return name === wanted.name;
       }, target);
-    for (let press = 0; press < 120; press += 1) {
-      if (await focused()) return;
-      await page.keyboard.press('Tab');
+    // A screen that slides in, or a list that is still loading, has its control a moment later:
+    // wait until it is drawn before counting presses.
+    await frame.waitForFunction(
+      (wanted) =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>('[data-testid], [aria-label], [role], [tabindex]'),
+        ).some((node) =>
+          'id' in wanted
+            ? node.getAttribute('data-testid') === wanted.id
+            : (node.getAttribute('aria-label') ?? node.textContent ?? '').trim() === wanted.name,
+        ),
+      target,
+      { timeout: 15000 },
+    );
+    // Round after round of presses: a card still sliding in takes no focus until it is in place,
+    // which on a busy machine may take more than one round.
+    const until = Date.now() + 20000;
+    while (Date.now() < until) {
+      for (let press = 0; press < 120; press += 1) {
+        if (await focused()) return;
+        await page.keyboard.press('Tab');
+      }
+      await page.waitForTimeout(250);
     }
     throw new Error(`Tab never reached ${JSON.stringify(target)}`);
   }
