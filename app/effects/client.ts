@@ -383,10 +383,13 @@ function isNotSent(value: unknown): value is NotSent {
   return typeof value === 'object' && value !== null && 'notSent' in value;
 }
 
+/** A request's settings; its body may be the reason not to send it. */
+type RequestInitWithBody = Omit<RequestInit, 'body'> & { body?: RequestInit['body'] | NotSent };
+
 /** The body of a 200 JSON answer, or the failure record of every other outcome. */
 async function request(
   path: string | NotSent,
-  init: Omit<RequestInit, 'body'> & { body?: RequestInit['body'] | NotSent },
+  init: RequestInitWithBody,
   withToken: boolean,
   ticket: Ticket,
 ): Promise<{ body: unknown } | ApiFailure> {
@@ -421,17 +424,24 @@ function jsonText(body: unknown): string | NotSent {
   return written(() => JSON.stringify(body) ?? 'null');
 }
 
+/**
+ * One cancellable request to `address` (a service path already made an address, or a complete
+ * one), its outcome turned into what the caller answers.
+ */
+function send<R>(
+  address: Promise<string | NotSent> | string,
+  init: RequestInitWithBody,
+  withToken: boolean,
+  answer: (outcome: { body: unknown } | ApiFailure) => R,
+): Promise<R> {
+  return cancellable(async (ticket) =>
+    answer(await request(await address, init, withToken, ticket)),
+  );
+}
+
 /** GET the service's `path` with `params` as the query. */
 export function get<T = unknown>(path: string, params?: QueryParams | null): Promise<ApiResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      await serviceUrl(path, params),
-      { method: 'GET', headers: JSON_HEADERS },
-      true,
-      ticket,
-    );
-    return wrap<T>(outcome);
-  });
+  return send(serviceUrl(path, params), { method: 'GET', headers: JSON_HEADERS }, true, wrap<T>);
 }
 
 /** As `get`, but a success is the parsed body itself rather than a `data`/`status` record. */
@@ -439,65 +449,45 @@ export function getPureResponse<T = unknown>(
   path: string,
   params?: QueryParams | null,
 ): Promise<PureResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      await serviceUrl(path, params),
-      { method: 'GET', headers: JSON_HEADERS },
-      true,
-      ticket,
-    );
-    return isFailure(outcome) ? outcome : (outcome.body as T);
-  });
+  return send(
+    serviceUrl(path, params),
+    { method: 'GET', headers: JSON_HEADERS },
+    true,
+    (outcome) => (isFailure(outcome) ? outcome : (outcome.body as T)),
+  );
 }
 
 /** POST `body` as JSON to the service's `path`. */
 export function post<T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      await serviceUrl(path),
-      { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
-      true,
-      ticket,
-    );
-    return wrap<T>(outcome);
-  });
+  return send(
+    serviceUrl(path),
+    { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
+    true,
+    wrap<T>,
+  );
 }
 
 /** POST a multipart form to the service's `path`; the upload carries no token. */
 export function postImage<T = unknown>(path: string, form: FormData): Promise<ApiResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      await serviceUrl(path),
-      { method: 'POST', headers: multipartHeaders(), body: form },
-      false,
-      ticket,
-    );
-    return wrap<T>(outcome);
-  });
+  return send(
+    serviceUrl(path),
+    { method: 'POST', headers: multipartHeaders(), body: form },
+    false,
+    wrap<T>,
+  );
 }
 
 /** PUT `body` as JSON to the complete address `url`, without a token. */
 export function put<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      url,
-      { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) },
-      false,
-      ticket,
-    );
-    return wrap<T>(outcome);
-  });
+  return send(url, { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) }, false, wrap<T>);
 }
 
 /** DELETE at the complete address `url` with `body` as JSON, without a token. */
 export function remove<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
-  return cancellable(async (ticket) => {
-    const outcome = await request(
-      url,
-      { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
-      false,
-      ticket,
-    );
-    return wrap<T>(outcome);
-  });
+  return send(
+    url,
+    { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
+    false,
+    wrap<T>,
+  );
 }
