@@ -38,6 +38,7 @@ export default tseslint.config(
       'build/**',
       '.data/**',
       'test-results/**',
+      'bench/.build/**',
       'coverage/**',
       'android/**',
       'ios/**',
