@@ -419,11 +419,18 @@ describe('the report link', () => {
       READ,
       { route: 'OrderReportDetailPage', params: { workorderId: ORDER_ID, disabled: true } },
     ],
+    // Its template has no report: no link that would open nothing.
     [
       'an order to verify without sections',
       { status: 'WAIT_APPROVE', nodeType: 'APPROVE', sections: [] },
-      READ,
-      'nothing',
+      null,
+      null,
+    ],
+    [
+      'an order in handling without sections, to its handler',
+      { status: 'IN_HANDLE', nodeType: 'HANDLE', sections: [] },
+      null,
+      null,
     ],
   ];
   it.each(cases)('%s', async (_name, setup, link, opens) => {

@@ -99,7 +99,7 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
       <Spacer />
       <OrderHandelCell2 data={orderTimeRows(order)} />
       <OrderStarCell estimate={fields.estimate} />
-      {showsReportLink(fields.orderModelType, status) ? (
+      {showsReportLink(fields.orderModelType, status, fields.widgetCategoryList) ? (
         <OrderHandelCell3
           status={status}
           userInfo={fields.userInfo}
