@@ -45,6 +45,8 @@ export interface PickPayload {
   id?: Id;
   nodeCode?: string;
   handleNodeCode?: string;
+  /** Told when the acceptance has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ORDER_REFUSE`: the refusal page's Send; `remark` holds the reason in the comment format. */
@@ -82,12 +84,16 @@ export interface EvaluationPayload {
   body: RatingScores;
   /** The open order's id; the rating goes to this order. */
   workorderId?: Id;
+  /** Told when the rating has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ORDER_CANCEL`: withdraw from the more sheet; always the open order of the state tree. */
 export interface CancelPayload {
   /** Not used. */
   callBack?: null;
+  /** Told when the withdrawal has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ADD_ORDER_COMMENT`: the comment page's Send. */
@@ -210,9 +216,11 @@ function pickBody(members: Partial<PickPayload> | Partial<RefusePayload>): api.P
 
 /** Accepts the order (`command` AGREE), then loads it again. */
 export function* getPick(action: EffectAction<PickPayload>) {
-  yield* runAction(api.getPick, pickBody(membersOf(action)), {
+  const members = membersOf(action);
+  yield* runAction(api.getPick, pickBody(members), {
     overlay: true,
     reloadOnSuccess: true,
+    responseCallback: members.responseCallback,
   });
 }
 
@@ -260,18 +268,22 @@ export function* validationOrder(action: EffectAction<ValidationPayload>) {
 
 /** Rates the order with the four star counts, then loads it again. */
 export function* addOrderEvaluation(action: EffectAction<EvaluationPayload>) {
-  const { body, workorderId } = membersOf(action);
+  const { body, workorderId, responseCallback } = membersOf(action);
   yield* runAction(
     api.addOrderEvaluation,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: true },
+    { overlay: true, reloadOnSuccess: true, responseCallback },
   );
 }
 
 /** Withdraws the open order, then loads it again. */
-export function* cancelOrder(_action: EffectAction<CancelPayload>) {
+export function* cancelOrder(action: EffectAction<CancelPayload>) {
   const id = yield* openOrderId();
-  yield* runAction(api.getCancel, { id }, { overlay: true, reloadOnSuccess: true });
+  yield* runAction(
+    api.getCancel,
+    { id },
+    { overlay: true, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+  );
 }
 
 // ---- Actions that report back --------------------------------------------------------------------

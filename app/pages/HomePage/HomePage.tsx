@@ -38,6 +38,7 @@ import { OrderFooter, OrderMoreSheet, OrderView } from './HandlingView';
 import { selectHomeFields } from './homeFields';
 import { applyHostPick } from './hostPicks';
 import { isCreator } from './isCreator';
+import { useOrderActionGuard } from './orderActionGuard';
 import { creationTitleBar, orderTitleBar, type TitleBarKind } from './titleBars';
 
 /** Room left below an open order's rows for the action bar. */
@@ -184,6 +185,7 @@ export function HomePage(): React.JSX.Element {
     };
   }, [dispatch, store, isHomePageEnter]);
 
+  const guard = useOrderActionGuard(fields.workorderId);
   const { title, userInfo, createdBy } = fields;
   const showMore = isCreator(userInfo, createdBy);
   useLayoutEffect(() => {
@@ -241,8 +243,8 @@ export function HomePage(): React.JSX.Element {
       >
         {opened ? <OrderView fields={fields} /> : <CreationForm fields={fields} />}
       </ScrollView>
-      <OrderFooter fields={fields} />
-      <OrderMoreSheet ref={moreSheet} fields={fields} />
+      <OrderFooter fields={fields} guard={guard} />
+      <OrderMoreSheet ref={moreSheet} fields={fields} guard={guard} />
     </View>
   );
 }

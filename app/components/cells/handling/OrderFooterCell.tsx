@@ -22,6 +22,11 @@ export interface OrderFooterCellProps extends OrderFooterActions {
   status: string | null | undefined;
   /** Ids of the users who may act on the order's current node (compared strictly). */
   currentHandlers: readonly Id[] | null | undefined;
+  /**
+   * True while an action on the order is still under way (its request or the order's reload):
+   * the bar's buttons are shown but take no taps, so the old bar cannot act twice.
+   */
+  disabled?: boolean;
   /** Overrides of the bar; by default it lies over the bottom of its parent. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,7 +41,14 @@ export const ORDER_FOOTER_HEIGHT = 85;
  * final status an empty bar (nothing is drawn).
  */
 export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
-  const { userInfo, status, currentHandlers, style, testID = 'order-footer' } = props;
+  const {
+    userInfo,
+    status,
+    currentHandlers,
+    disabled = false,
+    style,
+    testID = 'order-footer',
+  } = props;
   useLocale();
   const name = _renderView(status, isCurrentHandler(userInfo, currentHandlers));
   if (name === null) return null;
@@ -47,6 +59,9 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
     return (
       <Pressable
         onPress={props[action]}
+        disabled={disabled}
+        aria-disabled={disabled}
+        accessibilityState={{ disabled }}
         style={styles.side}
         // A short label ("Cc") is narrower than a finger; the icon and text stand 41 points high.
         hitSlop={{ top: 2, bottom: 2, left: 11, right: 11 }}
@@ -66,12 +81,16 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
       <Pressable
         key={action}
         onPress={props[action]}
+        disabled={disabled}
+        aria-disabled={disabled}
+        accessibilityState={{ disabled }}
         style={({ pressed }) => [
           styles.pill,
           wide ? styles.wide : styles.narrow,
           filled ? styles.filled : styles.outlined,
           index > 0 && styles.pillGap,
           pressed && styles.pressed,
+          disabled && styles.waiting,
         ]}
         hitSlop={PILL_HIT_SLOP}
         accessibilityRole="button"
@@ -134,6 +153,7 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: COLOR.white, borderWidth: 1, borderColor: COLOR.themeColor },
   filled: { backgroundColor: COLOR.themeColor },
   pressed: { opacity: 0.8 },
+  waiting: { opacity: 0.5 },
   pillText: { fontSize: setSpText(13) },
   outlinedText: { color: COLOR.themeText },
   filledText: { color: COLOR.TextLightBlack },
