@@ -18,6 +18,7 @@ import { actorFor } from './domain/people';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
+import { buildValidator } from './http/validation';
 import { devRoutes } from './routes/dev';
 import { peopleRoutes } from './routes/people';
 import { storeRoutes } from './routes/store';
@@ -156,6 +157,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
         .send({ code: apiError.code, param: apiError.param });
     },
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   });
 
   app.addHook('onRequest', async (req) => {
