@@ -47,6 +47,17 @@ export interface RunningService {
 
 const VERSION = '1.0.0';
 
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether a parsed JSON value holds a text (member name or value) with an unpaired surrogate. */
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  return false;
+}
+
 /** Maps framework and parser failures to the service's `{ code, param }` answers. */
 function toApiError(err: FastifyError): ApiError | undefined {
   if (err instanceof ApiError) return err;
@@ -174,7 +185,13 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       done(null, undefined);
       return;
     }
-    void defaultJson(req, body as string, done);
+    void defaultJson(req, body as string, (err, value: unknown) => {
+      if (err) done(err);
+      // Half of a surrogate pair is no character: the database would store it as U+FFFD, so
+      // the text read back would differ from the one taken.
+      else if (hasLoneSurrogate(value)) done(new ApiError('INVALID_REQUEST', 'unpaired surrogate'));
+      else done(null, value);
+    });
   });
 
   const openapi = new OpenApiCollector();
