@@ -15,6 +15,7 @@ import { loadSecret, verifyAuthorization } from './auth/token';
 import { openDatabase, Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
+import { removeUnreferenced } from './domain/uploads';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
@@ -245,7 +246,9 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       maxBytes: settings.uploadMaxBytes,
       rateLimit: settings.uploadRateLimit,
       rateWindowSeconds: settings.uploadRateWindowSeconds,
+      bytesPerAddress: settings.uploadBytesPerAddress,
       totalBytes: settings.uploadTotalBytes,
+      originAllowed: (origin) => originAllowed(origin, dev, settings.corsOrigins),
     });
     if (dev) {
       devRoutes(scope, ctx, {
@@ -262,12 +265,28 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     openapi.document({ title: 'Work-order service', version: VERSION }),
   );
 
+  // Pictures that no order took up within the grace period are removed, checked as often as
+  // the grace period allows (at most hourly).
+  const sweep = () => {
+    try {
+      removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds);
+    } catch (err) {
+      app.log.error({ err }, 'removing unreferenced uploads failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, Math.min(settings.uploadGraceSeconds, 3600) * 1000);
+  sweeper.unref();
+
   return {
     app,
     setBaseUrl: (url) => {
       if (!settings.publicUrl) baseUrl = url;
     },
-    closeDb: () => db.close(),
+    closeDb: () => {
+      clearInterval(sweeper);
+      db.close();
+    },
   };
 }
 
