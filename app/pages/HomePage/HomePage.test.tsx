@@ -220,6 +220,43 @@ describe('opening', () => {
   });
 });
 
+describe('an order that does not load', () => {
+  it("shows the failure and a retry under the order's bar, never the form, and loads again", async () => {
+    const { of, store } = await setup({
+      isHomePageEnter: true,
+      prepare: (s) =>
+        s.dispatch(
+          orderHandleModelSuccessed({ workorderDto: { id: 1003, status: 'WAIT_HANDLE' } }),
+        ),
+    });
+    // Loading: neither the form nor the failure.
+    expect(screen.queryByTestId('creation-form')).toBeNull();
+    expect(screen.queryByTestId('order-load-failed')).toBeNull();
+
+    // The load ends without the order (its detail failed).
+    act(() => (payloadOf(of('Effect/ORDER_HANDLE')[0])!.callBack as () => void)());
+    expect(screen.getByText('This work order could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('creation-form')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    const again = of('Effect/ORDER_HANDLE');
+    expect(again).toHaveLength(2);
+    expect(screen.queryByTestId('order-load-failed')).toBeNull();
+    act(() => {
+      store.dispatch(
+        orderHandleModelSuccessed({
+          workorderDto: { id: 1003, status: 'WAIT_HANDLE', createdBy: 101, name: 'Fan' },
+        }),
+      );
+      store.dispatch(orderTypeSuccessed({ orderType: 'HANDLE' }));
+      (payloadOf(again[1])!.callBack as () => void)();
+    });
+    expect(screen.getByTestId('order-header-number').props.children).toBe('1003');
+  });
+});
+
 describe('form rows', () => {
   it('shows no place rows for a template without place fields', async () => {
     const { store } = await setup();

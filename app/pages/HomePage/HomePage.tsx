@@ -35,6 +35,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Id } from '../../store/types';
 import { CreationForm } from './CreationForm';
 import { OrderFooter, OrderMoreSheet, OrderView } from './HandlingView';
+import { OrderLoadFailure } from './OrderLoadFailure';
 import { selectHomeFields } from './homeFields';
 import { applyHostPick } from './hostPicks';
 import { isCreator } from './isCreator';
@@ -46,6 +47,11 @@ export const FOOTER_ROOM = 85;
 const FINAL_STATUSES = new Set(['REJECT', 'CANCEL', 'FINISH']);
 /** The loading overlay shows for at most this long while an order loads again. */
 const ORDER_LOADING_MS = 20000;
+
+/** Whether an order's load has put the order into the tree (its node type or status). */
+function orderLoadOf(state: RootState): 'loaded' | 'failed' {
+  return state.orderModelType.orderType ? 'loaded' : 'failed';
+}
 
 /** The room below the rows: for the action bar of an order that is not in a final status. */
 export function bottomRoom(orderModelType: string | null, status: string): number {
@@ -79,6 +85,11 @@ export function HomePage(): React.JSX.Element {
   // An order in the tree when the page opens is loaded; its bar comes with the load.
   const [titleBar, setTitleBar] = useState<TitleBarKind | null>(() =>
     selectHomeFields(store.getState()).status === '' ? 'creation' : null,
+  );
+  // An order page (an order in the tree when it opened): whether its order has loaded. A load
+  // that failed shows the failure with a retry, never the creation form.
+  const [orderLoad, setOrderLoad] = useState<'loading' | 'loaded' | 'failed' | null>(() =>
+    selectHomeFields(store.getState()).status === '' ? null : 'loading',
   );
   // False once the user left through the back arrow of an opened order, which told the host.
   const stayed = useRef(true);
@@ -166,7 +177,10 @@ export function HomePage(): React.JSX.Element {
         effect(EFFECT_ORDER_HANDLE, {
           id: opening.ID,
           nodeCode: opening.nodeCode,
-          callBack: () => setTitleBar('handling'),
+          callBack: () => {
+            setTitleBar('handling');
+            setOrderLoad(orderLoadOf(store.getState()));
+          },
         }),
       );
     } else {
@@ -230,6 +244,26 @@ export function HomePage(): React.JSX.Element {
     }
   }, [dispatch, navigation, titleBar, title, showMore]);
 
+  // The order to load again: the one the page was opened on, as the tree still holds it.
+  const retryOrder = () => {
+    setOrderLoad('loading');
+    showLoading(ORDER_LOADING_MS);
+    dispatch(
+      effect(EFFECT_ORDER_HANDLE, {
+        id: '',
+        nodeCode: '',
+        callBack: () => setOrderLoad(orderLoadOf(store.getState())),
+      }),
+    );
+  };
+  const rows = opened ? (
+    <OrderView fields={fields} />
+  ) : orderLoad === null ? (
+    <CreationForm fields={fields} />
+  ) : orderLoad === 'failed' ? (
+    <OrderLoadFailure onRetry={retryOrder} />
+  ) : null;
+
   // A new scroll area for each order shown (and for the form): an order that follows the form,
   // or the new order of a resubmission, shows from its header, not at the old scroll position.
   const scrollKey = opened ? `order-${String(fields.workorderId)}` : 'form';
@@ -241,7 +275,7 @@ export function HomePage(): React.JSX.Element {
         keyboardShouldPersistTaps="always"
         contentContainerStyle={{ paddingBottom: bottomRoom(fields.orderModelType, fields.status) }}
       >
-        {opened ? <OrderView fields={fields} /> : <CreationForm fields={fields} />}
+        {rows}
       </ScrollView>
       <OrderFooter fields={fields} guard={guard} />
       <OrderMoreSheet ref={moreSheet} fields={fields} guard={guard} />
