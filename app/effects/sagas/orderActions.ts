@@ -16,12 +16,15 @@
 import { call, cancelled, select } from 'typed-redux-saga';
 import { dismissLoading, showLoading } from '../../platform/loading';
 import { EFFECT_ORDER_HANDLE, effect, type EffectAction, type RootState } from '../../store';
+import { interpolate, t } from '../../i18n';
+import { showToast } from '../../platform/toast';
 import { payloadOf, recordOr } from '../../store/records';
-import type { Id, RatingScores, WorkorderDto } from '../../store/types';
+import type { CustomNode, Id, NodeForm, RatingScores, WorkorderDto } from '../../store/types';
 import * as api from '../api';
 import type { CcBody, CommentBody, NoticeBody } from '../api';
-import { isEmptyAnswer, isFailure, type ApiError, type ApiResult } from '../client';
+import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
+import { missingReportSections } from './reportCompleteness';
 import { tellFailure, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -243,12 +246,43 @@ export function* getStartHandle(action: EffectAction<HandleStepPayload>) {
   );
 }
 
-/** Ends the handling of the order, then loads it again. Shows no overlay. */
+/** The HANDLE node's code for a report when the template in the tree names none. */
+const DEFAULT_REPORT_NODE_CODE = 'HANDLE3';
+
+/**
+ * The report sections of order `id` whose required fields are not filled in what the service
+ * holds, by name. Without required fields nothing is asked; when the saved report cannot be
+ * read, nothing is known to be missing and the service decides.
+ */
+function* unfilledReportSections(id: Id | undefined) {
+  const { sections, handleCode } = yield* select((state: RootState) => ({
+    sections: state.orderReport.widgetCategoryList,
+    handleCode: recordOr<CustomNode>(state.orderStartList.handleCustomNode)?.nodeCode,
+  }));
+  if (missingReportSections(sections, undefined).length === 0) return [];
+  const nodeCode =
+    typeof handleCode === 'string' && handleCode !== '' ? handleCode : DEFAULT_REPORT_NODE_CODE;
+  const saved = yield* call(api.getOrderHandleNode, { id, nodeCode });
+  if (!isSuccess(saved)) return [];
+  return missingReportSections(sections, recordOr<NodeForm>(saved.data));
+}
+
+/**
+ * Ends the handling of the order, then loads it again. Shows no overlay. A report whose required
+ * sections are not filled is refused here, with one toast naming them, and nothing is sent.
+ */
 export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
+  const { workOrderId, responseCallback } = membersOf(action);
+  const missing = yield* unfilledReportSections(workOrderId);
+  if (missing.length > 0) {
+    showToast(interpolate(t('report_required_missing'), missing.join(', ')));
+    callBack(responseCallback?.onFailed);
+    return;
+  }
   yield* runAction(
     api.getHandleCompleted,
-    { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    { id: workOrderId },
+    { overlay: false, reloadOnSuccess: true, responseCallback },
   );
 }
 
