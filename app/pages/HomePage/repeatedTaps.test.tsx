@@ -197,9 +197,15 @@ describe.each(cases)('"%s"', (label, step, next) => {
     expect(sent(step.path) - requestsBefore).toBe(1);
 
     reload.release({ status: 200, body: '' });
-    await act(() => until(() => screen.queryByRole('button', { name: next }) !== null, next));
-    await act(() => pause());
-    expect(screen.getByRole('button', { name: next })).not.toBeDisabled();
+    // The new bar takes taps once the whole reload has ended.
+    await act(() =>
+      until(
+        () =>
+          screen.queryByRole('button', { name: next })?.props.accessibilityState?.disabled ===
+          false,
+        `${next}, free`,
+      ),
+    );
   });
 
   it('can be tapped again after its request failed', async () => {
