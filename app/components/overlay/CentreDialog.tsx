@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from '../layout';
+import { usePanelBackKey } from './panelBackKey';
 import { usePanelFocus } from './panelFocus';
 
 export interface CentreDialogProps {
@@ -31,6 +32,7 @@ export function CentreDialog({
     return () => animation.stop();
   }, [opacity]);
   usePanelFocus(box, true, onRequestClose);
+  usePanelBackKey(true, onRequestClose);
   return (
     <Animated.View style={[styles.backdrop, { opacity }]}>
       <View
