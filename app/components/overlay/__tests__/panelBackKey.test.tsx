@@ -20,8 +20,8 @@ const page = jest.fn(() => true);
 beforeEach(() => {
   jest
     .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation((_event, listener: () => boolean | null | undefined) => {
-      pressBack = () => listener() === true;
+    .mockImplementation((_event, listener) => {
+      pressBack = () => listener({} as Parameters<typeof listener>[0]) === true;
       return { remove: () => undefined };
     });
   replaceBackListeners(page);
