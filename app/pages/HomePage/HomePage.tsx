@@ -236,8 +236,10 @@ export function HomePage(): React.JSX.Element {
           onBack: () => {
             stayed.current = false;
             dispatch(resetApp());
-            resetToRoot();
+            // The host first: the pages the reset takes away (a template list under this page)
+            // then know that it has been told, and do not tell it again.
             if (system.isIOS) hostBack();
+            resetToRoot();
           },
         }),
       );

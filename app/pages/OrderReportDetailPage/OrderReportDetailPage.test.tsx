@@ -198,7 +198,7 @@ describe('report detail of a current handler', () => {
         saved: STORED,
         more: {
           [`GET /workOrder-s/custom-node/57`]: (request) =>
-            failing ? failure : (service.script(request)),
+            failing ? failure : service.script(request),
         },
       });
       expect(await screen.findByText('The saved report could not be loaded.')).toBeTruthy();

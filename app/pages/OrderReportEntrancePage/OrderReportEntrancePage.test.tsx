@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as loading from '../../platform/loading';
 import { pause, until } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
@@ -95,6 +95,20 @@ describe('report entrance', () => {
     expect(screen.queryAllByTestId('report-submit')).toHaveLength(submit ? 1 : 0);
     await until(() => server.requests.length > 0, 'the saved values to be asked for');
     expect(server.requests[0].path).toBe('/workOrder-s/custom-node/57');
+  });
+
+  it('a section tapped twice while its page slides in opens one page', async () => {
+    await openEntrance();
+    const row = screen.getByTestId('report-section-0');
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await screen.findByTestId('order-report-detail-page');
+    await pause();
+    expect(
+      screen.getAllByTestId('order-report-detail-page', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('a pull that fails offers "Click reload", and a tap on it loads the sections again', async () => {
