@@ -12,7 +12,12 @@ import { getHostModules, type HostPick } from '../../platform/hostBridge';
 import { navigationRef } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import {
+  orderDemo1TimeEndSuccessed,
+  orderDemo1TimeSuccessed,
   orderHandleModelSuccessed,
+  orderResetModel,
+  resetClock,
+  setClock,
   orderStartModelSuccessed,
   orderStartStepHandlePersonArrSuccessed,
   orderStartStepVerifyPersonArrSuccessed,
@@ -457,6 +462,68 @@ describe('photos', () => {
       images: ['file:///a.jpg'],
       imagesURL: ['http://s/a.jpg'],
     });
+  });
+});
+
+describe('the default planned period', () => {
+  // 10:20 local: the form opens with 11:00 to 12:00.
+  const OPENED = new Date(2030, 4, 6, 10, 20).getTime();
+  let clockAt = OPENED;
+  beforeEach(() => {
+    clockAt = OPENED;
+    setClock(() => clockAt);
+  });
+  afterEach(() => resetClock());
+
+  type Case = [
+    what: string,
+    minutesLater: number,
+    touch: ((store: AppStore) => void) | null,
+    period: Partial<RootState['orderDemo1']>,
+  ];
+  const cases: Case[] = [
+    // 10:59: the start has not passed yet.
+    ['still ahead', 39, null, { startTime: '11:00', endTime: '12:00' }],
+    // 11:00: the start has come: it moves to 12:00, the end to 13:00.
+    [
+      'reached, untouched',
+      40,
+      null,
+      { startDate: '2030/05/06', startTime: '12:00', endTime: '13:00' },
+    ],
+    [
+      'passed, with the end chosen by the user',
+      45,
+      (store) => store.dispatch(orderDemo1TimeEndSuccessed({ endTime: '18:30' })),
+      { startTime: '12:00', endTime: '18:30' },
+    ],
+    [
+      'passed, with the start chosen by the user',
+      45,
+      (store) => store.dispatch(orderDemo1TimeSuccessed({ startTime: '10:50' })),
+      { startTime: '10:50', endTime: '12:00' },
+    ],
+  ];
+  it.each(cases)('%s, at Submit', async (_what, minutesLater, touch, period) => {
+    const { store } = await setup({ prepare: (s) => s.dispatch(orderResetModel()) });
+    act(() => loadTemplate(store));
+    expect(store.getState().orderDemo1).toMatchObject({ startTime: '11:00', endTime: '12:00' });
+    if (touch) act(() => touch(store));
+    clockAt = OPENED + minutesLater * 60_000;
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(store.getState().orderDemo1).toMatchObject(period);
+  });
+
+  it('moves on while the form is open, without a tap', async () => {
+    jest.useFakeTimers({ now: OPENED, advanceTimers: true });
+    try {
+      const { store } = await setup({ prepare: (s) => s.dispatch(orderResetModel()) });
+      clockAt = OPENED + 41 * 60_000;
+      act(() => jest.advanceTimersByTime(15000));
+      expect(store.getState().orderDemo1).toMatchObject({ startTime: '12:00', endTime: '13:00' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

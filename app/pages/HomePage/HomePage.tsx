@@ -39,6 +39,7 @@ import { OrderLoadFailure } from './OrderLoadFailure';
 import { selectHomeFields } from './homeFields';
 import { applyHostPick } from './hostPicks';
 import { isCreator } from './isCreator';
+import { useMovingDefaultPeriod } from './movingDefaultPeriod';
 import { useOrderActionGuard } from './orderActionGuard';
 import { creationTitleBar, orderTitleBar, type TitleBarKind } from './titleBars';
 
@@ -200,6 +201,7 @@ export function HomePage(): React.JSX.Element {
   }, [dispatch, store, isHomePageEnter]);
 
   const guard = useOrderActionGuard(fields.workorderId);
+  const movePeriodOn = useMovingDefaultPeriod(titleBar === 'creation');
   const { title, userInfo, createdBy } = fields;
   const showMore = isCreator(userInfo, createdBy);
   useLayoutEffect(() => {
@@ -207,12 +209,14 @@ export function HomePage(): React.JSX.Element {
       navigation.setOptions(
         creationTitleBar({
           title,
-          onSubmit: () =>
+          onSubmit: () => {
+            movePeriodOn();
             dispatch(
               effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
                 callBack: () => setTitleBar('created'),
               }),
-            ),
+            );
+          },
         }),
       );
     } else if (titleBar === 'created') {
@@ -244,7 +248,7 @@ export function HomePage(): React.JSX.Element {
         }),
       );
     }
-  }, [dispatch, navigation, titleBar, title, showMore]);
+  }, [dispatch, navigation, titleBar, title, showMore, movePeriodOn]);
 
   // The order to load again: the one the page was opened on, as the tree still holds it.
   const retryOrder = () => {
