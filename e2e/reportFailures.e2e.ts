@@ -127,9 +127,9 @@ describe('report failures', () => {
     await toast(module, en.report_required_missing.replace('{0}', 'Repair record'));
     await proxy.idle();
     expect(
-      proxy.log.filter(
-        (entry) => entry.method === 'POST' && entry.url.includes('handle-completed'),
-      ),
+      proxy.log
+        .slice(logged)
+        .filter((entry) => entry.method === 'POST' && entry.url.includes('handle-completed')),
     ).toEqual([]);
     // The order is still being handled.
     await done.waitFor();
