@@ -5,8 +5,8 @@
 import type { Task } from 'redux-saga';
 import { call, join, put, select, spawn } from 'typed-redux-saga';
 import { t } from '../../i18n';
-import { dismissLoading, showLoading } from '../../platform/loading';
-import { showToast } from '../../platform/toast';
+import { dismissLoading, showLoading } from './fenced';
+import { showToast } from './fenced';
 import {
   EFFECT_ORDER_CREATE,
   EFFECT_ORDER_HANDLE,
@@ -51,7 +51,7 @@ import type {
   WidgetDefine,
   WidgetValue,
 } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
 import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
