@@ -236,7 +236,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
-    workOrderRoutes(scope, ctx);
+    workOrderRoutes(scope, ctx, settings);
     peopleRoutes(scope, ctx);
   });
 

@@ -25,6 +25,11 @@ export interface Settings {
   uploadTotalBytes: number;
   /** Seconds an uploaded picture may stay without an order or a user referring to it. */
   uploadGraceSeconds: number;
+  /** Comments one user may add per minute, and comments one order may take per minute. */
+  commentsPerUserPerMinute: number;
+  commentsPerOrderPerMinute: number;
+  /** Most comments a trace answer carries (the newest). */
+  traceComments: number;
   logLevel: string;
 }
 
@@ -51,6 +56,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadBytesPerAddress: intSetting(env, 'SERVICE_UPLOAD_BYTES_PER_ADDRESS', 100 * 1024 * 1024),
     uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
     uploadGraceSeconds: intSetting(env, 'SERVICE_UPLOAD_GRACE', 24 * 3600),
+    commentsPerUserPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_USER', 30),
+    commentsPerOrderPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_ORDER', 60),
+    traceComments: intSetting(env, 'SERVICE_TRACE_COMMENTS', 500),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
   };
 }

@@ -6,13 +6,24 @@ import * as flow from '../domain/workflow';
 import { accepted, routeSchema } from '../http/route';
 import * as s from '../http/schemas';
 import { ApiError } from '../http/errors';
+import { WindowBudget } from '../http/rateLimit';
 import { isBlankComment } from '../http/text';
 
 type IdParams = { id: number };
 type LanguageQuery = { language?: string };
 
-export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export interface WorkOrderLimits {
+  commentsPerUserPerMinute: number;
+  commentsPerOrderPerMinute: number;
+  traceComments: number;
+}
+
+export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
+  // Counted per instance (in memory). Only comments taken count, so neither a stream of
+  // refused attempts nor a member of another organisation can use up an order's minute.
+  const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
+  const commentsByOrder = new WindowBudget(limits.commentsPerOrderPerMinute, 60_000);
 
   app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
     '/workOrder-s/custom-template/list',
@@ -108,7 +119,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         answer: s.orderTrace,
       }),
     },
-    async (req) => orderTrace(ctx, req.actor, req.params.id),
+    async (req) => orderTrace(ctx, req.actor, req.params.id, limits.traceComments),
   );
 
   app.get<{ Params: IdParams }>(
@@ -243,7 +254,17 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       if (isBlankComment(req.body.workOrderComment))
         throw new ApiError('INVALID_REQUEST', 'workOrderComment');
+      const userKey = String(req.actor.id);
+      const orderKey = String(req.params.id);
+      for (const room of [commentsByUser.check(userKey, 1), commentsByOrder.check(orderKey, 1)]) {
+        if (!room.ok) {
+          void reply.header('Retry-After', String(room.retryAfterSeconds));
+          throw new ApiError('TOO_MANY_COMMENTS', room.retryAfterSeconds);
+        }
+      }
       flow.comment(ctx, req.actor, req.params.id, req.body);
+      commentsByUser.spend(userKey, 1);
+      commentsByOrder.spend(orderKey, 1);
       return accepted(reply);
     },
   );
