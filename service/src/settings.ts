@@ -25,6 +25,8 @@ export interface Settings {
   uploadTotalBytes: number;
   /** Seconds an uploaded picture may stay without an order or a user referring to it. */
   uploadGraceSeconds: number;
+  /** Longest time to receive a whole request (headers and body), milliseconds. */
+  requestTimeoutMs: number;
   /** Comments one user may add per minute, and comments one order may take per minute. */
   commentsPerUserPerMinute: number;
   commentsPerOrderPerMinute: number;
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadBytesPerAddress: intSetting(env, 'SERVICE_UPLOAD_BYTES_PER_ADDRESS', 100 * 1024 * 1024),
     uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
     uploadGraceSeconds: intSetting(env, 'SERVICE_UPLOAD_GRACE', 24 * 3600),
+    requestTimeoutMs: intSetting(env, 'SERVICE_REQUEST_TIMEOUT', 30) * 1000,
     commentsPerUserPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_USER', 30),
     commentsPerOrderPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_ORDER', 60),
     traceComments: intSetting(env, 'SERVICE_TRACE_COMMENTS', 500),

@@ -13,6 +13,7 @@ type IdParams = { id: number };
 type LanguageQuery = { language?: string };
 
 export interface WorkOrderLimits {
+  bodyLimit: number;
   commentsPerUserPerMinute: number;
   commentsPerOrderPerMinute: number;
   traceComments: number;
@@ -20,6 +21,11 @@ export interface WorkOrderLimits {
 
 export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
+  // What a connection may hold of a body, sized per route to its largest real request: a text of
+  // 20,000 characters, each written as a six-byte \u escape at worst, and a list of ids; other
+  // bodies are ids and codes. Only the form requests (creation, report) take the general limit.
+  const textBody = Math.min(limits.bodyLimit, 128 * 1024);
+  const smallBody = Math.min(limits.bodyLimit, 16 * 1024);
   // Counted per instance (in memory). Only comments taken count, so neither a stream of
   // refused attempts nor a member of another organisation can use up an order's minute.
   const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
@@ -151,6 +157,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Body: flow.PickRequest }>(
     '/workOrder-s/workorder/pick',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Accept (AGREE) or refuse (DENY) an order waiting to be picked',
         tags,
@@ -188,6 +195,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     app.post<{ Params: IdParams }>(
       url,
       {
+        bodyLimit: smallBody,
         schema: routeSchema({
           summary,
           tags,
@@ -206,6 +214,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
     '/workOrder-s/workorder/validation/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Agree or disagree with the handling (verifiers, WAIT_APPROVE)',
         tags,
@@ -226,6 +235,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Params: IdParams; Body: flow.Rating }>(
     '/workOrder-s/workorder/evaluation/:id',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Rate an order (reviewers, WAIT_EVALUATE)',
         tags,
@@ -243,6 +253,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
     '/workOrder-s/workorder/comment/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Comment on an open order; mentioned people are notified',
         tags,
@@ -272,6 +283,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Body: { userIds: number[]; workorderId: number } }>(
     '/workOrder-s/workorder/cc',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Send copies of an open order to members',
         tags,
@@ -288,6 +300,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Body: flow.NoticeRequest }>(
     '/workOrder-s/workorder-notice/save',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Set a reminder for oneself ahead of the planned start',
         tags,
@@ -304,6 +317,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   app.post<{ Body: flow.DingRequest }>(
     '/workOrder-s/workorder-notice/ding',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Urge people (by default the current handlers) to act on an order',
         tags,
