@@ -1,3 +1,6 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
 /** Run-time options of one service instance. */
 export interface ServiceOptions {
   port: number;
@@ -97,4 +100,16 @@ export function originAllowed(origin: string, dev: boolean, allowed: readonly st
 export function hostHeaderName(header: string | undefined): string | undefined {
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header?.trim() ?? '');
   return match?.[1];
+}
+
+/**
+ * The data folder when none is given: `SERVICE_DATA_DIR`, else the user's state folder
+ * (`$XDG_STATE_HOME`, by default `~/.local/state`). Never inside the repository: the development
+ * host serves files of the repository, and the folder holds the signing secret and the database.
+ */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const explicit = env.SERVICE_DATA_DIR?.trim();
+  if (explicit) return explicit;
+  const state = env.XDG_STATE_HOME?.trim() || join(homedir(), '.local', 'state');
+  return join(state, 'tavoro-workorder', 'service');
 }
