@@ -199,5 +199,13 @@ const table: Record<string, string> = {
   accessibility_more: '더보기',
   accessibility_loading: '로딩 중',
   accessibility_remove_person: '{0} 삭제',
+  errors_service_status: '서비스 오류 [{0}]',
+  errors_not_sent: '이 기기에서 요청을 보낼 수 없습니다. 다시 시도하세요.',
+  order_created_left: '작업지시 {0}이(가) 생성되었습니다.',
+  entry_unknown: '작업지시에서 이 요청을 열 수 없습니다.',
+  entry_alert_missing: '새 작업지시의 경보 정보를 받지 못했습니다. 경보에서 다시 시작하세요.',
+  entry_order_missing: '열 작업지시가 지정되지 않았습니다. 목록에서 다시 여세요.',
+  entry_token_failed: '이 기기에 로그인 정보를 저장할 수 없습니다. 작업지시를 다시 여세요.',
+  entry_close: '닫기',
 };
 export default table;

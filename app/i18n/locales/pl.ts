@@ -199,5 +199,14 @@ const table: Record<string, string> = {
   accessibility_more: 'Więcej',
   accessibility_loading: 'Ładowanie',
   accessibility_remove_person: 'Usuń: {0}',
+  errors_service_status: 'Błąd usługi [{0}]',
+  errors_not_sent: 'Nie udało się wysłać żądania z tego urządzenia. Spróbuj ponownie.',
+  order_created_left: 'Zlecenie {0} zostało utworzone.',
+  entry_unknown: 'Tego żądania nie można otworzyć w zleceniach.',
+  entry_alert_missing: 'Nie przekazano alarmu dla nowego zlecenia. Zacznij ponownie od alarmu.',
+  entry_order_missing: 'Nie wskazano zlecenia do otwarcia. Otwórz je ponownie z listy.',
+  entry_token_failed:
+    'Nie udało się zapisać logowania na tym urządzeniu. Otwórz zlecenia ponownie.',
+  entry_close: 'Zamknij',
 };
 export default table;

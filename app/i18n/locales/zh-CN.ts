@@ -199,6 +199,14 @@ const table: Record<string, string> = {
   accessibility_more: '更多',
   accessibility_loading: '加载中',
   accessibility_remove_person: '移除{0}',
+  errors_service_status: '服务异常[{0}]',
+  errors_not_sent: '请求无法从本设备发出，请重试',
+  order_created_left: '工单 {0} 已创建',
+  entry_unknown: '无法在工单中打开此请求',
+  entry_alert_missing: '未收到新工单对应的告警，请从告警重新发起',
+  entry_order_missing: '未指定要打开的工单，请从列表重新打开',
+  entry_token_failed: '登录信息无法保存在本设备上，请重新打开工单',
+  entry_close: '关闭',
 };
 
 export default table;
