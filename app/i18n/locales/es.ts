@@ -200,6 +200,16 @@ const table: Record<string, string> = {
   accessibility_more: 'Más',
   accessibility_loading: 'Cargando',
   accessibility_remove_person: 'Quitar a {0}',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Inicio previsto',
+  planned_end: 'Fin previsto',
+  planned_start_date: 'Fecha de inicio',
+  planned_start_time: 'Hora de inicio',
+  planned_end_date: 'Fecha de fin',
+  planned_end_time: 'Hora de fin',
+  accessibility_remove_photo: 'Quitar la foto {0}',
+  report_section_saved: 'Guardado',
 };
 
 export default table;

@@ -199,5 +199,15 @@ const table: Record<string, string> = {
   accessibility_more: '더보기',
   accessibility_loading: '로딩 중',
   accessibility_remove_person: '{0} 삭제',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: '계획 시작',
+  planned_end: '계획 종료',
+  planned_start_date: '시작 날짜',
+  planned_start_time: '시작 시간',
+  planned_end_date: '종료 날짜',
+  planned_end_time: '종료 시간',
+  accessibility_remove_photo: '사진 {0} 삭제',
+  report_section_saved: '저장됨',
 };
 export default table;

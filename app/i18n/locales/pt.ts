@@ -200,6 +200,16 @@ const table: Record<string, string> = {
   accessibility_more: 'Mais',
   accessibility_loading: 'Carregando',
   accessibility_remove_person: 'Remover {0}',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Início previsto',
+  planned_end: 'Fim previsto',
+  planned_start_date: 'Data de início',
+  planned_start_time: 'Hora de início',
+  planned_end_date: 'Data de fim',
+  planned_end_time: 'Hora de fim',
+  accessibility_remove_photo: 'Remover a foto {0}',
+  report_section_saved: 'Salvo',
 };
 
 export default table;

@@ -199,6 +199,16 @@ const table: Record<string, string> = {
   accessibility_more: '更多',
   accessibility_loading: '加载中',
   accessibility_remove_person: '移除{0}',
+  timeline_person_action: '{0}{1}',
+  order_overdue_hours: '{0}{1}h',
+  planned_start: '计划开始',
+  planned_end: '计划结束',
+  planned_start_date: '开始日期',
+  planned_start_time: '开始时间',
+  planned_end_date: '结束日期',
+  planned_end_time: '结束时间',
+  accessibility_remove_photo: '移除照片{0}',
+  report_section_saved: '已保存',
 };
 
 export default table;
