@@ -231,6 +231,21 @@ export const STOPS: readonly Stop[] = [
     [{ tap: text('OrderFooterCell_1_3') }, { tapId: 'accept-reminder' }],
     'order-remind-page',
   ),
+  // The channel row shows only once a lead time is chosen: its tabs are looked at here.
+  order(
+    'reminder-channels',
+    'Reminder with a lead time: the channels',
+    MAYA,
+    1002,
+    'WAIT_PICK',
+    [
+      { tap: text('OrderFooterCell_1_3') },
+      { tapId: 'accept-reminder' },
+      { tapId: 'remind-time-span-option-1' },
+      { waitFor: 'remind-channel' },
+    ],
+    'order-remind-page',
+  ),
   order(
     'refusal',
     'Refusal reason (handler)',

@@ -69,7 +69,7 @@ const table: Record<string, string> = {
   OrderCommentPage_1_6: 'Error',
   OrderEntrancePage_1_0: 'Nueva orden de trabajo',
   OrderRemindPage_1_0: 'Sin recordatorio',
-  OrderRemindPage_1_1: 'Notificación push',
+  OrderRemindPage_1_1: 'Push',
   OrderRemindPage_1_2: 'SMS',
   OrderRemindPage_1_3: 'Llamada',
   OrderRemindPage_1_4: 'Correo',

@@ -69,7 +69,7 @@ const table: Record<string, string> = {
   OrderCommentPage_1_6: 'Erro',
   OrderEntrancePage_1_0: 'Nova ordem de serviço',
   OrderRemindPage_1_0: 'Sem lembrete',
-  OrderRemindPage_1_1: 'Notificação push',
+  OrderRemindPage_1_1: 'Push',
   OrderRemindPage_1_2: 'SMS',
   OrderRemindPage_1_3: 'Ligação',
   OrderRemindPage_1_4: 'E-mail',
