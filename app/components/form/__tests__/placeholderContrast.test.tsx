@@ -31,7 +31,7 @@ describe('placeholders are read at 4.5:1 against their field', () => {
     ['the title box', <InputItems key="t" rows={2} count={50} placeholder="Title" />, '#FFFFFF'],
     ['a form row', <Input key="r" placeholder="Plant" />, '#FFFFFF'],
     // The member list's search field is drawn on #F3F4F8.
-    ['the member search', <SearchBar key="s" placeholder="Search" />, '#F3F4F8'],
+    ['the member search', <SearchBar key="s" placeHolder="Search" />, '#F3F4F8'],
   ];
   it.each(cases)('%s', (_name, element, field) => {
     render(element);
