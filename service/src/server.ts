@@ -15,9 +15,11 @@ import { loadSecret, verifyAuthorization } from './auth/token';
 import { openDatabase, Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
+import { removeUnreferenced } from './domain/uploads';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
+import { buildValidator } from './http/validation';
 import { devRoutes } from './routes/dev';
 import { peopleRoutes } from './routes/people';
 import { storeRoutes } from './routes/store';
@@ -45,6 +47,17 @@ export interface RunningService {
 }
 
 const VERSION = '1.0.0';
+
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether a parsed JSON value holds a text (member name or value) with an unpaired surrogate. */
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  return false;
+}
 
 /** Maps framework and parser failures to the service's `{ code, param }` answers. */
 function toApiError(err: FastifyError): ApiError | undefined {
@@ -145,8 +158,15 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     // A request that reaches the router while the service closes is served (its connection is
     // cut right after) rather than answered with the framework's own 503 body.
     return503OnClosing: false,
-    // Node answers a request without Host with an empty 400; the hook below answers it instead.
-    http: { requireHostHeader: false },
+    // A request must arrive whole within the time limit, however slowly its body trickles in
+    // (answered 408 by the client error handler); the check runs often enough to keep to it.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      // Node answers a request without Host with an empty 400; the hook below answers it instead.
+      requireHostHeader: false,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     clientErrorHandler,
     // Refusals of the router itself (a path that is not a valid URL, an over-long parameter).
     frameworkErrors: (err, _req, reply) => {
@@ -156,6 +176,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
         .send({ code: apiError.code, param: apiError.param });
     },
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   });
 
   app.addHook('onRequest', async (req) => {
@@ -172,7 +193,13 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       done(null, undefined);
       return;
     }
-    void defaultJson(req, body as string, done);
+    void defaultJson(req, body as string, (err, value: unknown) => {
+      if (err) done(err);
+      // Half of a surrogate pair is no character: the database would store it as U+FFFD, so
+      // the text read back would differ from the one taken.
+      else if (hasLoneSurrogate(value)) done(new ApiError('INVALID_REQUEST', 'unpaired surrogate'));
+      else done(null, value);
+    });
   });
 
   const openapi = new OpenApiCollector();
@@ -216,7 +243,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
-    workOrderRoutes(scope, ctx);
+    workOrderRoutes(scope, ctx, settings);
     peopleRoutes(scope, ctx);
   });
 
@@ -226,7 +253,9 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       maxBytes: settings.uploadMaxBytes,
       rateLimit: settings.uploadRateLimit,
       rateWindowSeconds: settings.uploadRateWindowSeconds,
+      bytesPerAddress: settings.uploadBytesPerAddress,
       totalBytes: settings.uploadTotalBytes,
+      originAllowed: (origin) => originAllowed(origin, dev, settings.corsOrigins),
     });
     if (dev) {
       devRoutes(scope, ctx, {
@@ -243,12 +272,28 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     openapi.document({ title: 'Work-order service', version: VERSION }),
   );
 
+  // Pictures that no order took up within the grace period are removed, checked as often as
+  // the grace period allows (at most hourly).
+  const sweep = () => {
+    try {
+      removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds);
+    } catch (err) {
+      app.log.error({ err }, 'removing unreferenced uploads failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, Math.min(settings.uploadGraceSeconds, 3600) * 1000);
+  sweeper.unref();
+
   return {
     app,
     setBaseUrl: (url) => {
       if (!settings.publicUrl) baseUrl = url;
     },
-    closeDb: () => db.close(),
+    closeDb: () => {
+      clearInterval(sweeper);
+      db.close();
+    },
   };
 }
 

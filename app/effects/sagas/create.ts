@@ -509,7 +509,10 @@ export function* repeatCreateOrder(_action: EffectAction<RepeatOrderPayload>) {
       }
       case 'DEVICE': {
         const typeName = yield* deviceTypeNameOf(extend.deviceType);
-        const device = { identifier: value, name: `${typeName}${textOf(extend.deviceSn)}` };
+        const device = {
+          identifier: value,
+          name: [typeName, textOf(extend.deviceSn)].filter(Boolean).join(' '),
+        };
         names.DEVICE = device.name;
         yield* put(orderStartModelSuccessed({ device: value === '' ? null : device }));
         break;

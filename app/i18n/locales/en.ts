@@ -209,6 +209,16 @@ const table: Record<string, string> = {
   entry_token_failed:
     'Your sign-in could not be stored on this device. Please open work orders again.',
   entry_close: 'Close',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Planned start',
+  planned_end: 'Planned end',
+  planned_start_date: 'Start date',
+  planned_start_time: 'Start time',
+  planned_end_date: 'End date',
+  planned_end_time: 'End time',
+  accessibility_remove_photo: 'Remove photo {0}',
+  report_section_saved: 'Saved',
 };
 
 export default table;

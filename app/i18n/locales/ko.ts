@@ -207,5 +207,15 @@ const table: Record<string, string> = {
   entry_order_missing: '열 작업지시가 지정되지 않았습니다. 목록에서 다시 여세요.',
   entry_token_failed: '이 기기에 로그인 정보를 저장할 수 없습니다. 작업지시를 다시 여세요.',
   entry_close: '닫기',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: '계획 시작',
+  planned_end: '계획 종료',
+  planned_start_date: '시작 날짜',
+  planned_start_time: '시작 시간',
+  planned_end_date: '종료 날짜',
+  planned_end_time: '종료 시간',
+  accessibility_remove_photo: '사진 {0} 삭제',
+  report_section_saved: '저장됨',
 };
 export default table;

@@ -209,5 +209,15 @@ const table: Record<string, string> = {
   entry_token_failed:
     'Uw aanmelding kon niet op dit apparaat worden opgeslagen. Open de werkorders opnieuw.',
   entry_close: 'Sluiten',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Geplande start',
+  planned_end: 'Gepland einde',
+  planned_start_date: 'Startdatum',
+  planned_start_time: 'Starttijd',
+  planned_end_date: 'Einddatum',
+  planned_end_time: 'Eindtijd',
+  accessibility_remove_photo: 'Foto {0} verwijderen',
+  report_section_saved: 'Opgeslagen',
 };
 export default table;

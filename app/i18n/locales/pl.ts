@@ -208,5 +208,15 @@ const table: Record<string, string> = {
   entry_token_failed:
     'Nie udało się zapisać logowania na tym urządzeniu. Otwórz zlecenia ponownie.',
   entry_close: 'Zamknij',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Planowany początek',
+  planned_end: 'Planowany koniec',
+  planned_start_date: 'Data rozpoczęcia',
+  planned_start_time: 'Godzina rozpoczęcia',
+  planned_end_date: 'Data zakończenia',
+  planned_end_time: 'Godzina zakończenia',
+  accessibility_remove_photo: 'Usuń zdjęcie {0}',
+  report_section_saved: 'Zapisano',
 };
 export default table;

@@ -69,7 +69,7 @@ const table: Record<string, string> = {
   OrderCommentPage_1_6: 'Erro',
   OrderEntrancePage_1_0: 'Nova ordem de serviço',
   OrderRemindPage_1_0: 'Sem lembrete',
-  OrderRemindPage_1_1: 'Notificação push',
+  OrderRemindPage_1_1: 'Push',
   OrderRemindPage_1_2: 'SMS',
   OrderRemindPage_1_3: 'Ligação',
   OrderRemindPage_1_4: 'E-mail',
@@ -211,6 +211,16 @@ const table: Record<string, string> = {
   entry_token_failed:
     'Não foi possível guardar o seu login neste dispositivo. Abra as ordens de serviço novamente.',
   entry_close: 'Fechar',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Início previsto',
+  planned_end: 'Fim previsto',
+  planned_start_date: 'Data de início',
+  planned_start_time: 'Hora de início',
+  planned_end_date: 'Data de fim',
+  planned_end_time: 'Hora de fim',
+  accessibility_remove_photo: 'Remover a foto {0}',
+  report_section_saved: 'Salvo',
 };
 
 export default table;

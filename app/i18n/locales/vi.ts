@@ -209,5 +209,15 @@ const table: Record<string, string> = {
   entry_token_failed:
     'Không thể lưu thông tin đăng nhập trên thiết bị này. Vui lòng mở lại phiếu công việc.',
   entry_close: 'Đóng',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Bắt đầu dự kiến',
+  planned_end: 'Kết thúc dự kiến',
+  planned_start_date: 'Ngày bắt đầu',
+  planned_start_time: 'Giờ bắt đầu',
+  planned_end_date: 'Ngày kết thúc',
+  planned_end_time: 'Giờ kết thúc',
+  accessibility_remove_photo: 'Xóa ảnh {0}',
+  report_section_saved: 'Đã lưu',
 };
 export default table;

@@ -207,6 +207,16 @@ const table: Record<string, string> = {
   entry_order_missing: '未指定要打开的工单，请从列表重新打开',
   entry_token_failed: '登录信息无法保存在本设备上，请重新打开工单',
   entry_close: '关闭',
+  timeline_person_action: '{0}{1}',
+  order_overdue_hours: '{0}{1}h',
+  planned_start: '计划开始',
+  planned_end: '计划结束',
+  planned_start_date: '开始日期',
+  planned_start_time: '开始时间',
+  planned_end_date: '结束日期',
+  planned_end_time: '结束时间',
+  accessibility_remove_photo: '移除照片{0}',
+  report_section_saved: '已保存',
 };
 
 export default table;

@@ -54,7 +54,29 @@ export function pickText(json: string, language: string | undefined): string {
   } catch {
     return '';
   }
+  // Only the record's own texts count: a language such as "__proto__" or "constructor" would
+  // otherwise read what every object inherits.
+  const own = (key: string) => {
+    const text: unknown = Object.hasOwn(texts, key) ? texts[key] : undefined;
+    return typeof text === 'string' ? text : undefined;
+  };
   const lang = (language ?? 'en').toLowerCase();
   const base = lang.split(/[-_]/)[0];
-  return texts[lang] ?? texts[base] ?? texts.en ?? Object.values(texts)[0] ?? '';
+  return own(lang) ?? own(base) ?? own('en') ?? Object.values(texts)[0] ?? '';
+}
+
+/**
+ * A stored text that may be kept per language: a JSON record of texts is read as `pickText`
+ * reads it; any other text is the same in every language.
+ */
+export function localText(text: string, language: string | undefined): string {
+  if (!text.startsWith('{')) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
+  return pickText(text, language);
 }

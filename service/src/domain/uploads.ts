@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ApiError } from '../http/errors';
 import { OBJECT_NAME, type Ctx } from './context';
 
 export interface ImageKind {
@@ -33,18 +34,60 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Stores picture bytes under a generated name and returns that name. */
+/** Failures that mean the disk (or the database's) has no room left. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL']);
+
+/**
+ * Stores picture bytes under a generated name and returns that name. A write that fails leaves
+ * neither a file nor a row behind; no room left on the disk is `STORAGE_FULL`.
+ */
 export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: ImageKind): string {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  writeFileSync(join(uploadsDir, name), buf, { flag: 'wx', mode: 0o644 });
-  ctx.sql.run(
-    'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
-    name,
-    kind.mime,
-    buf.length,
-    ctx.now(),
-  );
+  const file = join(uploadsDir, name);
+  try {
+    writeFileSync(file, buf, { flag: 'wx', mode: 0o644 });
+    ctx.sql.run(
+      'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
+      name,
+      kind.mime,
+      buf.length,
+      ctx.now(),
+    );
+  } catch (err) {
+    // The name is new, so whatever is at that path is this attempt's own (partial) file.
+    rmSync(file, { force: true });
+    if (NO_ROOM.has((err as { code?: string }).code ?? ''))
+      throw new ApiError('STORAGE_FULL', null);
+    throw err;
+  }
   return name;
+}
+
+/**
+ * Removes stored pictures that nothing refers to (no user's photo, no photo field of an order)
+ * and that were stored before `storedBefore`: an upload that no order takes up within the
+ * grace period is left over from a form given up, or was never meant for one.
+ */
+export function removeUnreferenced(ctx: Ctx, uploadsDir: string, storedBefore: number): string[] {
+  const names = ctx.sql.tx(() => {
+    const found = ctx.sql
+      .all<{ name: string }>(
+        `SELECT u.name FROM upload u
+          WHERE u.created_at < ?
+            AND NOT EXISTS (SELECT 1 FROM app_user a WHERE a.photo = u.name)
+            AND NOT EXISTS (
+              SELECT 1 FROM order_field f
+               WHERE f.widget_type = 'IMAGE'
+                 AND (',' || f.value || ',') LIKE ('%,' || u.name || ',%'))`,
+        storedBefore,
+      )
+      .map((u) => u.name);
+    for (const name of found) ctx.sql.run('DELETE FROM upload WHERE name = ?', name);
+    return found;
+  });
+  // Rows first: a picture asked for meanwhile is a plain 404, never a file cut off mid-read.
+  for (const name of names) rmSync(join(uploadsDir, name), { force: true });
+  return names;
 }
 
 /** Bytes of all stored pictures together. */

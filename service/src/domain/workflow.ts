@@ -347,9 +347,29 @@ export function startHandle(ctx: Ctx, actor: Actor, orderId: number): void {
   });
 }
 
+/** The report sections with a required field that were never saved for the order, in order. */
+function unsavedRequiredSections(ctx: Ctx, order: OrderRow, nodeCode: string): number[] {
+  return ctx.sql
+    .all<{ id: number }>(
+      `SELECT c.id FROM widget_category c
+        WHERE c.template_id = ? AND c.node_code = ?
+          AND EXISTS (SELECT 1 FROM widget_define d WHERE d.category_id = c.id AND d.required = 1)
+          AND NOT EXISTS (SELECT 1 FROM order_field f WHERE f.order_id = ? AND f.category_id = c.id)
+        ORDER BY c.position`,
+      order.template_id,
+      nodeCode,
+      order.id,
+    )
+    .map((c) => c.id);
+}
+
 export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): void {
   ctx.sql.tx(() => {
     const { order, nodes, current } = beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
+    // A saved section has passed its field checks, so only a section never saved can still
+    // have a required field empty.
+    const missing = unsavedRequiredSections(ctx, order, current.node_code);
+    if (missing.length > 0) throw new ApiError('REPORT_INCOMPLETE', missing[0]);
     advance(ctx, order, nodes, current, { actualEnd: ctx.now() });
   });
 }
