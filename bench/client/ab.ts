@@ -5,7 +5,9 @@
  * back, A, B, A, B ..., on the fair rows (the module in the host frame, to the painted frame);
  * prints the medians and the gain (the median of the paired before ÷ after).
  *
- *   npm run bench:ab -- before devhost [--runs 15] [--only first-android,first-ios,order]
+ *   npm run bench:ab -- before devhost [--runs 15] [--only first-android,first-ios,order,list]
+ * (list: the member list scrolled to its end; printed as its frames over 16.7 ms, with its long
+ * tasks over 50 ms and the longest.)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,12 +17,13 @@ import { spawnService } from '../../service/src/spawnService';
 import { CROWD_GROUP_ID } from '../../service/src/seed/demo';
 import { BUILD_DIR, ROOT } from './build';
 import { paintedFirstScreen } from './rows/firstScreen';
+import { moduleMemberList } from './rows/memberList';
 import { paintedOpenOrder } from './rows/openOrder';
 import { serveFolder } from './serve';
 import { prepareSetting } from './setting';
 import { pairedRatio, summarize, type Summary } from './stats';
 
-const ROWS = ['first-android', 'first-ios', 'order'] as const;
+const ROWS = ['first-android', 'first-ios', 'order', 'list'] as const;
 type Row = (typeof ROWS)[number];
 
 const ms = (s: Summary) => `${s.median.toFixed(1)} ms [${s.p25.toFixed(1)}–${s.p75.toFixed(1)}]`;
@@ -51,7 +54,13 @@ async function main(): Promise<void> {
       crowdGroupId: CROWD_GROUP_ID,
       order: { id: 1008, status: 'FINISH' },
     });
+    const tasks: Record<string, number[]> = {};
     const measure = async (row: Row, build: string): Promise<number> => {
+      if (row === 'list') {
+        const sample = await moduleMemberList(browser, setting, build);
+        (tasks[build] ??= []).push(...sample.longTasks);
+        return sample.slowFrames;
+      }
       if (row === 'order')
         return (await paintedOpenOrder(browser, setting, 'module', build)).paintedMs;
       const platform = row === 'first-ios' ? 'ios' : 'android';
@@ -65,6 +74,8 @@ async function main(): Promise<void> {
       await measure(row, before);
       await measure(row, after);
     }
+    // The untimed round's long tasks are not counted.
+    for (const key of Object.keys(tasks)) delete tasks[key];
     for (let i = 0; i < runs; i += 1) {
       for (const row of rows) {
         samples[row].a.push(await measure(row, before));
