@@ -104,6 +104,69 @@ async function serviceStatus(orderId: number, userId: number): Promise<string> {
   return ((await answer.json()) as { workorderDto: { status: string } }).workorderDto.status;
 }
 
+interface Definition {
+  widgetName: string;
+  widgetType: string;
+  required?: number;
+}
+interface HandleNode {
+  customNode: { nodeType: string; nodeCode: string };
+  widgetCategoryList: { widgetCategory: { id: number }; widgetDefineList: Definition[] }[];
+}
+
+/** Reads `path` of the service as `userId`. */
+async function read<T>(path: string, userId: number): Promise<T> {
+  const answer = await fetch(`${service.url}${path}`, {
+    headers: { Authorization: tokens.get(userId) ?? '' },
+  });
+  return (await answer.json()) as T;
+}
+
+/**
+ * Saves, as its handler `userId`, every report section of order `orderId` that has a required
+ * field: the service refuses "Done" on a report whose required sections were never saved. Photo
+ * fields take a photo stored for the complete report of order 1006.
+ */
+async function fillReport(orderId: number, userId: number): Promise<void> {
+  const stored = await read<{ categoryList: { widgetList: Record<string, unknown>[] }[] }>(
+    '/workOrder-s/custom-node/1006?nodeCode=HANDLE3&language=en',
+    USERS.sofia,
+  );
+  const photo = stored.categoryList
+    .flatMap((section) => section.widgetList)
+    .filter((field) => field.widgetType === 'IMAGE')
+    .flatMap((field) => String(field.widgetValue).split(','))
+    .find((url) => url !== '');
+  const detail = await read<{ workorderDto: { customTemplateId: number } }>(
+    `/workOrder-s/workorder/${orderId}`,
+    userId,
+  );
+  const template = await read<{ nodeFormDefList: HandleNode[] }>(
+    `/workOrder-s/custom-template/${detail.workorderDto.customTemplateId}?language=en`,
+    userId,
+  );
+  const handle = template.nodeFormDefList.find((def) => def.customNode.nodeType === 'HANDLE')!;
+  for (const section of handle.widgetCategoryList) {
+    if (!section.widgetDefineList.some((definition) => definition.required === 1)) continue;
+    const answer = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers: { Authorization: tokens.get(userId) ?? '', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: handle.customNode.nodeCode,
+        widgetCategoryId: section.widgetCategory.id,
+        widgetList: section.widgetDefineList.map(({ widgetName, widgetType }) => ({
+          widgetName,
+          widgetType,
+          other: '',
+          widgetValue: widgetType === 'IMAGE' ? photo : widgetType === 'SWITCH' ? '1' : 'Done',
+        })),
+      }),
+    });
+    expect(answer.status).toBe(200);
+  }
+}
+
 function shown(fx: Harness) {
   const { orderHandleModel, orderModelType } = fx.state();
   return { status: orderHandleModel.workorderDto.status, orderType: orderModelType.orderType };
@@ -130,6 +193,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('IN_HANDLE');
 
+  await fillReport(ORDER, USERS.tom);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_APPROVE');
@@ -155,6 +219,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
 
 it('two handlers finish order 1004 at once: the later one is told, and sees the order as it now is', async () => {
   const ORDER = 1004;
+  await fillReport(ORDER, USERS.maya);
   const tom = await phoneOf(USERS.tom, ORDER);
   const maya = await phoneOf(USERS.maya, ORDER);
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });

@@ -20,7 +20,7 @@ import { interpolate, t } from '../../i18n';
 import { showToast } from '../../platform/toast';
 import { payloadOf, recordOr } from '../../store/records';
 import type { CustomNode, Id, NodeForm, RatingScores, WorkorderDto } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { CcBody, CommentBody, NoticeBody } from '../api';
 import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';

@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: COLOR.themeColor },
   pressed: { opacity: 0.8 },
   waiting: { opacity: 0.5 },
-  pillText: { fontSize: setSpText(13) },
+  // A label on two lines (Polish "Rozpocznij realizację") stays in the middle of the pill.
+  pillText: { fontSize: setSpText(13), textAlign: 'center' },
   outlinedText: { color: COLOR.themeText },
   filledText: { color: COLOR.TextLightBlack },
 });
