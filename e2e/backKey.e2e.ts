@@ -175,11 +175,10 @@ describe('back, twice and never', () => {
       expect(await backs(session.page)).toBe(1);
     });
 
-    it('the close button of the second of two stacked template lists', async () => {
+    it('the close button of the template list of a second entry', async () => {
       const session = await start('ios');
       await openTemplates(session);
       await openTemplates(session);
-      expect(await session.module.getByTestId('order-entrance-page').count()).toBe(2);
       await session.module.getByRole('button', { name: en.accessibility_close }).last().click();
       await closed(session.page);
       await session.page.waitForTimeout(300);

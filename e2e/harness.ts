@@ -191,3 +191,78 @@ export function useStack(): Stack {
   });
   return stack;
 }
+
+/** The `Authorization` value of a seeded user, issued by the service's development route. */
+export async function authorizationFor(serviceUrl: string, userId: number): Promise<string> {
+  const issued = await fetch(`${serviceUrl}/dev/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  return ((await issued.json()) as { authorization: string }).authorization;
+}
+
+/**
+ * Saves every report section of order `orderId` as its handler `userId`, straight at the service
+ * (another phone did the report): a text in each text field, a stored photo in each photo field,
+ * each switch on. The module and the service finish no order whose required sections are empty.
+ */
+export async function fillReportAtService(
+  serviceUrl: string,
+  userId: number,
+  orderId: number,
+): Promise<void> {
+  const authorization = await authorizationFor(serviceUrl, userId);
+  const call = (route: string, body?: unknown) =>
+    fetch(`${serviceUrl}${route}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        Authorization: authorization,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const detail = (await (await call(`/workOrder-s/workorder/${orderId}`)).json()) as {
+    workorderDto: { customTemplateId: number };
+  };
+  const model = (await (
+    await call(`/workOrder-s/custom-template/${detail.workorderDto.customTemplateId}`)
+  ).json()) as {
+    nodeFormDefList: {
+      customNode: { nodeType: string; nodeCode: string };
+      widgetCategoryList: {
+        widgetCategory: { id: number };
+        widgetDefineList: { widgetName: string; widgetType: string }[];
+      }[];
+    }[];
+  };
+  const handle = model.nodeFormDefList.find((def) => def.customNode.nodeType === 'HANDLE');
+  if (!handle) return;
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+    'hex',
+  );
+  const form = new FormData();
+  form.append('file', new Blob([png], { type: 'image/png' }), '1700000000.png');
+  const uploaded = await fetch(`${serviceUrl}/store-s/uploadObject`, {
+    method: 'POST',
+    body: form,
+  });
+  const { url } = (await uploaded.json()) as { url: string };
+  for (const section of handle.widgetCategoryList) {
+    const answer = await call(`/workOrder-s/custom-node/${orderId}`, {
+      actionType: 'HANDLE',
+      nodeCode: handle.customNode.nodeCode,
+      widgetCategoryId: section.widgetCategory.id,
+      widgetList: section.widgetDefineList.map(({ widgetName, widgetType }) => ({
+        widgetName,
+        widgetType,
+        other: '',
+        widgetValue: widgetType === 'IMAGE' ? url : widgetType === 'SWITCH' ? '1' : 'Done',
+      })),
+    });
+    if (answer.status !== 200) {
+      throw new Error(`report section not saved: ${answer.status} ${await answer.text()}`);
+    }
+  }
+}
