@@ -14,6 +14,7 @@ import {
   EFFECT_ORDER_HANDLE,
   EFFECT_ORDER_PICK,
   EFFECT_ORDER_START_HANDLE,
+  EFFECT_SAVE_ORDER_HANDLE_NODE,
   ORDER_HANDLE_NODE_SUCCESSED,
   effect,
   orderHandleModelSuccessed,
@@ -104,6 +105,59 @@ async function serviceStatus(orderId: number, userId: number): Promise<string> {
   return ((await answer.json()) as { workorderDto: { status: string } }).workorderDto.status;
 }
 
+/** A PNG of one pixel. */
+const PNG_HEX =
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082';
+
+/**
+ * Saves the required sections of the repair template's report on `fx`'s phone, as the report
+ * pages do (the service finishes no order whose required sections are empty).
+ */
+async function fillRequiredReport(fx: Harness, orderId: number): Promise<void> {
+  const form = new FormData();
+  const bytes = new Uint8Array(PNG_HEX.match(/../g)!.map((pair) => parseInt(pair, 16)));
+  // Node's own FormData and Blob, whose shapes the app's React Native types do not know.
+  const blob = new Blob([bytes as unknown as Blob], {
+    type: 'image/png',
+    lastModified: 0,
+  });
+  (form as unknown as { append(name: string, value: Blob, fileName: string): void }).append(
+    'file',
+    blob,
+    '1700000000.png',
+  );
+  const uploaded = await fetch(`${service.url}/store-s/uploadObject`, {
+    method: 'POST',
+    body: form,
+  });
+  const { url } = (await uploaded.json()) as { url: string };
+  const sections = fx.state().orderStartList.handleWidgetCategoryList;
+  const nodeCode = fx.state().orderStartList.handleCustomNode.nodeCode;
+  const values: Record<string, string> = { TEXTAREA: 'Replaced the fuse', IMAGE: url };
+  for (const section of sections) {
+    const required = (section.widgetDefineList ?? []).filter((field) => field.required === 1);
+    if (required.length === 0) continue;
+    const saved = jest.fn();
+    fx.dispatch(
+      effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
+        workorderId: orderId,
+        body: {
+          actionType: 'HANDLE',
+          nodeCode,
+          widgetCategoryId: section.widgetCategory?.id,
+          widgetList: required.map((field) => ({
+            widgetName: field.widgetName,
+            widgetType: field.widgetType,
+            widgetValue: values[field.widgetType ?? ''] ?? '',
+          })),
+        },
+        responseCallback: { onSuccess: saved },
+      }),
+    );
+    await until(() => saved.mock.calls.length === 1, 'the report section to be saved', 5000);
+  }
+}
+
 function shown(fx: Harness) {
   const { orderHandleModel, orderModelType } = fx.state();
   return { status: orderHandleModel.workorderDto.status, orderType: orderModelType.orderType };
@@ -130,6 +184,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('IN_HANDLE');
 
+  await fillRequiredReport(tom, ORDER);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_APPROVE');
@@ -159,6 +214,7 @@ it('two handlers finish order 1004 at once: the later one is told, and sees the 
   const maya = await phoneOf(USERS.maya, ORDER);
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
 
+  await fillRequiredReport(maya, ORDER);
   await act(maya, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(maya).status).toBe('WAIT_APPROVE');
   expect(showToast).not.toHaveBeenCalled();
