@@ -117,10 +117,8 @@ async function fillRequiredReport(fx: Harness, orderId: number): Promise<void> {
   const form = new FormData();
   const bytes = new Uint8Array(PNG_HEX.match(/../g)!.map((pair) => parseInt(pair, 16)));
   // Node's own FormData and Blob, whose shapes the app's React Native types do not know.
-  const blob = new Blob([bytes as unknown as Blob], {
-    type: 'image/png',
-    lastModified: 0,
-  });
+  // The options as Node's Blob takes them (the app's two type sets disagree on their shape).
+  const blob = new Blob([bytes as unknown as Blob], { type: 'image/png' } as never);
   (form as unknown as { append(name: string, value: Blob, fileName: string): void }).append(
     'file',
     blob,
