@@ -7,6 +7,7 @@
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
 import { entryFor, openHost, useStack } from './harness';
+import { fillRequiredReport } from './requiredReport';
 
 const MAYA = 101; // creator; handler of 1002 (WAIT_PICK), 1004 (IN_HANDLE)
 const CHEN = 105; // reviewer of 1007 (WAIT_EVALUATE)
@@ -141,6 +142,8 @@ describe('keyboard roads', () => {
     await use(s, { name: en.OrderFooterCell_1_8 });
     await statusIs(module, en.OrderHandelCell1_1_2);
     await idle(module);
+    // The service finishes no order without its required report; the report road is the next test's.
+    await fillRequiredReport(stack.service.url, MAYA, 1002);
     await use(s, { name: en.OrderFooterCell_1_11 });
     await statusIs(module, en.OrderHandelCell1_1_3);
     expect(s.errors).toEqual([]);
