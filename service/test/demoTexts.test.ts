@@ -14,7 +14,7 @@ const LANGUAGES = ['en', 'zh', 'es', 'pt', 'pl', 'vi', 'ko', 'nl'];
 const TEMPLATES = [21, 22, 23];
 
 let svc: TestService;
-let maya: Record<string, string>;
+let maya: string;
 
 before(async () => {
   svc = await startTestService();
