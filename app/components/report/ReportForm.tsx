@@ -53,6 +53,7 @@ export function fieldProps(
     value: entry?.widgetValue,
     disabled: definition.writeable === 0 || entry?.disabled === true,
     required: entry?.constraint?.required ?? 0,
+    maxLength: entry?.constraint?.maxLength,
     onValueChange,
     canShowFullView,
   };

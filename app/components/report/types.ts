@@ -50,6 +50,8 @@ export interface ReportFieldProps {
   value: unknown;
   disabled: boolean;
   required: unknown;
+  /** The longest text the page accepts on submit, shown as a running count; none when absent. */
+  maxLength?: unknown;
   onValueChange: ReportValueChangeHandler;
   /** True while the order is past handling: photos open in the viewer. */
   canShowFullView: boolean;

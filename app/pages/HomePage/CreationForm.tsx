@@ -12,7 +12,7 @@ import { Cell2 } from '../../components/cells/Cell2';
 import { Cell3 } from '../../components/cells/Cell3';
 import { Cell4 } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
-import { Spacer } from '../../components/cells/cellParts';
+import { FieldTitle, Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
@@ -187,6 +187,7 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         onChange={rows.title}
         selectionColor={COLOR.themeColor}
         textStyle={styles.titleText}
+        required
         testID="home-title-box"
       />
       <Spacer />
@@ -248,7 +249,9 @@ export function PriorityRow({
       accessibilityLabel={`${title} ${label}`}
       testID={testID}
     >
-      <Text style={styles.priorityTitle}>{title}</Text>
+      <View style={styles.priorityTitle}>
+        <FieldTitle title={title} required />
+      </View>
       <Text style={styles.priorityValue} testID={`${testID}-value`}>
         {label}
       </Text>
@@ -268,6 +271,6 @@ const styles = StyleSheet.create({
     paddingRight: 5,
   },
   pressed: { opacity: 0.75 },
-  priorityTitle: { flex: 1, fontSize: setSpText(15), color: COLOR.f4B4F5E },
+  priorityTitle: { flex: 1 },
   priorityValue: { marginRight: 5, fontSize: setSpText(15), color: COLOR.f858894 },
 });

@@ -13,6 +13,7 @@ import {
   type OpenOptions,
   type SavedReports,
 } from './__testing__/reportPages';
+import { forgetSavedSections, savedSectionsOf } from '../OrderReportEntrancePage/savedSections';
 
 jest.mock('../../components/photo', () => ({ captureAfterSheetChoice: jest.fn() }));
 const capture = captureAfterSheetChoice as jest.Mock;
@@ -86,6 +87,8 @@ async function submit() {
   return posts;
 }
 
+afterEach(() => forgetSavedSections());
+
 describe('report detail of a current handler', () => {
   it('saves under the HANDLE node of the template and shows the values again when reopened', async () => {
     const { saved } = await openDetail();
@@ -110,6 +113,8 @@ describe('report detail of a current handler', () => {
     await screen.findByText('Succeeded');
     await screen.findByTestId('opener');
     expect(screen.queryByTestId('order-report-detail-page')).toBeNull();
+    // The section list will show this section as saved, and only this one.
+    expect([...savedSectionsOf(57)]).toEqual(['31']);
 
     fireEvent.press(screen.getByTestId('open-detail'));
     await waitFor(() => expect(input('TEXTAREA1')).toHaveProp('value', 'Water'));

@@ -29,6 +29,7 @@ import {
   type FormData,
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
+import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -198,6 +199,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {
+              markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
               // What was typed after the save was sent stays on the page, unsaved.
               if (alive.current && formRef.current === sent) navigation.goBack();

@@ -93,6 +93,7 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
         selectionColor={COLOR.themeColor}
         accessibilityLabel={t('manual_buchong_1_26')}
         testID="repeat-title-box"
+        required
       />
       <Spacer />
       <PriorityRow
