@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { initI18n, t, useLocale } from '../i18n';
 import { OverlayHost } from '../components/overlay';
+import { installWordBreak } from '../components/text/wordBreak';
 import { clearPanels } from '../components/overlay/store';
 import { onModuleClosing } from '../platform/hostCalls';
 import { system } from '../platform/config';
@@ -46,6 +47,9 @@ export function App(): React.JSX.Element {
     initI18n();
     return true;
   });
+
+  // Korean breaks between words, also in a browser.
+  useEffect(() => installWordBreak(), []);
 
   // The iOS swipe takes the top screen away; it never removes the root page.
   useEffect(

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { PANEL_WIDTH } from '../layout';
+import { WORD_BREAK } from '../text/wordBreak';
 
 /** One choice of a sheet. */
 export interface SheetOption {
@@ -51,6 +52,7 @@ export function BottomSheet({
         testID={`${testID}-option-${index}`}
       >
         <Text
+          {...WORD_BREAK}
           style={[styles.optionText, index === destructiveIndex && styles.destructive]}
           numberOfLines={1}
         >
@@ -83,7 +85,9 @@ export function BottomSheet({
           <View style={styles.group}>
             {title ? (
               <View style={[styles.titleBox, listed.length > 0 && styles.divided]}>
-                <Text style={styles.title}>{title}</Text>
+                <Text {...WORD_BREAK} style={styles.title}>
+                  {title}
+                </Text>
               </View>
             ) : null}
             {listed.map((index, at) => button(index, at === listed.length - 1))}

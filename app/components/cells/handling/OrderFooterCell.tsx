@@ -12,6 +12,7 @@ import {
   type FooterButton,
 } from './handlingRules';
 import { hitSlopFor } from '../../hitSlop';
+import { WORD_BREAK } from '../../text/wordBreak';
 
 export type OrderFooterActions = Record<FooterAction, () => void>;
 
@@ -55,7 +56,9 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
         testID={`${testID}-${action}`}
       >
         <Icon name={iconName} size={22} />
-        <Text style={styles.sideText}>{label}</Text>
+        <Text {...WORD_BREAK} style={styles.sideText}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -78,7 +81,10 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
         accessibilityLabel={label}
         testID={`${testID}-${action}`}
       >
-        <Text style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}>
+        <Text
+          {...WORD_BREAK}
+          style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}
+        >
           {label}
         </Text>
       </Pressable>
