@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { PANEL_WIDTH } from '../layout';
 import { WORD_BREAK } from '../text/wordBreak';
+import { useReduceMotion } from '../../platform/reduceMotion';
 
 /** One choice of a sheet. */
 export interface SheetOption {
@@ -38,6 +39,7 @@ export function BottomSheet({
   onChoose,
   testID,
 }: BottomSheetProps): React.JSX.Element {
+  const reduceMotion = useReduceMotion();
   const hasCancel = cancelIndex >= 0 && cancelIndex < options.length;
   const cancel = () => onChoose(hasCancel ? cancelIndex : -1);
   const button = (index: number, last: boolean) => {
@@ -66,7 +68,7 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={cancel}
       // The sheet is named by its title, or by its choices when it has none.
       accessibilityLabel={title || listed.map((index) => options[index].desc).join(', ')}
