@@ -28,7 +28,10 @@ export interface ReportFormEntry {
 /** The page's entries by `widgetName`, in the order they were first made. */
 export type ReportFormData = ReadonlyMap<string, ReportFormEntry>;
 
-/** A change made in one field. Photo changes also carry the picked file and its slot. */
+/**
+ * A change made in one field. Photo changes also carry the picked file and its slot; a photo
+ * taken out of its slot carries the slot alone.
+ */
 export interface ReportValueChange {
   widgetName: string;
   widgetType: string;

@@ -145,6 +145,44 @@ describe('report detail of a current handler', () => {
     expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
   });
 
+  it('takes a saved photo out of its slot; the save sends that slot empty, the others in place', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [
+            32,
+            [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: `${A},,${C}`, other: '' }],
+          ],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-field-IMAGE2-remove-0'));
+    expect(screen.getByTestId('report-field-IMAGE2-add-0')).toBeTruthy();
+    expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
+    const posts = await submit();
+    await until(() => requests('POST').length > posts, 'the save');
+    const body = requests('POST')[0].json() as { widgetList: { widgetValue: unknown }[] };
+    expect(body.widgetList[0].widgetValue).toBe(`,,${C}`);
+  });
+
+  it('a finished report offers no removal', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [32, [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: A, other: '' }]],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1, true);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-0')).toBeNull();
+  });
+
   type Refusal = [what: string, cause: string | null, message: string];
   const refusals: Refusal[] = [
     ['a required text left empty', null, 'Cause field cannot be blank'],

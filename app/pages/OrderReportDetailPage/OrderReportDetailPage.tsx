@@ -26,6 +26,7 @@ import {
   reportBody,
   withDisabled,
   withStoredPhoto,
+  withoutPhotoAt,
   type FormData,
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
@@ -174,6 +175,13 @@ export function OrderReportDetailPage(): React.JSX.Element {
       if (change.widgetType === 'IMAGE') {
         if (typeof change.modifiedValue === 'string' && typeof change.index === 'number') {
           upload(change.widgetName, change.index, change.modifiedValue);
+          return;
+        }
+        // No new picture: the photo of that slot was taken out; the next save sends it empty.
+        if (change.modifiedValue === undefined && typeof change.index === 'number') {
+          const { widgetName, index } = change;
+          touched.current.add(widgetName);
+          update((current) => withoutPhotoAt(current, widgetName, index));
         }
         return;
       }

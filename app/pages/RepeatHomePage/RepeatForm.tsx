@@ -11,7 +11,7 @@ import { InputItems, showLevel } from '../../components';
 import { Cell1 } from '../../components/cells/Cell1';
 import { Cell2 } from '../../components/cells/Cell2';
 import { Cell3 } from '../../components/cells/Cell3';
-import { Cell4 } from '../../components/cells/Cell4';
+import { Cell4, withoutPhoto } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
 import { Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
@@ -28,8 +28,9 @@ import {
   orderDemo1TextSuccessed,
   orderDemo1TimeEndSuccessed,
   orderDemo1TimeSuccessed,
+  orderImageSuccessed,
 } from '../../store';
-import { textOf } from '../../store/records';
+import { listOr, textOf } from '../../store/records';
 import { useAppDispatch } from '../../store/hooks';
 import type { PersonEntry } from '../../store/types';
 import { PriorityRow, formOperations, openHostPicker } from '../HomePage/CreationForm';
@@ -125,6 +126,15 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
       <Cell4
         data={fields.orderImages.images}
         list={fields.orderStartList}
+        onRemoveImage={(index) => {
+          const { images, imagesURL } = photos.current;
+          dispatch(
+            orderImageSuccessed({
+              images: withoutPhoto(listOr<string>(images), index),
+              imagesURL: withoutPhoto(listOr<string>(imagesURL), index),
+            }),
+          );
+        }}
         onSaveImage={(image, selectedIndex) => {
           const { images, imagesURL } = photos.current;
           dispatch(
