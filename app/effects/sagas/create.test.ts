@@ -59,7 +59,7 @@ const PATH = {
 };
 const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
 /** What the user is told of FAILED. */
-const SERVICE_FAILED = '服务异常[500]';
+const SERVICE_FAILED = 'Service error [500]';
 const DELETED = '已删除，请从流程中去除';
 
 const START_FIELDS = [
@@ -526,7 +526,7 @@ describe('createOrder after the service created the order', () => {
       ['This template has been disabled , which cannot be submitted.'],
     ],
     ['a failed request', FAILED, [SERVICE_FAILED]],
-    ['an answer that is not an id', { body: { id: 77 } }, ['服务异常[200]']],
+    ['an answer that is not an id', { body: { id: 77 } }, ['Service error [200]']],
   ] as [string, Route, string[]][])(
     '%s: nothing is loaded and callBack is not called',
     async (_name, create, toasts) => {

@@ -519,7 +519,7 @@ describe('submitting', () => {
       'the service fails the creation',
       () => undefined,
       { override: { 'POST /workOrder-s/workorder/create': { status: 500, body: {} } } },
-      '服务异常[500]',
+      'Service error [500]',
       1,
     ],
   ])(

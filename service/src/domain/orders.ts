@@ -168,7 +168,8 @@ function userJson(ctx: Ctx, p: PersonRow) {
   return { userId: p.user_id, userName: p.name, photo: objectUrl(ctx, p.photo) };
 }
 
-export function orderTrace(ctx: Ctx, actor: Actor, id: number) {
+/** The order's timeline: its nodes, its copies and its newest `maxComments` comments, oldest first. */
+export function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500) {
   const o = loadOrder(ctx, actor, id);
   const processNodeList = orderNodes(ctx, o.id).map((n) => ({
     nodeType: n.node_type,
@@ -187,9 +188,11 @@ export function orderTrace(ctx: Ctx, actor: Actor, id: number) {
     }>(
       `SELECT c.comment_type, c.user_id, u.name, c.comment, c.created_at
          FROM order_comment c JOIN app_user u ON u.id = c.user_id
-        WHERE c.order_id = ? ORDER BY c.id`,
+        WHERE c.order_id = ? ORDER BY c.id DESC LIMIT ?`,
       o.id,
+      maxComments,
     )
+    .reverse()
     .map((c) => ({
       commentType: c.comment_type,
       userId: c.user_id,

@@ -1,20 +1,33 @@
-import type { FastifyInstance } from 'fastify';
 import type { Actor, Ctx } from '../domain/context';
 import { nodeForm, orderDetail, orderEstimate, orderTrace } from '../domain/orders';
 import { templateList, templateModel } from '../domain/templates';
 import * as flow from '../domain/workflow';
-import { accepted, routeSchema } from '../http/route';
+import { accepted, routeSchema, type TypedApp } from '../http/route';
 import * as s from '../http/schemas';
 import { ApiError } from '../http/errors';
+import { WindowBudget } from '../http/rateLimit';
 import { isBlankComment } from '../http/text';
 
-type IdParams = { id: number };
-type LanguageQuery = { language?: string };
+export interface WorkOrderLimits {
+  bodyLimit: number;
+  commentsPerUserPerMinute: number;
+  commentsPerOrderPerMinute: number;
+  traceComments: number;
+}
 
-export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
+  // What a connection may hold of a body, sized per route to its largest real request: a text of
+  // 20,000 characters, each written as a six-byte \u escape at worst, and a list of ids; other
+  // bodies are ids and codes. Only the form requests (creation, report) take the general limit.
+  const textBody = Math.min(limits.bodyLimit, 128 * 1024);
+  const smallBody = Math.min(limits.bodyLimit, 16 * 1024);
+  // Counted per instance (in memory). Only comments taken count, so neither a stream of
+  // refused attempts nor a member of another organisation can use up an order's minute.
+  const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
+  const commentsByOrder = new WindowBudget(limits.commentsPerOrderPerMinute, 60_000);
 
-  app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
+  app.get(
     '/workOrder-s/custom-template/list',
     {
       schema: routeSchema({
@@ -27,7 +40,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => templateList(ctx, req.actor, req.query.language, req.query.valid),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/custom-template/:id',
     {
       schema: routeSchema({
@@ -41,7 +54,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => templateModel(ctx, req.actor, req.params.id, req.query.language),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/workorder/:id',
     {
       schema: routeSchema({
@@ -52,13 +65,14 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         answer: s.orderDetail,
       }),
     },
-    async (req) => ctx.sql.tx(() => orderDetail(ctx, req.actor, req.params.id, req.query.language)),
+    // The domain builds the order record member by member; the answer schema checks it out.
+    async (req) =>
+      ctx.sql.tx(
+        () => orderDetail(ctx, req.actor, req.params.id, req.query.language) as s.OrderDetailAnswer,
+      ),
   );
 
-  app.get<{
-    Params: IdParams;
-    Querystring: { nodeCode: string; language?: string; valid?: number };
-  }>(
+  app.get(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -81,7 +95,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       ),
   );
 
-  app.post<{ Params: IdParams; Body: flow.ReportRequest }>(
+  app.post(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -98,7 +112,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder/trace/:id',
     {
       schema: routeSchema({
@@ -108,10 +122,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         answer: s.orderTrace,
       }),
     },
-    async (req) => orderTrace(ctx, req.actor, req.params.id),
+    async (req) => orderTrace(ctx, req.actor, req.params.id, limits.traceComments),
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder-estimate/:id',
     {
       schema: routeSchema({
@@ -124,7 +138,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => orderEstimate(ctx, req.actor, req.params.id),
   );
 
-  app.post<{ Body: flow.CreateRequest }>(
+  app.post(
     '/workOrder-s/workorder/create',
     {
       schema: routeSchema({
@@ -137,9 +151,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => flow.createOrder(ctx, req.actor, req.body),
   );
 
-  app.post<{ Body: flow.PickRequest }>(
+  app.post(
     '/workOrder-s/workorder/pick',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Accept (AGREE) or refuse (DENY) an order waiting to be picked',
         tags,
@@ -174,9 +189,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     ],
   ];
   for (const [url, summary, run] of simpleSteps) {
-    app.post<{ Params: IdParams }>(
+    app.post(
       url,
       {
+        bodyLimit: smallBody,
         schema: routeSchema({
           summary,
           tags,
@@ -192,9 +208,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   }
 
-  app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
+  app.post(
     '/workOrder-s/workorder/validation/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Agree or disagree with the handling (verifiers, WAIT_APPROVE)',
         tags,
@@ -212,9 +229,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: IdParams; Body: flow.Rating }>(
+  app.post(
     '/workOrder-s/workorder/evaluation/:id',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Rate an order (reviewers, WAIT_EVALUATE)',
         tags,
@@ -229,9 +247,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
+  app.post(
     '/workOrder-s/workorder/comment/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Comment on an open order; mentioned people are notified',
         tags,
@@ -243,14 +262,25 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       if (isBlankComment(req.body.workOrderComment))
         throw new ApiError('INVALID_REQUEST', 'workOrderComment');
+      const userKey = String(req.actor.id);
+      const orderKey = String(req.params.id);
+      for (const room of [commentsByUser.check(userKey, 1), commentsByOrder.check(orderKey, 1)]) {
+        if (!room.ok) {
+          void reply.header('Retry-After', String(room.retryAfterSeconds));
+          throw new ApiError('TOO_MANY_COMMENTS', room.retryAfterSeconds);
+        }
+      }
       flow.comment(ctx, req.actor, req.params.id, req.body);
+      commentsByUser.spend(userKey, 1);
+      commentsByOrder.spend(orderKey, 1);
       return accepted(reply);
     },
   );
 
-  app.post<{ Body: { userIds: number[]; workorderId: number } }>(
+  app.post(
     '/workOrder-s/workorder/cc',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Send copies of an open order to members',
         tags,
@@ -264,9 +294,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: flow.NoticeRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/save',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Set a reminder for oneself ahead of the planned start',
         tags,
@@ -280,9 +311,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: flow.DingRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/ding',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Urge people (by default the current handlers) to act on an order',
         tags,
