@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { initI18n, t, useLocale } from '../i18n';
+import { initI18n, useT } from '../i18n';
 import { OverlayHost } from '../components/overlay';
 import { installWordBreak } from '../components/text/wordBreak';
 import { clearPanels } from '../components/overlay/store';
@@ -34,7 +34,7 @@ function pageTitle(title: unknown): string {
 
 /** The loading overlay, announced in the current language. */
 function LocalisedLoadingOverlay(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   return <LoadingOverlay accessibilityLabel={t('accessibility_loading')} />;
 }
 

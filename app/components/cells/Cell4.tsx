@@ -10,7 +10,7 @@ import type { ActionSheetHandle } from '../sheets/ActionSheetAlert';
 import { ImagePickerActionSheet } from '../sheets/ImagePickerActionSheet';
 import { FieldTitle, Spacer, fieldsOf, typeOf } from './cellParts';
 import { RemovePhoto } from '../photo/RemovePhoto';
-import { interpolate, t, useLocale } from '../../i18n';
+import { interpolate, useT } from '../../i18n';
 
 export const PHOTO_SLOTS = 3;
 const SLOT_GAP = 8;
@@ -43,7 +43,7 @@ export const Cell4 = memo(function Cell4({
   onSaveImage,
   onRemoveImage,
 }: Cell4Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const sheet = useRef<ActionSheetHandle>(null);
   const tapped = useRef(0);
   const fields = fieldsOf(list).filter((field) => typeOf(field) === 'IMAGE');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { CentreDialog } from '../overlay/CentreDialog';
 import { PANEL_WIDTH } from '../layout';
 import { WORD_BREAK } from '../text/wordBreak';
@@ -23,7 +23,7 @@ export function ConfirmDialog({
   onConfirm,
   onClose,
 }: ConfirmDialogProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const confirm = () => {
     onClose();
     onConfirm?.();

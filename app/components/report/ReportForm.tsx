@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { isRecord, listOr, textOf } from '../../store/records';
 import type { WidgetDefine } from '../../store/types';
 import { orderedDefinitions } from './fieldOrder';
@@ -69,7 +69,7 @@ export function ReportForm({
   onValueChange,
   canShowFullView = false,
 }: ReportFormProps): React.JSX.Element {
-  useLocale();
+  useT();
   const drawn = orderedDefinitions(listOr<WidgetDefine>(widgetDefineList)).filter(
     (definition) => isRecord(definition) && controlFor(definition.widgetType) !== undefined,
   );

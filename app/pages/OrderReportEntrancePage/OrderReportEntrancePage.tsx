@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
 import { Detailcell, Icon, RefreshListView, refreshStatusHelper } from '../../components';
-import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { getLanguageParamForApi, t, useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { flatListKeyExtractor } from '../../platform/utils';
@@ -42,7 +42,7 @@ export function sectionLabel(section: WidgetCategoryDef | undefined): string {
 
 /** The sections of an order's processing report; a tap opens one. */
 export function OrderReportEntrancePage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();

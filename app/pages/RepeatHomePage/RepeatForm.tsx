@@ -15,7 +15,7 @@ import { Cell4, withoutPhoto } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
 import { Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -44,7 +44,7 @@ export interface RepeatFormProps {
 
 /** The form's rows, top to bottom (`_renderOrderCreatList`). */
 export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const ops = formOperations(dispatch, fields);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import type { Id, UserInfo } from '../../../store/types';
 import { Icon } from '../../icons';
@@ -13,6 +13,7 @@ import {
 } from './handlingRules';
 import { hitSlopFor } from '../../hitSlop';
 import { WORD_BREAK } from '../../text/wordBreak';
+import type { MessageKey } from '../../../i18n';
 
 export type OrderFooterActions = Record<FooterAction, () => void>;
 
@@ -38,12 +39,12 @@ export const ORDER_FOOTER_HEIGHT = 85;
  */
 export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
   const { userInfo, status, currentHandlers, style, testID = 'order-footer' } = props;
-  useLocale();
+  const t = useT();
   const name = _renderView(status, isCurrentHandler(userInfo, currentHandlers));
   if (name === null) return null;
   const layout = FOOTER_LAYOUTS[name];
   const wide = layout.buttons.length === 1;
-  const side = (iconName: string, key: string, action: FooterAction) => {
+  const side = (iconName: string, key: MessageKey, action: FooterAction) => {
     const label = t(key);
     return (
       <Pressable

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import { textOf } from '../../../store/records';
 import type { WorkorderDto } from '../../../store/types';
@@ -22,7 +22,7 @@ export function OrderHandelCell1({
   data,
   testID = 'order-header',
 }: OrderHandelCell1Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const order = data ?? {};
   const name = textOf(order.name);
   const priority = _renderLanuage(order.priority);

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import { PERF_MARKS, perfMark } from '../../../platform/perf';
 import { isRecord, listOr, textOf } from '../../../store/records';
@@ -83,7 +83,7 @@ export function OrderStepCell2({
   data,
   testID = 'order-steps',
 }: OrderStepCell2Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const entries = listOr<unknown>(data).filter(isRecord) as TimelineEntry[];
   const drawn = entries.length > 0;
   useEffect(() => {
