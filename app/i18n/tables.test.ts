@@ -28,6 +28,28 @@ const MODULE_KEYS = [
   'accessibility_more',
   'accessibility_loading',
   'accessibility_remove_person',
+  // A server failure with its status, and failures on this side that no network would mend.
+  'errors_service_status',
+  'errors_not_sent',
+  // A creation that ended after the user had left its form.
+  'order_created_left',
+  // Entry events that lead nowhere, and the control that closes the module then.
+  'entry_unknown',
+  'entry_alert_missing',
+  'entry_order_missing',
+  'entry_token_failed',
+  'entry_close',
+  // Joined texts, the planned time's halves for screen readers, photo removal, a saved section.
+  'timeline_person_action',
+  'order_overdue_hours',
+  'planned_start',
+  'planned_end',
+  'planned_start_date',
+  'planned_start_time',
+  'planned_end_date',
+  'planned_end_time',
+  'accessibility_remove_photo',
+  'report_section_saved',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

@@ -1,5 +1,5 @@
 import { ApiError } from '../http/errors';
-import { objectUrl, pickText, type Actor, type Ctx } from './context';
+import { localText, objectUrl, pickText, type Actor, type Ctx } from './context';
 import { placeInService } from './registry';
 import { categoryDefines, nodeCategories, type NodeType } from './templates';
 
@@ -300,7 +300,13 @@ export function nodeForm(
           widgetName: f.widget_name,
           widgetType: f.widget_type,
           title: d ? pickText(d.titles, language) : f.widget_name,
-          widgetValue: f.widget_type === 'IMAGE' ? photoValue(ctx, f.value) : f.value,
+          widgetValue:
+            f.widget_type === 'IMAGE'
+              ? photoValue(ctx, f.value)
+              : // A field nobody writes holds its definition's text, kept per language.
+                d?.writeable === 0
+                ? localText(f.value, language)
+                : f.value,
           ...(f.extend === null ? {} : { extend: f.extend }),
           other: f.other,
         };
