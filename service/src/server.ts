@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
@@ -243,12 +244,13 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
-    workOrderRoutes(scope, ctx, settings);
-    peopleRoutes(scope, ctx);
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    workOrderRoutes(typed, ctx, settings);
+    peopleRoutes(typed, ctx);
   });
 
   void app.register(async (scope) => {
-    storeRoutes(scope, ctx, {
+    storeRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx, {
       uploadsDir,
       maxBytes: settings.uploadMaxBytes,
       rateLimit: settings.uploadRateLimit,

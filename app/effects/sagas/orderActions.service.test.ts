@@ -14,7 +14,6 @@ import {
   EFFECT_ORDER_HANDLE,
   EFFECT_ORDER_PICK,
   EFFECT_ORDER_START_HANDLE,
-  EFFECT_SAVE_ORDER_HANDLE_NODE,
   ORDER_HANDLE_NODE_SUCCESSED,
   effect,
   orderHandleModelSuccessed,
@@ -105,54 +104,53 @@ async function serviceStatus(orderId: number, userId: number): Promise<string> {
   return ((await answer.json()) as { workorderDto: { status: string } }).workorderDto.status;
 }
 
-/** A PNG of one pixel. */
-const PNG_HEX =
-  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082';
-
 /**
- * Saves the required sections of the repair template's report on `fx`'s phone, as the report
- * pages do (the service finishes no order whose required sections are empty).
+ * Saves both required report sections of the repair template as `userId`: the service finishes
+ * no handling whose required sections are empty.
  */
-async function fillRequiredReport(fx: Harness, orderId: number): Promise<void> {
-  const form = new FormData();
-  const bytes = new Uint8Array(PNG_HEX.match(/../g)!.map((pair) => parseInt(pair, 16)));
-  // Node's own FormData and Blob, whose shapes the app's React Native types do not know.
-  // The options as Node's Blob takes them (the app's two type sets disagree on their shape).
-  const blob = new Blob([bytes as unknown as Blob], { type: 'image/png' } as never);
-  (form as unknown as { append(name: string, value: Blob, fileName: string): void }).append(
-    'file',
-    blob,
-    '1700000000.png',
+async function reportFilled(orderId: number, userId: number): Promise<void> {
+  const auth = { Authorization: tokens.get(userId) ?? '' };
+  const model = (await (
+    await fetch(`${service.url}/workOrder-s/custom-template/21`, { headers: auth })
+  ).json()) as { nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[] };
+  const [diagnosis, repair] = model.nodeFormDefList[2].widgetCategoryList.map(
+    (c) => c.widgetCategory.id,
   );
-  const uploaded = await fetch(`${service.url}/store-s/uploadObject`, {
+  // Node's own FormData and Blob: the module's typings describe React Native's.
+  const form = new FormData() as unknown as {
+    append(name: string, value: unknown, fileName: string): void;
+  };
+  const png =
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082';
+  const bytes = new Uint8Array(png.match(/../g)!.map((h) => parseInt(h, 16)));
+  form.append('file', new Blob([bytes as never], { type: 'image/png' } as never), '1700000000.png');
+  const upload = await fetch(`${service.url}/store-s/uploadObject`, {
     method: 'POST',
-    body: form,
+    body: form as unknown as FormData,
   });
-  const { url } = (await uploaded.json()) as { url: string };
-  const sections = fx.state().orderStartList.handleWidgetCategoryList;
-  const nodeCode = fx.state().orderStartList.handleCustomNode.nodeCode;
-  const values: Record<string, string> = { TEXTAREA: 'Replaced the fuse', IMAGE: url };
-  for (const section of sections) {
-    const required = (section.widgetDefineList ?? []).filter((field) => field.required === 1);
-    if (required.length === 0) continue;
-    const saved = jest.fn();
-    fx.dispatch(
-      effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
-        workorderId: orderId,
-        body: {
-          actionType: 'HANDLE',
-          nodeCode,
-          widgetCategoryId: section.widgetCategory?.id,
-          widgetList: required.map((field) => ({
-            widgetName: field.widgetName,
-            widgetType: field.widgetType,
-            widgetValue: values[field.widgetType ?? ''] ?? '',
-          })),
-        },
-        responseCallback: { onSuccess: saved },
+  const { url } = (await upload.json()) as { url: string };
+  const sections: [number, object[]][] = [
+    [diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fuse' }]],
+    [
+      repair,
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Replaced the fuse' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: url },
+      ],
+    ],
+  ];
+  for (const [widgetCategoryId, widgetList] of sections) {
+    const saved = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId,
+        widgetList,
       }),
-    );
-    await until(() => saved.mock.calls.length === 1, 'the report section to be saved', 5000);
+    });
+    expect(saved.status).toBe(200);
   }
 }
 
@@ -182,7 +180,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('IN_HANDLE');
 
-  await fillRequiredReport(tom, ORDER);
+  await reportFilled(ORDER, USERS.tom);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_APPROVE');
@@ -211,8 +209,8 @@ it('two handlers finish order 1004 at once: the later one is told, and sees the 
   const tom = await phoneOf(USERS.tom, ORDER);
   const maya = await phoneOf(USERS.maya, ORDER);
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
+  await reportFilled(ORDER, USERS.maya);
 
-  await fillRequiredReport(maya, ORDER);
   await act(maya, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(maya).status).toBe('WAIT_APPROVE');
   expect(showToast).not.toHaveBeenCalled();
