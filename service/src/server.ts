@@ -12,7 +12,7 @@ import Fastify, {
   type FastifySchema,
 } from 'fastify';
 import { loadSecret, verifyAuthorization } from './auth/token';
-import { openDatabase, Sql } from './db/database';
+import { openDatabase, type Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
@@ -110,27 +110,38 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
 interface AppParts {
   app: FastifyInstance;
   setBaseUrl: (url: string) => void;
-  closeDb: () => void;
+  closeDb: () => Promise<void>;
 }
 
-function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
+async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppParts> {
   mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const secret = loadSecret(join(opts.dataDir, 'secret'));
-  const db = openDatabase(join(opts.dataDir, 'service.db'));
+  const seed = opts.seed ? SEEDS[opts.seed] : undefined;
+  if (opts.seed && !seed)
+    throw new Error(`unknown seed "${opts.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
+  const db = await openDatabase(opts.dataDir, settings.databaseUrl);
   let baseUrl = settings.publicUrl ?? '';
   const ctx: Ctx = {
-    sql: new Sql(db),
+    sql: db.sql,
     now: () => Math.floor(Date.now() / 1000),
     baseUrl: () => baseUrl,
   };
 
-  const seed = opts.seed ? SEEDS[opts.seed] : undefined;
-  if (opts.seed && !seed)
-    throw new Error(`unknown seed "${opts.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
-  const isEmpty = () => ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM org')!.n === 0;
-  if (seed && isEmpty()) seed(ctx, uploadsDir);
+  const isEmpty = async () =>
+    (await ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM org'))!.n === 0;
+  try {
+    // Instances starting together on one empty database load the seed once.
+    if (seed) {
+      await db.exclusive(async () => {
+        if (await isEmpty()) await seed(ctx, uploadsDir);
+      });
+    }
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
   const dev = opts.dev === true && isLoopbackHost(opts.host);
 
@@ -212,7 +223,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     scope.addHook('onRequest', async (req) => {
       const result = verifyAuthorization(secret, req.headers.authorization, ctx.now());
       if (!result.ok) throw new ApiError(result.reason, null);
-      const actor = actorFor(ctx, result.claims.userId);
+      const actor = await actorFor(ctx, result.claims.userId);
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
@@ -231,10 +242,11 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     if (dev) {
       devRoutes(scope, ctx, {
         secret,
-        reset: () => {
-          resetData(ctx, uploadsDir);
-          if (seed) seed(ctx, uploadsDir);
-        },
+        reset: () =>
+          db.exclusive(async () => {
+            await resetData(ctx.sql, uploadsDir);
+            if (seed) await seed(ctx, uploadsDir);
+          }),
       });
     }
   });
@@ -273,12 +285,16 @@ const TABLES_CHILD_FIRST = [
   'app_user',
   'org_group',
   'org',
-  'sqlite_sequence',
 ];
 
-function resetData(ctx: Ctx, uploadsDir: string): void {
-  ctx.sql.tx(() => {
-    for (const table of TABLES_CHILD_FIRST) ctx.sql.run(`DELETE FROM ${table}`);
+async function resetData(sql: Sql, uploadsDir: string): Promise<void> {
+  await sql.tx(async () => {
+    if (sql.dialect === 'postgres') {
+      await sql.run(`TRUNCATE ${TABLES_CHILD_FIRST.join(', ')} RESTART IDENTITY`);
+      return;
+    }
+    for (const table of TABLES_CHILD_FIRST) await sql.run(`DELETE FROM ${table}`);
+    await sql.run('DELETE FROM sqlite_sequence');
   });
   for (const name of readdirSync(uploadsDir)) rmSync(join(uploadsDir, name), { force: true });
 }
@@ -295,11 +311,12 @@ export async function startService(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<RunningService> {
   const settings = readSettings(env);
-  const { app, setBaseUrl, closeDb } = buildApp(opts, settings);
+  const { app, setBaseUrl, closeDb } = await buildApp(opts, settings);
   try {
     await app.listen({ port: opts.port, host: opts.host });
   } catch (err) {
-    closeDb();
+    await app.close();
+    await closeDb();
     throw err;
   }
   const address = app.server.address();
@@ -316,7 +333,7 @@ export async function startService(
       if (closed) return;
       closed = true;
       await app.close();
-      closeDb();
+      await closeDb();
     },
   };
 }

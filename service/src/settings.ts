@@ -22,6 +22,11 @@ export interface Settings {
   /** Bound on the bytes of all stored pictures together. */
   uploadTotalBytes: number;
   logLevel: string;
+  /**
+   * `postgres://…` to keep the data in PostgreSQL (several instances may share it); unset, the
+   * data folder's own SQLite file.
+   */
+  databaseUrl?: string;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -46,7 +51,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadRateWindowSeconds: intSetting(env, 'SERVICE_UPLOAD_RATE_WINDOW', 60),
     uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
   };
+}
+
+function databaseUrl(raw: string | undefined): string | undefined {
+  const url = raw?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for the SQLite file)');
+  }
+  return url;
 }
 
 /** True for names and addresses that can only be reached from this machine. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { OBJECT_NAME, type Ctx } from './context';
 
@@ -33,27 +33,58 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Stores picture bytes under a generated name and returns that name. */
-export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: ImageKind): string {
+/**
+ * Stores picture bytes under a generated name and returns that name, or undefined (and nothing
+ * stored) when they would take the store past `totalBytes`. The check and the record are one
+ * transaction that holds the store's lock, so uploads on any instance at the same time cannot
+ * both pass on the same free space.
+ */
+export async function storeImage(
+  ctx: Ctx,
+  uploadsDir: string,
+  buf: Buffer,
+  kind: ImageKind,
+  totalBytes = Number.MAX_SAFE_INTEGER,
+): Promise<string | undefined> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  writeFileSync(join(uploadsDir, name), buf, { flag: 'wx', mode: 0o644 });
-  ctx.sql.run(
-    'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
-    name,
-    kind.mime,
-    buf.length,
-    ctx.now(),
-  );
-  return name;
+  const file = join(uploadsDir, name);
+  writeFileSync(file, buf, { flag: 'wx', mode: 0o644 });
+  try {
+    const stored = await ctx.sql.tx(async () => {
+      if (ctx.sql.dialect === 'postgres') {
+        await ctx.sql.run('SELECT pg_advisory_xact_lock(?)', UPLOAD_LOCK);
+      }
+      if ((await storedBytes(ctx)) + buf.length > totalBytes) return false;
+      await ctx.sql.run(
+        'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
+        name,
+        kind.mime,
+        buf.length,
+        ctx.now(),
+      );
+      return true;
+    });
+    if (!stored) rmSync(file, { force: true });
+    return stored ? name : undefined;
+  } catch (err) {
+    rmSync(file, { force: true });
+    throw err;
+  }
 }
 
+// Key of the advisory lock that makes the upload store's bound hold across instances.
+const UPLOAD_LOCK = 7_140_180_002;
+
 /** Bytes of all stored pictures together. */
-export function storedBytes(ctx: Ctx): number {
-  return ctx.sql.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload')!.n;
+export async function storedBytes(ctx: Ctx): Promise<number> {
+  return (await ctx.sql.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload'))!.n;
 }
 
 /** The stored object with this name, if the name is one this store could have generated. */
-export function findObject(ctx: Ctx, name: string): { name: string; mime: string } | undefined {
+export async function findObject(
+  ctx: Ctx,
+  name: string,
+): Promise<{ name: string; mime: string } | undefined> {
   if (!OBJECT_NAME.test(name)) return undefined;
   return ctx.sql.get<{ name: string; mime: string }>(
     'SELECT name, mime FROM upload WHERE name = ?',

@@ -91,7 +91,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.saveReport(ctx, req.actor, req.params.id, req.body);
+      await flow.saveReport(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -146,12 +146,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.pick(ctx, req.actor, req.body);
+      await flow.pick(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
 
-  const simpleSteps: [string, string, (id: number, actor: Actor) => void][] = [
+  const simpleSteps: [string, string, (id: number, actor: Actor) => Promise<void>][] = [
     [
       '/workOrder-s/workorder/start-handle/:id',
       'Start handling (current handlers, WAIT_HANDLE)',
@@ -181,7 +181,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         }),
       },
       async (req, reply) => {
-        run(req.params.id, req.actor);
+        await run(req.params.id, req.actor);
         return accepted(reply);
       },
     );
@@ -199,7 +199,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.validate(ctx, req.actor, req.params.id, req.body);
+      await flow.validate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -216,7 +216,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.evaluate(ctx, req.actor, req.params.id, req.body);
+      await flow.evaluate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -233,7 +233,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.comment(ctx, req.actor, req.params.id, req.body);
+      await flow.comment(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -249,7 +249,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.addCopies(ctx, req.actor, req.body);
+      await flow.addCopies(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
@@ -265,7 +265,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.saveNotice(ctx, req.actor, req.body);
+      await flow.saveNotice(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
@@ -281,7 +281,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
-      flow.ding(ctx, req.actor, req.body);
+      await flow.ding(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
