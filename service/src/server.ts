@@ -15,9 +15,11 @@ import { loadSecret, verifyAuthorization } from './auth/token';
 import { openDatabase, type Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
+import { removeUnreferenced } from './domain/uploads';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
+import { buildValidator } from './http/validation';
 import { devRoutes } from './routes/dev';
 import { peopleRoutes } from './routes/people';
 import { storeRoutes } from './routes/store';
@@ -45,6 +47,17 @@ export interface RunningService {
 }
 
 const VERSION = '1.0.0';
+
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether a parsed JSON value holds a text (member name or value) with an unpaired surrogate. */
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  return false;
+}
 
 /** Maps framework and parser failures to the service's `{ code, param }` answers. */
 function toApiError(err: FastifyError): ApiError | undefined {
@@ -167,6 +180,7 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
         .send({ code: apiError.code, param: apiError.param });
     },
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator } },
   });
 
   app.addHook('onRequest', async (req) => {
@@ -183,7 +197,13 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       done(null, undefined);
       return;
     }
-    void defaultJson(req, body as string, done);
+    void defaultJson(req, body as string, (err, value: unknown) => {
+      if (err) done(err);
+      // Half of a surrogate pair is no character: the database would store it as U+FFFD, so
+      // the text read back would differ from the one taken.
+      else if (hasLoneSurrogate(value)) done(new ApiError('INVALID_REQUEST', 'unpaired surrogate'));
+      else done(null, value);
+    });
   });
 
   const openapi = new OpenApiCollector();
@@ -237,7 +257,9 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       maxBytes: settings.uploadMaxBytes,
       rateLimit: settings.uploadRateLimit,
       rateWindowSeconds: settings.uploadRateWindowSeconds,
+      bytesPerAddress: settings.uploadBytesPerAddress,
       totalBytes: settings.uploadTotalBytes,
+      originAllowed: (origin) => originAllowed(origin, dev, settings.corsOrigins),
     });
     if (dev) {
       devRoutes(scope, ctx, {
@@ -255,12 +277,29 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
     openapi.document({ title: 'Work-order service', version: VERSION }),
   );
 
+  // Pictures that no order took up within the grace period are removed, checked as often as
+  // the grace period allows (at most hourly).
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    sweeping = removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds).then(
+      () => undefined,
+      (err: unknown) => app.log.error({ err }, 'removing unreferenced uploads failed'),
+    );
+  };
+  sweep();
+  const sweeper = setInterval(sweep, Math.min(settings.uploadGraceSeconds, 3600) * 1000);
+  sweeper.unref();
+
   return {
     app,
     setBaseUrl: (url) => {
       if (!settings.publicUrl) baseUrl = url;
     },
-    closeDb: () => db.close(),
+    closeDb: async () => {
+      clearInterval(sweeper);
+      await sweeping;
+      await db.close();
+    },
   };
 }
 

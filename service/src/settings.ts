@@ -19,8 +19,12 @@ export interface Settings {
   /** Uploads one client address may start per `uploadRateWindowSeconds`. */
   uploadRateLimit: number;
   uploadRateWindowSeconds: number;
+  /** Bytes one client address may upload per `uploadRateWindowSeconds`. */
+  uploadBytesPerAddress: number;
   /** Bound on the bytes of all stored pictures together. */
   uploadTotalBytes: number;
+  /** Seconds an uploaded picture may stay without an order or a user referring to it. */
+  uploadGraceSeconds: number;
   logLevel: string;
   /**
    * `postgres://…` to keep the data in PostgreSQL (several instances may share it); unset, the
@@ -49,7 +53,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: intSetting(env, 'SERVICE_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadRateLimit: intSetting(env, 'SERVICE_UPLOAD_RATE_LIMIT', 60),
     uploadRateWindowSeconds: intSetting(env, 'SERVICE_UPLOAD_RATE_WINDOW', 60),
+    uploadBytesPerAddress: intSetting(env, 'SERVICE_UPLOAD_BYTES_PER_ADDRESS', 100 * 1024 * 1024),
     uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
+    uploadGraceSeconds: intSetting(env, 'SERVICE_UPLOAD_GRACE', 24 * 3600),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
     databaseUrl: databaseUrl(env.DATABASE_URL),
   };

@@ -61,6 +61,17 @@ describe('tokens', () => {
       'invalid_token',
     ],
     [
+      'a token whose last character differs only in its unused bits',
+      () => {
+        const token = issueToken(secret(), MAYA, 600, now());
+        const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        // 32 signature bytes take 43 characters; the last one's lowest 2 bits carry nothing.
+        const last = ALPHABET.indexOf(token.at(-1)!);
+        return `Bearer ${token.slice(0, -1)}${ALPHABET[last ^ 1]}`;
+      },
+      'invalid_token',
+    ],
+    [
       'an expired token',
       () => `Bearer ${issueToken(secret(), MAYA, 60, now() - 3600)}`,
       'expired_token',

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { addressKey, RateLimiter } from '../src/http/rateLimit';
-import { PNG_1X1, startTestService, type ErrorBody, type TestService } from './helpers';
+import { addressKey, RateLimiter, WindowBudget } from '../src/http/rateLimit';
+import {
+  MAYA,
+  PNG_1X1,
+  createBody,
+  startTestService,
+  type ErrorBody,
+  type TestService,
+} from './helpers';
 
 interface Upload {
   status: number;
@@ -13,7 +22,12 @@ interface Upload {
 }
 
 /** One upload of `bytes` as the part `file`, sent from the loopback address `from`. */
-function upload(svc: TestService, bytes: Buffer, from = '127.0.0.1'): Promise<Upload> {
+function upload(
+  svc: TestService,
+  bytes: Buffer,
+  from = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Upload> {
   const boundary = 'limits-test-boundary';
   const body = Buffer.concat([
     Buffer.from(
@@ -35,6 +49,7 @@ function upload(svc: TestService, bytes: Buffer, from = '127.0.0.1'): Promise<Up
         headers: {
           'Content-Type': `multipart/form-data; boundary=${boundary}`,
           'Content-Length': body.length,
+          ...headers,
         },
       },
       (res) => {
@@ -116,6 +131,173 @@ describe('upload limits', () => {
       await svc.close();
     }
   });
+});
+
+describe('uploads from browser pages', () => {
+  type Case = [string, boolean, Record<string, string>, string | undefined, number];
+  const cases: Case[] = [
+    ['no Origin (the phone app)', false, {}, undefined, 200],
+    ['a page of another site', true, {}, 'https://photos.example', 403],
+    ['a sandboxed page (Origin null)', true, {}, 'null', 403],
+    ['a name that only starts like loopback', true, {}, 'http://127.0.0.1.example', 403],
+    ['a loopback page with --dev', true, {}, 'http://localhost:8081', 200],
+    ['a loopback page without --dev', false, {}, 'http://localhost:8081', 403],
+    [
+      'a listed origin',
+      false,
+      { SERVICE_CORS_ORIGINS: 'https://ops.example' },
+      'https://ops.example',
+      200,
+    ],
+    [
+      'an origin next to a listed one',
+      false,
+      { SERVICE_CORS_ORIGINS: 'https://ops.example' },
+      'https://ops.example:8443',
+      403,
+    ],
+  ];
+  for (const [label, dev, env, origin, status] of cases) {
+    it(`${label} → ${status}`, async () => {
+      const svc = await startTestService({ dev, seed: undefined }, env);
+      try {
+        const res = await upload(
+          svc,
+          PNG_1X1,
+          '127.0.0.1',
+          origin === undefined ? {} : { Origin: origin },
+        );
+        assert.equal(res.status, status, JSON.stringify(res.body));
+        if (status === 403) {
+          assert.equal(res.body.code, 'ORIGIN_NOT_ALLOWED');
+          assert.equal(stored(svc), 0);
+        }
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+});
+
+describe('bytes uploaded per address', () => {
+  const size = PNG_1X1.length;
+  it('takes uploads that meet the bound exactly, then answers 429 with the wait', async () => {
+    const svc = await startTestService(
+      { seed: undefined },
+      { SERVICE_UPLOAD_BYTES_PER_ADDRESS: String(2 * size) },
+    );
+    try {
+      assert.deepEqual(
+        [(await upload(svc, PNG_1X1)).status, (await upload(svc, PNG_1X1)).status],
+        [200, 200],
+      );
+      const over = await upload(svc, PNG_1X1);
+      assert.deepEqual([over.status, over.body.code], [429, 'TOO_MANY_UPLOADS']);
+      assert.ok(Number(over.retryAfter) > 0 && Number(over.retryAfter) <= 60, over.retryAfter);
+      assert.equal(stored(svc), 2);
+      assert.equal(
+        (await upload(svc, PNG_1X1, '127.0.0.2')).status,
+        200,
+        'another address has its own bytes',
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+  it('refuses, and does not keep, an upload one byte past the bound', async () => {
+    const svc = await startTestService(
+      { seed: undefined },
+      { SERVICE_UPLOAD_BYTES_PER_ADDRESS: String(2 * size - 1) },
+    );
+    try {
+      assert.equal((await upload(svc, PNG_1X1)).status, 200);
+      const over = await upload(svc, PNG_1X1);
+      assert.deepEqual([over.status, over.body.code], [429, 'TOO_MANY_UPLOADS']);
+      assert.equal(stored(svc), 1);
+    } finally {
+      await svc.close();
+    }
+  });
+  it('a budget lets a key spend again once its oldest spending leaves the window', () => {
+    let now = 0;
+    const budget = new WindowBudget(10, 10000, () => now);
+    budget.spend('a', 6);
+    now = 4000;
+    assert.deepEqual(budget.check('a', 4), { ok: true });
+    assert.deepEqual(budget.check('a', 5), { ok: false, retryAfterSeconds: 6 });
+    budget.spend('a', 4);
+    assert.deepEqual(budget.check('a'), { ok: false, retryAfterSeconds: 6 });
+    now = 10000;
+    assert.deepEqual(budget.check('a', 6), { ok: true });
+  });
+});
+
+describe('pictures no order took up', () => {
+  it('are removed after the grace period; pictures in use stay', async () => {
+    const svc = await startTestService({}, { SERVICE_UPLOAD_GRACE: '2' });
+    try {
+      const left = await upload(svc, PNG_1X1);
+      const used = await upload(svc, PNG_1X1);
+      const body = createBody({}, [
+        { widgetName: 'STATION1', widgetType: 'STATION', widgetValue: '301' },
+        { widgetName: 'TEXTAREA4', widgetType: 'TEXTAREA', widgetValue: 'Fan noise' },
+        { widgetName: 'IMAGE5', widgetType: 'IMAGE', widgetValue: used.body.url },
+      ]);
+      const created = await svc.post('/workOrder-s/workorder/create', body, await svc.auth(MAYA));
+      assert.equal(created.status, 200, created.text);
+      const fetched = async (url: string | undefined) => (await fetch(url!)).status;
+      assert.equal(await fetched(left.body.url), 200, 'kept within the grace period');
+      const files = stored(svc);
+      const deadline = Date.now() + 8000;
+      while ((await fetched(left.body.url)) === 200 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 250));
+      assert.equal(await fetched(left.body.url), 404);
+      assert.equal(await fetched(used.body.url), 200);
+      assert.equal(stored(svc), files - 1);
+      const me = await svc.get<{ userInfo: { photo: string } }>(
+        '/user-s/acc/org/login-user',
+        await svc.auth(MAYA),
+      );
+      if (me.body.userInfo.photo)
+        assert.equal(await fetched(me.body.userInfo.photo), 200, 'user photos stay');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  const root = process.getuid?.() === 0;
+  it(
+    'answers 507 STORAGE_FULL and leaves no file behind',
+    { skip: !root && 'mounting a small disk needs root' },
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'wo-full-'));
+      const uploads = join(dataDir, 'uploads');
+      mkdirSync(uploads);
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', uploads]);
+      try {
+        const svc = await startTestService({ dataDir, seed: undefined });
+        try {
+          assert.equal((await upload(svc, PNG_1X1)).status, 200, 'a picture that fits');
+          const big = Buffer.concat([PNG_1X1, Buffer.alloc(100 * 1024)]);
+          const res = await upload(svc, big);
+          assert.deepEqual([res.status, res.body.code], [507, 'STORAGE_FULL']);
+          assert.equal(stored(svc), 1);
+          assert.equal(
+            (await upload(svc, PNG_1X1)).status,
+            200,
+            'room for a small one is still used',
+          );
+        } finally {
+          await svc.close();
+        }
+      } finally {
+        execFileSync('umount', [uploads]);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('rate limiter', () => {

@@ -40,6 +40,7 @@ type Action =
   | 'accept'
   | 'refuse'
   | 'start'
+  | 'report'
   | 'done'
   | 'agree'
   | 'disagree'
@@ -48,7 +49,55 @@ type Action =
   | 'comment'
   | 'cc';
 
-function act(action: Action, id: number, role: Role) {
+async function uploadPhoto(): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), '1700000000.png');
+  const res = await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form });
+  return ((await res.json()) as { url: string }).url;
+}
+
+/** Ids of the report sections of the full template: diagnosis, then repair record. */
+async function reportSections(): Promise<number[]> {
+  const res = await svc.get<TemplateModel>('/workOrder-s/custom-template/21', await svc.auth(TOM));
+  return res.body.nodeFormDefList[2].widgetCategoryList.map((c) => c.widgetCategory.id);
+}
+
+/** The filled sections of the full template's report, by section id. */
+async function reportBodies(): Promise<[number, unknown[]][]> {
+  const [diagnosis, repair] = await reportSections();
+  return [
+    [diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Loose cable' }]],
+    [
+      repair,
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fixed' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: await uploadPhoto() },
+      ],
+    ],
+  ];
+}
+
+const saveSection = async (
+  id: number,
+  widgetCategoryId: number,
+  widgetList: unknown[],
+  who = TOM,
+) =>
+  svc.post(
+    `/workOrder-s/custom-node/${id}`,
+    { actionType: 'HANDLE', nodeCode: 'HANDLE3', widgetCategoryId, widgetList },
+    await svc.auth(who),
+  );
+
+async function act(action: Action, id: number, role: Role) {
+  if (action === 'report') {
+    let last: Awaited<ReturnType<typeof saveSection>> | undefined;
+    for (const [section, fields] of await reportBodies()) {
+      last = await saveSection(id, section, fields, ROLE_USER[role]);
+      if (last.status !== 200) break;
+    }
+    return last!;
+  }
   const as = async () => svc.auth(ROLE_USER[role]);
   const orgId = role === 'otherOrg' ? 2 : 1;
   const pick = (command: string, remark: string) => ({
@@ -59,7 +108,7 @@ function act(action: Action, id: number, role: Role) {
     userIds: [],
     workOrderId: id,
   });
-  const requests: Record<Action, [string, unknown]> = {
+  const requests: Record<Exclude<Action, 'report'>, [string, unknown]> = {
     accept: ['/workOrder-s/workorder/pick', pick('AGREE', '')],
     refuse: ['/workOrder-s/workorder/pick', pick('DENY', '<p>no&nbsp;parts</p>')],
     start: [`/workOrder-s/workorder/start-handle/${id}`, {}],
@@ -92,17 +141,20 @@ const ROAD: Record<string, [Action, Role][]> = {
   WAIT_APPROVE: [
     ['accept', 'handler'],
     ['start', 'handler'],
+    ['report', 'handler'],
     ['done', 'handler'],
   ],
   WAIT_EVALUATE: [
     ['accept', 'handler'],
     ['start', 'handler'],
+    ['report', 'handler'],
     ['done', 'handler'],
     ['agree', 'verifier'],
   ],
   FINISH: [
     ['accept', 'handler'],
     ['start', 'handler'],
+    ['report', 'handler'],
     ['done', 'handler'],
     ['agree', 'verifier'],
     ['rate', 'reviewer'],
@@ -151,7 +203,8 @@ describe('workflow', () => {
     ['WAIT_HANDLE', 'handler', 'accept', [409, 'INVALID_STATUS']],
     ['WAIT_HANDLE', 'verifier', 'start', [403, 'NOT_CURRENT_HANDLER']],
     ['WAIT_HANDLE', 'handler', 'done', [409, 'INVALID_STATUS']],
-    ['IN_HANDLE', 'handler', 'done', 'WAIT_APPROVE'],
+    ['IN_HANDLE', 'handler', 'done', [409, 'REPORT_INCOMPLETE']],
+    ['IN_HANDLE', 'handler', 'report', 'IN_HANDLE'],
     ['IN_HANDLE', 'member', 'done', [403, 'NOT_CURRENT_HANDLER']],
     ['IN_HANDLE', 'verifier', 'agree', [409, 'INVALID_STATUS']],
     ['IN_HANDLE', 'creator', 'withdraw', 'CANCEL'],
@@ -210,6 +263,7 @@ describe('workflow', () => {
     const during = await detail(id);
     assert.equal(typeof during.workorderDto.actualStartTime, 'number');
     assert.equal('actualEndTime' in during.workorderDto, false);
+    await act('report', id, 'handler');
     await act('done', id, 'handler');
     const doneDto = (await detail(id)).workorderDto;
     assert.equal(typeof doneDto.actualEndTime, 'number');
@@ -566,5 +620,159 @@ describe('processing report', () => {
       tom,
     );
     assert.deepEqual([startSection.status, startSection.body.code], [400, 'INVALID_CATEGORY']);
+  });
+});
+
+describe('finishing the handling needs every required report section', () => {
+  type Case = [string, number[], [number, string | number] | 'WAIT_APPROVE'];
+  // Sections by their place in the template: 0 diagnosis, 1 repair record (both have required fields).
+  const cases: Case[] = [
+    ['no section saved', [], [409, 0]],
+    ['only the diagnosis saved', [0], [409, 1]],
+    ['only the repair record saved', [1], [409, 0]],
+    ['both saved', [0, 1], 'WAIT_APPROVE'],
+  ];
+  for (const [label, saved, expected] of cases) {
+    it(`${label} → ${Array.isArray(expected) ? `409 REPORT_INCOMPLETE` : expected}`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const bodies = await reportBodies();
+      for (const i of saved) {
+        const res = await saveSection(id, ...bodies[i]);
+        assert.equal(res.status, 200, res.text);
+      }
+      const res = await act('done', id, 'handler');
+      if (expected === 'WAIT_APPROVE') {
+        assert.equal(res.status, 200, res.text);
+      } else {
+        assert.deepEqual(
+          [res.status, res.body.code, res.body.param],
+          [409, 'REPORT_INCOMPLETE', bodies[expected[1] as number][0]],
+        );
+      }
+      assert.equal(
+        (await detail(id)).workorderDto.status,
+        expected === 'WAIT_APPROVE' ? expected : 'IN_HANDLE',
+      );
+    });
+  }
+
+  it('a template whose handling has no sections finishes without a report', async () => {
+    const body = createBody(
+      {
+        customNodeCode: 'CL-START',
+        customTemplateId: 23,
+        flowList: [
+          { handlerType: 'USER', handlers: TOM, joinNodeCode: 'CL-HANDLE', joinNodeType: 'HANDLE' },
+          {
+            handlerType: 'USER',
+            handlers: SOFIA,
+            joinNodeCode: 'CL-APPROVE',
+            joinNodeType: 'APPROVE',
+          },
+          {
+            handlerType: 'USER',
+            handlers: CHEN,
+            joinNodeCode: 'CL-EVALUATE',
+            joinNodeType: 'EVALUATE',
+          },
+        ],
+      },
+      [{ widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'Row 3' }],
+    );
+    const id = await orderIn('IN_HANDLE', body);
+    const res = await act('done', id, 'handler');
+    assert.equal(res.status, 200, res.text);
+    assert.equal((await detail(id)).workorderDto.status, 'WAIT_APPROVE');
+  });
+});
+
+describe('a required text of spaces alone is refused', () => {
+  const blanks = ['<p>&nbsp;&nbsp;</p>', '<p> </p>', '   ', '<p></p>', '<p>&#160;\u3000</p>'];
+  const texts: [
+    string,
+    string,
+    (id: number, text: string | undefined) => Promise<unknown>,
+    string,
+  ][] = [
+    [
+      'a comment',
+      'WAIT_PICK',
+      async (id, text) =>
+        svc.post(
+          `/workOrder-s/workorder/comment/${id}`,
+          { workOrderComment: text },
+          await svc.auth(HANNAH),
+        ),
+      'workOrderComment',
+    ],
+    [
+      'a refusal reason',
+      'WAIT_PICK',
+      async (id, text) =>
+        svc.post(
+          '/workOrder-s/workorder/pick',
+          {
+            command: 'DENY',
+            nodeType: 'PICK',
+            orgId: 1,
+            remark: text,
+            userIds: [],
+            workOrderId: id,
+          },
+          await svc.auth(TOM),
+        ),
+      'remark',
+    ],
+    [
+      'a disagreement reason',
+      'WAIT_APPROVE',
+      async (id, text) =>
+        svc.post(
+          `/workOrder-s/workorder/validation/${id}`,
+          { validatedResult: false, validatedComment: text },
+          await svc.auth(SOFIA),
+        ),
+      'validatedComment',
+    ],
+  ];
+  for (const [label, status, send, member] of texts) {
+    it(`${label}: blank or missing → 400 INVALID_REQUEST, the order stays`, async () => {
+      const id = await orderIn(status);
+      const before = (await trace(id)).processTraceComments.length;
+      for (const text of member === 'workOrderComment' ? blanks : [...blanks, undefined]) {
+        const res = (await send(id, text)) as {
+          status: number;
+          body: { code?: string; param?: unknown };
+        };
+        assert.deepEqual(
+          [res.status, res.body.code, res.body.param],
+          [400, 'INVALID_REQUEST', member],
+          String(text),
+        );
+      }
+      assert.equal((await detail(id)).workorderDto.status, status);
+      assert.equal((await trace(id)).processTraceComments.length, before);
+    });
+    it(`${label}: one visible character among the spaces is taken`, async () => {
+      const id = await orderIn(status);
+      const res = (await send(id, '<p>&nbsp;a&nbsp;</p>')) as { status: number; text: string };
+      assert.equal(res.status, 200, res.text);
+      assert.equal((await trace(id)).processTraceComments.at(-1)?.comment, '<p>&nbsp;a&nbsp;</p>');
+    });
+  }
+
+  it('a required report field of spaces alone is empty; one with a character is kept', async () => {
+    const id = await orderIn('IN_HANDLE');
+    const [diagnosis] = await reportSections();
+    const field = (widgetValue: string) => [
+      { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue },
+    ];
+    const blank = await saveSection(id, diagnosis, field(' \t\u3000 '));
+    assert.deepEqual(
+      [blank.status, blank.body.code, blank.body.param],
+      [400, 'WIDGET_VALID_FAILED', 'TEXTAREA1'],
+    );
+    const filled = await saveSection(id, diagnosis, field(' x '));
+    assert.equal(filled.status, 200, filled.text);
   });
 });

@@ -80,6 +80,14 @@ export function verifyAuthorization(
   );
   if (!match) return invalid;
   const [, head, body, sig] = match;
+  // One token has one spelling: a part whose last character differs only in its unused bits
+  // decodes to the same bytes, so it is refused rather than taken as the same token.
+  if (
+    ![head, body, sig].every(
+      (part) => Buffer.from(part, 'base64url').toString('base64url') === part,
+    )
+  )
+    return invalid;
   const h = parseJson(head) as { alg?: unknown } | undefined;
   if (!h || h.alg !== 'HS256') return invalid;
   const expected = sign(secret, `${head}.${body}`);

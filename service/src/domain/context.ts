@@ -54,7 +54,13 @@ export function pickText(json: string, language: string | undefined): string {
   } catch {
     return '';
   }
+  // Only the record's own texts count: a language such as "__proto__" or "constructor" would
+  // otherwise read what every object inherits.
+  const own = (key: string) => {
+    const text: unknown = Object.hasOwn(texts, key) ? texts[key] : undefined;
+    return typeof text === 'string' ? text : undefined;
+  };
   const lang = (language ?? 'en').toLowerCase();
   const base = lang.split(/[-_]/)[0];
-  return texts[lang] ?? texts[base] ?? texts.en ?? Object.values(texts)[0] ?? '';
+  return own(lang) ?? own(base) ?? own('en') ?? Object.values(texts)[0] ?? '';
 }

@@ -81,7 +81,8 @@ export async function checkFields(
     let extend: string | null = null;
     let other = '';
     let refId: number | null = null;
-    if (d.required === 1 && value === '') fail(name);
+    // Spaces alone fill nothing in.
+    if (d.required === 1 && value.trim() === '') fail(name);
 
     switch (d.widget_type) {
       case 'STATION': {

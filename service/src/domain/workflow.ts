@@ -368,6 +368,26 @@ export function startHandle(ctx: Ctx, actor: Actor, orderId: number): Promise<vo
   });
 }
 
+/** The report sections with a required field that were never saved for the order, in order. */
+async function unsavedRequiredSections(
+  ctx: Ctx,
+  order: OrderRow,
+  nodeCode: string,
+): Promise<number[]> {
+  return (
+    await ctx.sql.all<{ id: number }>(
+      `SELECT c.id FROM widget_category c
+        WHERE c.template_id = ? AND c.node_code = ?
+          AND EXISTS (SELECT 1 FROM widget_define d WHERE d.category_id = c.id AND d.required = 1)
+          AND NOT EXISTS (SELECT 1 FROM order_field f WHERE f.order_id = ? AND f.category_id = c.id)
+        ORDER BY c.position`,
+      order.template_id,
+      nodeCode,
+      order.id,
+    )
+  ).map((c) => c.id);
+}
+
 export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): Promise<void> {
   return ctx.sql.tx(async () => {
     const { order, nodes, current } = await beginStep(
@@ -377,6 +397,10 @@ export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): Promis
       ['IN_HANDLE'],
       'handler',
     );
+    // A saved section has passed its field checks, so only a section never saved can still
+    // have a required field empty.
+    const missing = await unsavedRequiredSections(ctx, order, current.node_code);
+    if (missing.length > 0) throw new ApiError('REPORT_INCOMPLETE', missing[0]);
     await advance(ctx, order, nodes, current, { actualEnd: ctx.now() });
   });
 }

@@ -43,6 +43,51 @@ export class RateLimiter {
 }
 
 /**
+ * At most `limit` units (bytes) per key in any `windowMs`, counted as they are spent: a key may
+ * spend while it is under the bound, and waits once a spending would pass it.
+ */
+export class WindowBudget {
+  private readonly spent = new Map<string, [number, number][]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  /** Whether `amount` more fits the key's window now; refused with the wait until it would. */
+  check(key: string, amount = 0): Take {
+    const entries = this.current(key);
+    let total = entries.reduce((sum, [, n]) => sum + n, 0);
+    if (total + amount <= this.limit && total < this.limit) return { ok: true };
+    // The wait is until enough of the oldest spending has left the window.
+    const since = this.nowMs() - this.windowMs;
+    for (const [time, n] of entries) {
+      total -= n;
+      if (total + amount <= this.limit && total < this.limit)
+        return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((time - since) / 1000)) };
+    }
+    return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil(this.windowMs / 1000)) };
+  }
+
+  spend(key: string, amount: number): void {
+    const entries = this.current(key);
+    entries.push([this.nowMs(), amount]);
+    this.spent.delete(key);
+    this.spent.set(key, entries);
+    for (const k of this.spent.keys()) {
+      if (this.spent.size <= MAX_KEYS) break;
+      this.spent.delete(k);
+    }
+  }
+
+  private current(key: string): [number, number][] {
+    const since = this.nowMs() - this.windowMs;
+    return (this.spent.get(key) ?? []).filter(([t]) => t > since);
+  }
+}
+
+/**
  * The key a client address is counted under: an IPv4 address as it is, an IPv6 address by its
  * first 64 bits (one host usually holds a whole /64), an IPv4-mapped IPv6 address as IPv4.
  */

@@ -243,7 +243,8 @@ export const usersQuery = obj(
     'order.direction': { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'], default: 'DESC' },
     'order.property': { type: 'string', enum: ['id', 'name'], default: 'id' },
     selectGroupId: id,
-    name: { type: 'string', maxLength: 100 },
+    // A NUL cannot be part of a name; in a search it would end the text early for the database.
+    name: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
   },
   [],
   { additionalProperties: false },

@@ -1,10 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
 import { objectUrl, OBJECT_NAME, type Ctx } from '../domain/context';
 import { findObject, sniffImage, storedBytes, storeImage } from '../domain/uploads';
 import { ApiError, errorBodySchema } from '../http/errors';
-import { addressKey, RateLimiter } from '../http/rateLimit';
+import { addressKey, RateLimiter, WindowBudget } from '../http/rateLimit';
 import { routeSchema } from '../http/route';
 import * as s from '../http/schemas';
 
@@ -14,8 +14,12 @@ export interface StoreOptions {
   /** Uploads one client address may start per window. */
   rateLimit: number;
   rateWindowSeconds: number;
+  /** Bytes one client address may upload per window. */
+  bytesPerAddress: number;
   /** Bound on the bytes of all stored pictures together. */
   totalBytes: number;
+  /** Whether a browser page of this origin may upload (pages of other sites may not). */
+  originAllowed: (origin: string) => boolean;
 }
 
 /**
@@ -26,6 +30,11 @@ export interface StoreOptions {
 export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions): void {
   const tags = ['file store'];
   const limiter = new RateLimiter(opts.rateLimit, opts.rateWindowSeconds * 1000);
+  const bytes = new WindowBudget(opts.bytesPerAddress, opts.rateWindowSeconds * 1000);
+  const tooMany = (reply: FastifyReply, retryAfterSeconds: number) => {
+    void reply.header('Retry-After', String(retryAfterSeconds));
+    return new ApiError('TOO_MANY_UPLOADS', retryAfterSeconds);
+  };
 
   app.post(
     '/store-s/uploadObject',
@@ -39,12 +48,17 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions):
       }),
     },
     async (req, reply) => {
+      // The upload takes no token, so a form on any web page could send the visitor's browser
+      // here; the phone app sends no Origin at all.
+      const origin = req.headers.origin;
+      if (origin !== undefined && !opts.originAllowed(origin))
+        throw new ApiError('ORIGIN_NOT_ALLOWED', 'Origin');
+      const address = addressKey(req.ip);
       // Every attempt counts, refused ones too: each costs the service a parse.
-      const take = limiter.take(addressKey(req.ip));
-      if (!take.ok) {
-        void reply.header('Retry-After', String(take.retryAfterSeconds));
-        throw new ApiError('TOO_MANY_UPLOADS', take.retryAfterSeconds);
-      }
+      const take = limiter.take(address);
+      if (!take.ok) throw tooMany(reply, take.retryAfterSeconds);
+      const room = bytes.check(address);
+      if (!room.ok) throw tooMany(reply, room.retryAfterSeconds);
       if ((await storedBytes(ctx)) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
       if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
       let buf: Buffer;
@@ -60,6 +74,10 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions):
           throw err;
         throw new ApiError('INVALID_REQUEST', 'multipart body');
       }
+      // Received bytes count whether or not they are kept.
+      const fits = bytes.check(address, buf.length);
+      bytes.spend(address, buf.length);
+      if (!fits.ok) throw tooMany(reply, fits.retryAfterSeconds);
       const kind = sniffImage(buf);
       if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', 'file');
       // Checked again as it is stored, under the store's lock.

@@ -5,6 +5,8 @@ import { templateList, templateModel } from '../domain/templates';
 import * as flow from '../domain/workflow';
 import { accepted, routeSchema } from '../http/route';
 import * as s from '../http/schemas';
+import { ApiError } from '../http/errors';
+import { isBlankComment } from '../http/text';
 
 type IdParams = { id: number };
 type LanguageQuery = { language?: string };
@@ -146,6 +148,9 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
+      // A refusal needs its reason; an acceptance sends an empty remark.
+      if (req.body.command === 'DENY' && isBlankComment(req.body.remark))
+        throw new ApiError('INVALID_REQUEST', 'remark');
       await flow.pick(ctx, req.actor, req.body);
       return accepted(reply);
     },
@@ -199,6 +204,9 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
+      // A disagreement needs its reason; an agreement may come without one.
+      if (!req.body.validatedResult && isBlankComment(req.body.validatedComment))
+        throw new ApiError('INVALID_REQUEST', 'validatedComment');
       await flow.validate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
@@ -233,6 +241,8 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     },
     async (req, reply) => {
+      if (isBlankComment(req.body.workOrderComment))
+        throw new ApiError('INVALID_REQUEST', 'workOrderComment');
       await flow.comment(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
