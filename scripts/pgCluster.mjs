@@ -123,14 +123,9 @@ export async function startCluster({ bin = findPostgres() } = {}) {
 }
 
 // `node scripts/pgCluster.mjs -- <command…>`: runs the command with SERVICE_TEST_PG_URL set to a
-// fresh cluster, then removes the cluster; its exit code is the command's.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dash = process.argv.indexOf('--');
-  const command = dash < 0 ? [] : process.argv.slice(dash + 1);
-  if (command.length === 0) {
-    console.error('usage: node scripts/pgCluster.mjs -- <command> [args…]');
-    process.exit(2);
-  }
+// fresh cluster, then removes the cluster; its exit code is the command's. (No top-level await:
+// the TypeScript tools load this file through require.)
+async function runWithCluster(command) {
   const cluster = await startCluster();
   const child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
@@ -142,5 +137,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   child.on('exit', (code, signal) => {
     cluster.stop();
     process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dash = process.argv.indexOf('--');
+  const command = dash < 0 ? [] : process.argv.slice(dash + 1);
+  if (command.length === 0) {
+    console.error('usage: node scripts/pgCluster.mjs -- <command> [args…]');
+    process.exit(2);
+  }
+  runWithCluster(command).catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
   });
 }
