@@ -59,6 +59,14 @@ function hasLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+function hasNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(hasNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => k.includes('\0') || hasNul(v));
+  return false;
+}
+
 /** Maps framework and parser failures to the service's `{ code, param }` answers. */
 function toApiError(err: FastifyError): ApiError | undefined {
   if (err instanceof ApiError) return err;
@@ -202,6 +210,11 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       // Half of a surrogate pair is no character: the database would store it as U+FFFD, so
       // the text read back would differ from the one taken.
       else if (hasLoneSurrogate(value)) done(new ApiError('INVALID_REQUEST', 'unpaired surrogate'));
+      // PostgreSQL's text cannot hold a NUL at all (SQLite's can): refused on both backends, so
+      // a text is taken or refused the same way whichever one runs. JSON carries it only as an
+      // escape, so a body without one is not walked.
+      else if (/\\u0000/i.test(body as string) && hasNul(value))
+        done(new ApiError('INVALID_REQUEST', 'NUL'));
       else done(null, value);
     });
   });
