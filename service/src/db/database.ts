@@ -347,6 +347,16 @@ async function migratePostgres(client: pg.PoolClient): Promise<void> {
   }
 }
 
+/** Host, port and database of a URL, without the user or the password, for messages. */
+function where(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || 5432}${u.pathname}`;
+  } catch {
+    return 'the address given';
+  }
+}
+
 /**
  * Connects to PostgreSQL at `url` and brings its schema up to date. Several instances may share
  * the database; their starts take turns on an advisory lock.
@@ -370,7 +380,13 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     }
   };
   try {
-    const client = await pool.connect();
+    const client = await pool.connect().catch((err: unknown) => {
+      throw new Error(
+        `cannot reach PostgreSQL at ${where(url)} (DATABASE_URL): ${
+          err instanceof Error ? err.message : String(err)
+        }`,
+      );
+    });
     try {
       await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
       try {
