@@ -62,6 +62,23 @@ function noRequiredEsModules(): Plugin {
   };
 }
 
+/** Vite's own deny list, then the service's data folder and its files wherever they lie. */
+const SERVED_NEVER = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  '**/.data',
+  '**/.data/**',
+  'secret',
+  'service.db',
+  'service.db-*',
+  '*.db',
+  '*.sqlite',
+];
+
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
@@ -83,6 +100,15 @@ export default defineConfig(({ mode }) => ({
     host: process.env.DEVHOST_HOST ?? '127.0.0.1',
     port: Number(process.env.DEVHOST_PORT ?? 8081),
     strictPort: true,
+    fs: {
+      // The service's data folder holds the token signing secret and the whole database. It
+      // lives outside the repository by default; these rules keep it from being served when a
+      // folder inside the repository is used (the former default `.data`, or `--data`).
+      deny: [
+        ...SERVED_NEVER,
+        ...(process.env.SERVICE_DATA_DIR ? [`${process.env.SERVICE_DATA_DIR}/**`] : []),
+      ],
+    },
   },
   build: {
     outDir: path.join(here, '..', 'dist', 'devhost'),

@@ -76,6 +76,65 @@ describe('the checks of every screen', () => {
       '<div style="position:absolute;left:360px;white-space:nowrap">Submit</div>',
       ['cut'],
     ],
+    // The reminder page's channel tabs: a tab with a border that does not clip, and a word wider
+    // than the tab. The text's own box is as wide as the word, so only the tab's edge shows it.
+    [
+      'a word wider than its bordered tab',
+      '<div style="display:flex;width:200px">' +
+        '<div style="flex:1;min-width:0;display:flex;align-items:center;border:1px solid #f5a200">' +
+        '<div style="font-size:12px">Notificación push</div></div>' +
+        '<div style="flex:1;min-width:0;border:1px solid #f5a200"><div style="font-size:12px">SMS</div></div>' +
+        '<div style="flex:1;min-width:0;border:1px solid #f5a200"><div style="font-size:12px">Llamada</div></div>' +
+        '<div style="flex:1;min-width:0;border:1px solid #f5a200"><div style="font-size:12px">Correo</div></div>' +
+        '</div>',
+      ['runs past the edge of its box'],
+    ],
+    [
+      'words that fit their bordered tabs',
+      '<div style="display:flex;width:300px">' +
+        '<div style="flex:1;min-width:0;display:flex;align-items:center;border:1px solid #f5a200">' +
+        '<div style="font-size:12px">Push</div></div>' +
+        '<div style="flex:1;min-width:0;border:1px solid #f5a200"><div style="font-size:12px">SMS</div></div>' +
+        '</div>',
+      [],
+    ],
+    [
+      'a word wider than a box without an edge, in a row that does not clip',
+      '<div style="display:flex;width:60px"><div style="flex:1;min-width:0;display:flex;align-items:center">' +
+        '<div>Notificación</div></div></div>',
+      [],
+    ],
+    [
+      'two texts of a row that touch with no space between them',
+      '<div style="display:flex"><span>Timed Out</span><span>1.50h</span></div>',
+      ['texts run together'],
+    ],
+    [
+      'two texts of a row with a space drawn between them',
+      '<div style="display:flex"><span>Timed Out</span><span style="margin-left:4px">1.50h</span></div>',
+      [],
+    ],
+    [
+      'two texts of one line, the space inside the first',
+      '<div><span>Ann Lee </span><span>Add a Comment</span></div>',
+      [],
+    ],
+    [
+      'a person and the text after it as two pieces of one text',
+      '<div>Bob<span>Read</span></div>',
+      ['texts run together'],
+    ],
+    [
+      'Chinese texts that touch, as the language writes them',
+      '<div style="display:flex"><span>已超时</span><span>1.50h</span></div>',
+      [],
+    ],
+    [
+      'two texts that touch, a bracket at the join',
+      '<div style="display:flex"><span>Accept</span><span>(Finished)</span></div>',
+      [],
+    ],
+    ['two texts on lines of their own', '<div><div>Plant</div><div>Please Select</div></div>', []],
   ];
   it.each(fitCases)('fit: %s', async (_name, body, expected) => {
     await show(body);

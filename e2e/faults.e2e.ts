@@ -318,7 +318,7 @@ describe('faults between the module and the service', () => {
         { kind: 'status', status: 503 },
         PATHS.notExistUsers,
         0,
-        '服务异常[503]',
+        'Service error [503]',
       ],
       [
         'the people check drops its connection',
@@ -332,7 +332,7 @@ describe('faults between the module and the service', () => {
         { kind: 'corrupt' },
         PATHS.notExistUsers,
         0,
-        '服务异常[200]',
+        'Service error [200]',
       ],
       [
         'the creation is refused for a disabled template',
@@ -367,7 +367,7 @@ describe('faults between the module and the service', () => {
         { kind: 'corrupt' },
         PATHS.create,
         1,
-        '服务异常[200]',
+        'Service error [200]',
       ],
     ];
     for (const [name, fault, where, created, toast] of cases) {
@@ -483,7 +483,7 @@ describe('faults between the module and the service', () => {
         'an accept answered 503',
         [{ path: PATHS.pick, fault: { kind: 'status', status: 503 } }],
         () => accept(module),
-        ['服务异常[503]'],
+        ['Service error [503]'],
         'WAIT_PICK',
         'accept',
       ],
@@ -523,7 +523,7 @@ describe('faults between the module and the service', () => {
         'a finish whose reload answers 502',
         [{ path: PATHS.order, fault: { kind: 'status', status: 502 } }],
         () => footer(module, 'endHandle').click(),
-        ['服务异常[502]'],
+        ['Service error [502]'],
         'WAIT_APPROVE',
         'endHandle',
       ],

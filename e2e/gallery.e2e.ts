@@ -67,14 +67,14 @@ describe('controls gallery', () => {
 
     // A pick in the date field moves the calendar to that day.
     await page.getByTestId('exitDay-date-field').fill('2025-12-20');
-    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('2025-12');
+    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('December 2025');
     await expect(
       page.getByTestId('exitDay-calendar-day-2025-12-20').getAttribute('aria-selected'),
     ).resolves.toBe('true');
 
     // The next arrow crosses the year; a tap on a day selects it.
     await page.getByTestId('exitDay-calendar-next').click();
-    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('2026-1');
+    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('January 2026');
     await page.getByTestId('exitDay-calendar-day-2026-01-15').click();
 
     // A time pick reaches the caller at once, on the 10-minute step.
@@ -102,7 +102,7 @@ describe('controls gallery', () => {
     // The date field takes typed digits in the browser's own order (month, day, year here).
     await tabTo(page, 'exitDay-date-field', 'exitDay-panel');
     await page.keyboard.type('02102024');
-    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('2024-2');
+    await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('February 2024');
     await expect(page.locator('[data-testid^="exitDay-calendar-day-"]').count()).resolves.toBe(29);
 
     await tabTo(page, 'exitDay-calendar-day-2024-02-14', 'exitDay-panel');

@@ -117,7 +117,43 @@ describe('handling road', () => {
       workOrderId: id,
     });
     await call(TOM, `/workOrder-s/workorder/start-handle/${id}`, {});
+    await fillReportElsewhere(TOM, id);
     await call(TOM, `/workOrder-s/workorder/handle-completed/${id}`, {});
+  }
+
+  /** Saves both required report sections of the repair template (the service finishes no order without them). */
+  async function fillReportElsewhere(userId: number, id: number): Promise<void> {
+    const model = (await (await call(userId, '/workOrder-s/custom-template/21')).json()) as {
+      nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[];
+    };
+    const [diagnosis, repair] = model.nodeFormDefList[2].widgetCategoryList.map(
+      (c) => c.widgetCategory.id,
+    );
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+      'hex',
+    );
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), '1700000000.png');
+    const uploaded = await fetch(`${stack.service.url}/store-s/uploadObject`, {
+      method: 'POST',
+      body: form,
+    });
+    const { url } = (await uploaded.json()) as { url: string };
+    const save = (widgetCategoryId: number, widgetList: unknown[]) =>
+      call(userId, `/workOrder-s/custom-node/${id}`, {
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId,
+        widgetList,
+      });
+    await save(diagnosis, [
+      { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fuse' },
+    ]);
+    await save(repair, [
+      { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Replaced the fuse' },
+      { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: url },
+    ]);
   }
 
   async function outbox(id: number): Promise<OutboxMessage[]> {
@@ -266,6 +302,9 @@ describe('handling road', () => {
     await module.getByRole('button', { name: en.OrderHandelCell3_1_1 }).waitFor();
     await shot(s, '5-executing.png');
 
+    // The service finishes no order whose required report sections are empty; the report's own
+    // road is the report test's.
+    await fillReportElsewhere(TOM, order.id);
     await tap(module, en.OrderFooterCell_1_11);
     await statusIs(module, en.OrderHandelCell1_1_3);
     // Tom handles no more: only Cc and Comment, and the report to read.

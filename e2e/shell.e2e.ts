@@ -20,7 +20,13 @@ describe('development host and module shell', () => {
     await module.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     await module.getByTestId(entrance).waitFor();
 
-    // And the panel's call list is the automation interface's list
+    // And the panel's call list, drawn in the host page's next quiet moment, is the automation
+    // interface's list
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="host-calls"] li').length ===
+        window.devHost!.calls.length,
+    );
     const calls = await page.evaluate(() => window.devHost!.calls);
     const listed = await page.getByTestId('host-calls').locator('li').allTextContents();
     expect(listed).toEqual(

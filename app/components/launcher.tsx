@@ -31,6 +31,8 @@ export interface ShowExitDayOptions {
   commit?: (day: string) => void;
   selectedTime?: (time: string) => void;
   currentTime?: string;
+  /** What a screen reader calls the panel's date and time fields. */
+  fieldNames?: { date: string; time: string };
 }
 
 /** The date and time panel. */
@@ -39,6 +41,7 @@ export function showExitDay({
   commit,
   selectedTime,
   currentTime,
+  fieldNames,
 }: ShowExitDayOptions): string {
   return openOnce('exitDay', (onClose) => (
     <ExitDayPanel
@@ -48,6 +51,7 @@ export function showExitDay({
       commit={commit}
       selectedTime={selectedTime}
       currentTime={currentTime}
+      fieldNames={fieldNames}
       onClose={onClose}
     />
   ));

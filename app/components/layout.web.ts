@@ -1,3 +1,4 @@
+import type { ViewStyle } from 'react-native';
 import { SCREEN } from '../platform/metrics';
 
 /**
@@ -10,3 +11,9 @@ export const WINDOW_HEIGHT = SCREEN.height;
 
 /** react-native-web animates in JavaScript. */
 export const NATIVE_DRIVER = false;
+
+/**
+ * A surface that takes two-finger gestures itself: the browser must not zoom the whole page
+ * on a pinch over it (React Native's style types do not list touch-action).
+ */
+export const PINCH_SURFACE = { touchAction: 'none' } as unknown as ViewStyle;

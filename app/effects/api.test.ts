@@ -294,7 +294,7 @@ describe('ids written into paths', () => {
 
     expect(server.requests).toHaveLength(0);
     for (const result of results) {
-      expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+      expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     }
   });
 });
@@ -353,7 +353,7 @@ describe('photo upload', () => {
 
     const result = await api.postImage('blob:gone');
 
-    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -4,6 +4,8 @@
  *
  * Ids written into paths must be ids (non-negative whole numbers, or their decimal text): any
  * other value is refused with a failure record and nothing is sent.
+ *
+ * Every wrapper takes one argument and, last, the `signal` that stops its request.
  */
 import { API } from '../platform/config';
 import { getLanguageParamForApi } from '../i18n';
@@ -106,98 +108,153 @@ function language(): { language: string } {
 }
 
 /** GET of `path` + `id`, or the refusal when `id` is not an id. */
-function getById<T>(path: string, id: unknown, params?: QueryParams): Promise<ApiResult<T>> {
+function getById<T>(
+  path: string,
+  id: unknown,
+  params: QueryParams | undefined,
+  signal: AbortSignal | undefined,
+): Promise<ApiResult<T>> {
   const address = client.pathWithId(path, id);
-  return address === null ? Promise.resolve(client.refusedId()) : client.get<T>(address, params);
+  return address === null
+    ? Promise.resolve(client.refusedId())
+    : client.get<T>(address, params, { signal });
 }
 
 /** POST to `path` + `id`, or the refusal when `id` is not an id. */
-function postById<T>(path: string, id: unknown, body: unknown): Promise<ApiResult<T>> {
+function postById<T>(
+  path: string,
+  id: unknown,
+  body: unknown,
+  signal: AbortSignal | undefined,
+): Promise<ApiResult<T>> {
   const address = client.pathWithId(path, id);
-  return address === null ? Promise.resolve(client.refusedId()) : client.post<T>(address, body);
+  return address === null
+    ? Promise.resolve(client.refusedId())
+    : client.post<T>(address, body, { signal });
 }
 
 // ---- Read endpoints ------------------------------------------------------------------------------
 
 /** The organisation's templates. Callers pass `language`. */
-export function getOrderData(params: QueryParams): Promise<ApiResult<CustomTemplate[]>> {
-  return client.get(API.ORDER_LIST, params);
+export function getOrderData(
+  params: QueryParams,
+  signal?: AbortSignal,
+): Promise<ApiResult<CustomTemplate[]>> {
+  return client.get(API.ORDER_LIST, params, { signal });
 }
 
 /** The whole definition of template `id`. */
-export function getOrderModel({ id }: { id: unknown }): Promise<ApiResult<TemplateModel>> {
-  return getById(API.ORDER_MODEL, id, language());
+export function getOrderModel(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+): Promise<ApiResult<TemplateModel>> {
+  return getById(API.ORDER_MODEL, id, language(), signal);
 }
 
 /** The detail of order `id`. */
-export function getOrderHandleModel({ id }: { id: unknown }): Promise<ApiResult<OrderDetail>> {
-  return getById(API.ORDER_HANDLE, id, language());
+export function getOrderHandleModel(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+): Promise<ApiResult<OrderDetail>> {
+  return getById(API.ORDER_HANDLE, id, language(), signal);
 }
 
 /** The filled form of node `nodeCode` of order `id`. */
-export function getOrderHandleNode({
-  id,
-  nodeCode,
-}: {
-  id: unknown;
-  nodeCode?: string;
-}): Promise<ApiResult<NodeForm>> {
-  return getById(API.ORDER_HANDLE_NODE, id, { nodeCode, language: getLanguageParamForApi() });
+export function getOrderHandleNode(
+  {
+    id,
+    nodeCode,
+  }: {
+    id: unknown;
+    nodeCode?: string;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult<NodeForm>> {
+  return getById(
+    API.ORDER_HANDLE_NODE,
+    id,
+    { nodeCode, language: getLanguageParamForApi() },
+    signal,
+  );
 }
 
 /** As `getOrderHandleNode`, filtered by the service for `valid` (resubmission passes 1). */
-export function getReOrderHandleNode({
-  id,
-  nodeCode,
-  valid,
-}: {
-  id: unknown;
-  nodeCode?: string;
-  valid?: number;
-}): Promise<ApiResult<NodeForm>> {
-  return getById(API.ORDER_HANDLE_NODE, id, {
+export function getReOrderHandleNode(
+  {
+    id,
     nodeCode,
-    language: getLanguageParamForApi(),
     valid,
-  });
+  }: {
+    id: unknown;
+    nodeCode?: string;
+    valid?: number;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult<NodeForm>> {
+  return getById(
+    API.ORDER_HANDLE_NODE,
+    id,
+    {
+      nodeCode,
+      language: getLanguageParamForApi(),
+      valid,
+    },
+    signal,
+  );
 }
 
 /** The progress, comments and copies of order `id`. */
-export function getOrderTrace({ id }: { id: unknown }): Promise<ApiResult<OrderTrace>> {
-  return getById(API.ORDER_TRACE, id);
+export function getOrderTrace(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+): Promise<ApiResult<OrderTrace>> {
+  return getById(API.ORDER_TRACE, id, undefined, signal);
 }
 
 /** The rating of order `id`. */
-export function getEstimate({ id }: { id: unknown }): Promise<ApiResult<Estimate>> {
-  return getById(API.ORDER_ESTIMATE, id);
+export function getEstimate(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+): Promise<ApiResult<Estimate>> {
+  return getById(API.ORDER_ESTIMATE, id, undefined, signal);
 }
 
 /** The logged-in user, bare; `language` as the caller passes it. */
-export function getLoginUser({ language }: { language?: string }): Promise<PureResult<LoginUser>> {
-  return client.getPureResponse(API.USER_login_user, { language });
+export function getLoginUser(
+  { language }: { language?: string },
+  signal?: AbortSignal,
+): Promise<PureResult<LoginUser>> {
+  return client.getPureResponse(API.USER_login_user, { language }, { signal });
 }
 
 /** One page of members, bare. */
-export function getUsers(query: UsersQuery): Promise<PureResult<UserPage>> {
-  return client.getPureResponse(API.USER_users, {
-    page: query.page,
-    size: query.size,
-    'order.direction': query['order.direction'],
-    'order.property': query['order.property'],
-    selectGroupId: query.selectGroupId,
-    name: query.name,
-  });
+export function getUsers(query: UsersQuery, signal?: AbortSignal): Promise<PureResult<UserPage>> {
+  return client.getPureResponse(
+    API.USER_users,
+    {
+      page: query.page,
+      size: query.size,
+      'order.direction': query['order.direction'],
+      'order.property': query['order.property'],
+      selectGroupId: query.selectGroupId,
+      name: query.name,
+    },
+    { signal },
+  );
 }
 
 /** Every group of the organisation as one flat list, bare. */
-export function getGroupStructure(): Promise<PureResult<GroupNode[]>> {
-  return client.getPureResponse(API.GROUP_structure);
+export function getGroupStructure(
+  _none?: void,
+  signal?: AbortSignal,
+): Promise<PureResult<GroupNode[]>> {
+  return client.getPureResponse(API.GROUP_structure, undefined, { signal });
 }
 
 // ---- Write endpoints -----------------------------------------------------------------------------
 
 /** Creates an order; the answer is the new order's id. */
-export function getCreate(body: CreateOrderBody): Promise<ApiResult<number>> {
+export function getCreate(body: CreateOrderBody, signal?: AbortSignal): Promise<ApiResult<number>> {
   return client.post(
     API.ORDER_CREATE,
     bodyOf(body, [
@@ -210,108 +267,135 @@ export function getCreate(body: CreateOrderBody): Promise<ApiResult<number>> {
       'flowList',
       'widgetList',
     ]),
+    { signal },
   );
 }
 
 /** Those of `userIds` that no longer belong to an existing user. The body is the bare list. */
-export function getNotExistUsers(userIds: readonly Id[]): Promise<ApiResult<Id[]>> {
-  return client.post(API.ORDER_NOEXISTUSERS, [...userIds]);
+export function getNotExistUsers(
+  userIds: readonly Id[],
+  signal?: AbortSignal,
+): Promise<ApiResult<Id[]>> {
+  return client.post(API.ORDER_NOEXISTUSERS, [...userIds], { signal });
 }
 
 /** Accepts (`AGREE`) or refuses (`DENY`) an order. Answers empty. */
-export function getPick(body: PickBody): Promise<ApiResult> {
+export function getPick(body: PickBody, signal?: AbortSignal): Promise<ApiResult> {
   return client.post(
     API.ORDER_PICK,
     bodyOf(body, ['command', 'nodeType', 'orgId', 'remark', 'userIds', 'workOrderId']),
+    { signal },
   );
 }
 
 /** Starts the handling of order `id`. Answers empty. */
-export function getStartHandle({ id }: { id: unknown }): Promise<ApiResult> {
-  return postById(API.ORDER_START_HANDLE, id, {});
+export function getStartHandle({ id }: { id: unknown }, signal?: AbortSignal): Promise<ApiResult> {
+  return postById(API.ORDER_START_HANDLE, id, {}, signal);
 }
 
 /** Ends the handling of order `id`. Answers empty. */
-export function getHandleCompleted({ id }: { id: unknown }): Promise<ApiResult> {
-  return postById(API.ORDER_HANDLE_COMPLETED, id, {});
+export function getHandleCompleted(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+): Promise<ApiResult> {
+  return postById(API.ORDER_HANDLE_COMPLETED, id, {}, signal);
 }
 
 /** Adds a comment to order `id`. Answers empty. */
-export function addOrderComment({
-  id,
-  body,
-}: {
-  id: unknown;
-  body: CommentBody;
-}): Promise<ApiResult> {
-  return postById(API.ORDER_COMMENT, id, bodyOf(body, ['userIds', 'workOrderComment']));
+export function addOrderComment(
+  {
+    id,
+    body,
+  }: {
+    id: unknown;
+    body: CommentBody;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult> {
+  return postById(API.ORDER_COMMENT, id, bodyOf(body, ['userIds', 'workOrderComment']), signal);
 }
 
 /** Copies an order to members. Answers empty. */
-export function addOrderCC(body: CcBody): Promise<ApiResult> {
-  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']));
+export function addOrderCC(body: CcBody, signal?: AbortSignal): Promise<ApiResult> {
+  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']), { signal });
 }
 
 /** Sets a reminder. Answers empty. */
-export function addOrderNotice(body: NoticeBody): Promise<ApiResult> {
+export function addOrderNotice(body: NoticeBody, signal?: AbortSignal): Promise<ApiResult> {
   return client.post(
     API.ORDER_NOTICE_SELF,
     bodyOf(body, ['systemStamp', 'channel', 'timeSpan', 'workorderId']),
+    { signal },
   );
 }
 
 /** Sends the caller's record unchanged. Answers empty. */
-export function addOrderDing(body: Readonly<Record<string, unknown>>): Promise<ApiResult> {
-  return client.post(API.ORDER_DING, { ...body });
+export function addOrderDing(
+  body: Readonly<Record<string, unknown>>,
+  signal?: AbortSignal,
+): Promise<ApiResult> {
+  return client.post(API.ORDER_DING, { ...body }, { signal });
 }
 
 /** Rates order `id`. Answers empty. */
-export function addOrderEvaluation({
-  id,
-  body,
-}: {
-  id: unknown;
-  body: Partial<RatingScores>;
-}): Promise<ApiResult> {
+export function addOrderEvaluation(
+  {
+    id,
+    body,
+  }: {
+    id: unknown;
+    body: Partial<RatingScores>;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   return postById(
     API.ORDER_EVALUATION,
     id,
     bodyOf(body, ['totality', 'response', 'quality', 'efficiency']),
+    signal,
   );
 }
 
 /** Saves a processing report of order `id`. Answers empty. */
-export function saveOrderHandleNode({
-  id,
-  body,
-}: {
-  id: unknown;
-  body: ReportBody;
-}): Promise<ApiResult> {
+export function saveOrderHandleNode(
+  {
+    id,
+    body,
+  }: {
+    id: unknown;
+    body: ReportBody;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   return postById(
     API.ORDER_HANDLE_NODE,
     id,
     bodyOf(body, ['actionType', 'nodeCode', 'widgetCategoryId', 'widgetList']),
+    signal,
   );
 }
 
 /** Withdraws order `id`. Answers empty. */
-export function getCancel({ id }: { id: unknown }): Promise<ApiResult> {
-  return postById(API.ORDER_CANCEL, id, {});
+export function getCancel({ id }: { id: unknown }, signal?: AbortSignal): Promise<ApiResult> {
+  return postById(API.ORDER_CANCEL, id, {}, signal);
 }
 
 /** Agrees (`validatedResult` true) or disagrees with the result of order `id`. Answers empty. */
-export function getValidation({
-  id,
-  body,
-}: {
-  id: unknown;
-  body: ValidationBody;
-}): Promise<ApiResult> {
+export function getValidation(
+  {
+    id,
+    body,
+  }: {
+    id: unknown;
+    body: ValidationBody;
+  },
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   return postById(
     API.ORDER_VALIDATION,
     id,
     bodyOf(body, ['userIds', 'validatedComment', 'validatedResult']),
+    signal,
   );
 }
 
@@ -321,9 +405,12 @@ export function getValidation({
  * Uploads the picture at the local `filePath` to the file store, as "<seconds since 1970>.png" of
  * type image/png whatever its real format. The answer's `url` is the stored picture's address.
  */
-export async function postImage(filePath: string): Promise<ApiResult<StoredPicture>> {
+export async function postImage(
+  filePath: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<StoredPicture>> {
   const fileName = `${Math.floor(Date.now() / 1000)}.png`;
   const form = await buildImageForm(filePath, fileName);
-  if (form === null) return { error: client.fetchError('The picture could not be read') };
-  return client.postImage(API.ORDER_IMAGE, form);
+  if (form === null) return { error: client.notSentError('The picture could not be read') };
+  return client.postImage(API.ORDER_IMAGE, form, { signal });
 }

@@ -70,19 +70,38 @@ describe('on Android', () => {
     expect(server.requests.map((request) => request.path).sort()).toEqual(['/a', '/b', '/c']);
   });
 
-  it('a failed lookup fails every request of the run without sending any', async () => {
+  it('a failed lookup fails the requests that waited for it, sending none; the next one asks again', async () => {
     const host = androidHost();
 
     const first = get('/a', {});
+    const second = get('/b', {});
     host.fail();
-    const results = [await first, await get('/b', {})];
+    const failed = [await first, await second];
+    const third = get('/c', {});
+    await Promise.resolve();
+    host.answer(server.url);
 
-    expect(results).toEqual([
-      { error: { kind: 'fetchError', message: expect.any(String) } },
-      { error: { kind: 'fetchError', message: expect.any(String) } },
+    expect(failed).toEqual([
+      { error: { kind: 'notSentError', message: expect.any(String) } },
+      { error: { kind: 'notSentError', message: expect.any(String) } },
     ]);
-    expect(host.getBaseUrl).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(0);
+    expect(await third).toEqual({ data: {}, status: true });
+    expect(host.getBaseUrl).toHaveBeenCalledTimes(2);
+    expect(server.requests.map((request) => request.path)).toEqual(['/c']);
+  });
+
+  it('an answer that names no address is asked again too', async () => {
+    const host = androidHost();
+
+    const first = get('/a', {});
+    host.answer('');
+    expect(await first).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
+    const second = get('/b', {});
+    await Promise.resolve();
+    host.answer(server.url);
+
+    expect(await second).toEqual({ data: {}, status: true });
+    expect(host.getBaseUrl).toHaveBeenCalledTimes(2);
   });
 
   it('without the host module nothing is sent', async () => {
@@ -90,7 +109,7 @@ describe('on Android', () => {
     jest.spyOn(hostBridge, 'getHostModules').mockReturnValue({});
 
     expect(await get('/a', {})).toEqual({
-      error: { kind: 'fetchError', message: expect.any(String) },
+      error: { kind: 'notSentError', message: expect.any(String) },
     });
     expect(server.requests).toHaveLength(0);
   });

@@ -9,6 +9,7 @@ import {
   configureClient,
   errorHandler,
   fetchError,
+  notSentError,
   fetchTimeoutError,
   get,
   getPureResponse,
@@ -262,7 +263,7 @@ describe('requests', () => {
 
     const result = await get('/a', {});
 
-    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     expect(JSON.stringify(result)).not.toContain('not-json');
     expect(server.requests).toHaveLength(0);
   });
@@ -357,7 +358,7 @@ describe('requests', () => {
     it.each(cases)('%s', async (_name, send) => {
       const result = await send();
 
-      expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+      expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
       expect(server.requests).toHaveLength(0);
     });
   });
@@ -367,7 +368,7 @@ describe('requests', () => {
 
     const result = await get('/a', {});
 
-    expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
+    expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -376,9 +377,13 @@ describe('errorHandler', () => {
   type Case = [ApiError, string];
   const cases: Case[] = [
     [userFriendlyError('E1', 'Please sign in again'), 'Please sign in again'],
-    [{ kind: 'uncatchError', status: 502, message: null }, '服务异常[502]'],
+    [{ kind: 'uncatchError', status: 502, message: null }, 'Service error [502]'],
     [fetchError('socket hang up'), 'Bad Network. Please try again later.'],
     [fetchTimeoutError(), 'Timeout'],
+    [
+      notSentError('no address'),
+      'The request could not be sent from this device. Please try again.',
+    ],
   ];
   it.each(cases)('%o shows one toast', (error, message) => {
     errorHandler(error);
@@ -394,3 +399,71 @@ describe('errorHandler', () => {
     expect(dismissLoading).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a request stopped through its signal', () => {
+  it('is not sent when its signal was aborted before, and fails as cancelled', async () => {
+    const controller = new AbortController();
+    controller.abort();
+
+    const result = await get('/a', {}, { signal: controller.signal });
+
+    expect(result).toEqual({ error: { kind: 'cancelledError' } });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  type Case = [string, Reply];
+  const lateAnswers: Case[] = [
+    [
+      'a 500 whose code names a disabled template',
+      { status: 500, body: { code: 'INVALID_TEMPLATE_ID' } },
+    ],
+    ['an empty 200', { status: 200, body: '' }],
+    ['a JSON 200', { status: 200, body: { id: 1 } }],
+  ];
+  it.each(lateAnswers)(
+    'aborted while waiting: the connection closes, the call fails as cancelled, and %s tells nobody',
+    async (_name, reply) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      server.answer(() => new Promise<Reply>((resolve) => (answer = resolve)));
+      const controller = new AbortController();
+
+      const pending = post('/a', {}, { signal: controller.signal });
+      await until(() => server.requests.length === 1);
+      const closed = server.requests[0].closedWithin(1000);
+      controller.abort();
+      const result = await pending;
+      answer(reply);
+
+      expect(result).toEqual({ error: { kind: 'cancelledError' } });
+      expect(await closed).toBe(true);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(dismissLoading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('its uninterrupted twin reads the answer as usual', async () => {
+    server.answer(() => ({ status: 500, body: { code: 'INVALID_TEMPLATE_ID' } }));
+    const controller = new AbortController();
+
+    const result = await post('/a', {}, { signal: controller.signal });
+
+    expect(result).toEqual({ error: { kind: 'uncatchError', status: 500, message: null } });
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalled();
+  });
+
+  it('a cancelled request tells the user nothing', () => {
+    errorHandler({ kind: 'cancelledError' });
+
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+/** Waits until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 3000) throw new Error('timed out');
+    await new Promise<void>((resolve) => setTimeout(() => resolve(), 5));
+  }
+}

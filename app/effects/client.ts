@@ -3,16 +3,18 @@
  *
  * Every operation completes with a plain result record and never rejects: an HTTP failure, an
  * answer that is not JSON, a transport failure, a time-out, a missing service address, an
- * unreadable token and a value that cannot be written into the request all come back as a failure
- * record holding one of the error kinds below.
+ * unreadable token, a value that cannot be written into the request and a request stopped by its
+ * caller all come back as a failure record holding one of the error kinds below.
+ *
+ * A caller stops a request through the `signal` it passes: the connection is aborted, and an
+ * answer that still arrives touches nothing on the screen.
  */
-import { CANCEL } from 'redux-saga';
 import { STORAGE } from '../platform/config';
 import { dismissLoading } from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
 import { loadDataAsync } from '../platform/storage';
 import { showToast } from '../platform/toast';
-import { t } from '../i18n';
+import { interpolate, t } from '../i18n';
 import { getApiUrl } from './baseUrl';
 import { multipartHeaders } from './multipart';
 
@@ -38,7 +40,7 @@ export interface UncatchError {
   message: string | null;
 }
 
-/** The transport failed: no network, host unreachable, connection dropped; or nothing was sent. */
+/** The transport failed: no network, host unreachable, connection dropped. */
 export interface FetchError {
   kind: 'fetchError';
   message: string;
@@ -49,7 +51,28 @@ export interface FetchTimeoutError {
   kind: 'fetchTimeoutError';
 }
 
-export type ApiError = UserFriendlyError | UncatchError | FetchError | FetchTimeoutError;
+/**
+ * Nothing was sent, for a reason on this side that no network would mend: an id that is not one,
+ * no service address, an unreadable token, a body that cannot be written, a picture that cannot be
+ * read.
+ */
+export interface NotSentError {
+  kind: 'notSentError';
+  message: string;
+}
+
+/** The caller stopped the request (the user left what it was for); nobody is told. */
+export interface CancelledError {
+  kind: 'cancelledError';
+}
+
+export type ApiError =
+  | UserFriendlyError
+  | UncatchError
+  | FetchError
+  | FetchTimeoutError
+  | NotSentError
+  | CancelledError;
 
 export interface ApiSuccess<T> {
   data: T;
@@ -107,6 +130,14 @@ export function fetchTimeoutError(): FetchTimeoutError {
   return { kind: 'fetchTimeoutError' };
 }
 
+export function notSentError(message: string): NotSentError {
+  return { kind: 'notSentError', message };
+}
+
+export function cancelledError(): CancelledError {
+  return { kind: 'cancelledError' };
+}
+
 /** The server's codes that the client itself tells the user of. */
 const TOLD_CODES: readonly unknown[] = ['INVALID_TEMPLATE_ID', 'WIDGET_VALID_FAILED'];
 
@@ -125,13 +156,19 @@ export function errorHandler(error: ApiError): void {
       showToast(error.message);
       return;
     case 'uncatchError':
-      showToast(`服务异常[${String(error.status)}]`);
+      showToast(interpolate(t('errors_service_status'), String(error.status)));
       return;
     case 'fetchError':
       showToast(t('errors_2_1'));
       return;
     case 'fetchTimeoutError':
       showToast(t('errors_2_2'));
+      return;
+    case 'notSentError':
+      showToast(t('errors_not_sent'));
+      return;
+    case 'cancelledError':
+      // Whoever stopped the request knows why; the user left what it was for.
       return;
   }
 }
@@ -231,7 +268,7 @@ export function pathWithId(path: string, id: unknown): string | null {
 
 /** The failure of a request that was refused before anything was sent, because its id was not one. */
 export function refusedId(): ApiFailure {
-  return { error: fetchError('The request was not sent: its id is not a number') };
+  return { error: notSentError('The request was not sent: its id is not a number') };
 }
 
 // ---- Sending -------------------------------------------------------------------------------------
@@ -241,31 +278,42 @@ interface Answer {
   text: string;
 }
 
-type NotSent = { notSent: FetchError };
+type NotSent = { notSent: NotSentError };
 
 const TIMED_OUT = Symbol('timed out');
 
-/**
- * One request's fate. An effect handler that is cancelled while it waits (a newer run of the same
- * intent took over) cancels its request: the connection is aborted and its answer, should one
- * still arrive, touches nothing on the screen.
- */
-interface Ticket {
-  cancelled: boolean;
-  controller: AbortController;
+/** What a caller may pass with a request. */
+export interface RequestOptions {
+  /** Stops the request: nothing is sent when it is already aborted, else the connection is. */
+  signal?: AbortSignal;
 }
 
-type Cancellable<T> = Promise<T> & { [CANCEL]?: () => void };
+/**
+ * One request's fate: the caller's signal, and the controller of the connection, which the
+ * caller's signal and the time-out abort.
+ */
+interface Ticket {
+  readonly signal: AbortSignal | undefined;
+  readonly controller: AbortController;
+}
 
-/** Runs `send` with a fresh ticket; the effect runner cancels it through the promise's CANCEL hook. */
-function cancellable<T>(send: (ticket: Ticket) => Promise<T>): Cancellable<T> {
-  const ticket: Ticket = { cancelled: false, controller: new AbortController() };
-  const promise = send(ticket) as Cancellable<T>;
-  promise[CANCEL] = () => {
-    ticket.cancelled = true;
-    ticket.controller.abort();
-  };
-  return promise;
+function isCancelled(ticket: Ticket): boolean {
+  return ticket.signal?.aborted === true;
+}
+
+/** Runs `send` with a fresh ticket tied to the caller's `signal`. */
+async function withTicket<T>(
+  signal: AbortSignal | undefined,
+  send: (ticket: Ticket) => Promise<T>,
+): Promise<T> {
+  const ticket: Ticket = { signal, controller: new AbortController() };
+  const abort = () => ticket.controller.abort();
+  signal?.addEventListener('abort', abort);
+  try {
+    return await send(ticket);
+  } finally {
+    signal?.removeEventListener('abort', abort);
+  }
 }
 
 function messageOf(error: unknown): string {
@@ -279,10 +327,10 @@ async function addressOf(path: string): Promise<string | NotSent> {
   try {
     base = await getApiUrl();
   } catch {
-    // The host's lookup failed; nothing can be sent during this run.
-    return { notSent: fetchError('The service address is not known') };
+    // The host's lookup failed; the next start asks again.
+    return { notSent: notSentError('The service address is not known') };
   }
-  if (!base) return { notSent: fetchError('The service address is not known') };
+  if (!base) return { notSent: notSentError('The service address is not known') };
   return `${base}${path}`;
 }
 
@@ -293,7 +341,7 @@ async function authorization(): Promise<string | NotSent> {
     token = await loadDataAsync<unknown>(STORAGE.ACCESS_TOKEN);
   } catch {
     // The store's own message may quote what it holds; it is not passed on.
-    return { notSent: fetchError('The access token could not be read') };
+    return { notSent: notSentError('The access token could not be read') };
   }
   return typeof token === 'string' ? token : SETTINGS.fallbackAuthorization;
 }
@@ -302,11 +350,8 @@ async function authorization(): Promise<string | NotSent> {
  * Sends one request and reads the whole answer, racing a timer. When the timer wins, the request is
  * aborted so that no connection stays open, and its late answer is dropped.
  */
-async function exchange(
-  url: string,
-  init: RequestInit,
-  { controller }: Ticket,
-): Promise<Answer | ApiError> {
+async function exchange(url: string, init: RequestInit, ticket: Ticket): Promise<Answer | ApiError> {
+  const { controller } = ticket;
   const transport = options.fetch ?? fetch;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
@@ -323,7 +368,7 @@ async function exchange(
     sending.catch(() => undefined);
     return fetchTimeoutError();
   } catch (error) {
-    return fetchError(messageOf(error));
+    return isCancelled(ticket) ? cancelledError() : fetchError(messageOf(error));
   } finally {
     clearTimeout(timer);
   }
@@ -350,7 +395,8 @@ function memberOf(body: unknown, name: string): unknown {
  * answer builds its error without telling the user or ending the loading overlay.
  */
 function handleAnswer(answer: Answer, ticket: Ticket): { body: unknown } | ApiError {
-  const failure = ticket.cancelled ? quietUncatchError : uncatchError;
+  if (isCancelled(ticket)) return cancelledError();
+  const failure = uncatchError;
   const body = parseJson(answer.text);
   if (body === PARSE_FAILED) return failure(answer.status);
   if (answer.status === 200) return { body };
@@ -361,7 +407,7 @@ function handleAnswer(answer: Answer, ticket: Ticket): { body: unknown } | ApiEr
   // that the caller receives, with the HTTP status.
   failure(ownCode, typeof param === 'string' ? param : null);
   const error = failure(answer.status);
-  if (!ticket.cancelled && TOLD_CODES.includes(ownCode)) told.add(error);
+  if (TOLD_CODES.includes(ownCode)) told.add(error);
   return error;
 }
 
@@ -375,7 +421,7 @@ function written<T>(write: () => T): T | NotSent {
     return write();
   } catch {
     // The value's own message may quote it; it is not passed on.
-    return { notSent: fetchError('The request could not be written') };
+    return { notSent: notSentError('The request could not be written') };
   }
 }
 
@@ -402,7 +448,7 @@ async function request(
     if (typeof token !== 'string') return { error: token.notSent };
     headers = { ...headers, Authorization: token };
   }
-  if (ticket.cancelled) return { error: fetchError('The request was cancelled') };
+  if (isCancelled(ticket)) return { error: cancelledError() };
   const answer = await exchange(path, { ...init, body, headers }, ticket);
   if (isApiError(answer)) return { error: answer };
   const handled = handleAnswer(answer, ticket);
@@ -428,66 +474,98 @@ function jsonText(body: unknown): string | NotSent {
  * One cancellable request to `address` (a service path already made an address, or a complete
  * one), its outcome turned into what the caller answers.
  */
-function send<R>(
+async function send<R>(
   address: Promise<string | NotSent> | string,
   init: RequestInitWithBody,
-  withToken: boolean,
+  { withToken, signal }: { withToken: boolean; signal?: AbortSignal },
   answer: (outcome: { body: unknown } | ApiFailure) => R,
 ): Promise<R> {
-  return cancellable(async (ticket) =>
+  if (signal?.aborted) return answer({ error: cancelledError() });
+  return withTicket(signal, async (ticket) =>
     answer(await request(await address, init, withToken, ticket)),
   );
 }
 
 /** GET the service's `path` with `params` as the query. */
-export function get<T = unknown>(path: string, params?: QueryParams | null): Promise<ApiResult<T>> {
-  return send(serviceUrl(path, params), { method: 'GET', headers: JSON_HEADERS }, true, wrap<T>);
+export function get<T = unknown>(
+  path: string,
+  params?: QueryParams | null,
+  { signal }: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  return send(
+    serviceUrl(path, params),
+    { method: 'GET', headers: JSON_HEADERS },
+    { withToken: true, signal },
+    wrap<T>,
+  );
 }
 
 /** As `get`, but a success is the parsed body itself rather than a `data`/`status` record. */
 export function getPureResponse<T = unknown>(
   path: string,
   params?: QueryParams | null,
+  { signal }: RequestOptions = {},
 ): Promise<PureResult<T>> {
   return send(
     serviceUrl(path, params),
     { method: 'GET', headers: JSON_HEADERS },
-    true,
+    { withToken: true, signal },
     (outcome) => (isFailure(outcome) ? outcome : (outcome.body as T)),
   );
 }
 
 /** POST `body` as JSON to the service's `path`. */
-export function post<T = unknown>(path: string, body: unknown): Promise<ApiResult<T>> {
+export function post<T = unknown>(
+  path: string,
+  body: unknown,
+  { signal }: RequestOptions = {},
+): Promise<ApiResult<T>> {
   return send(
     serviceUrl(path),
     { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
-    true,
+    { withToken: true, signal },
     wrap<T>,
   );
 }
 
 /** POST a multipart form to the service's `path`; the upload carries no token. */
-export function postImage<T = unknown>(path: string, form: FormData): Promise<ApiResult<T>> {
+export function postImage<T = unknown>(
+  path: string,
+  form: FormData,
+  { signal }: RequestOptions = {},
+): Promise<ApiResult<T>> {
   return send(
     serviceUrl(path),
     { method: 'POST', headers: multipartHeaders(), body: form },
-    false,
+    { withToken: false, signal },
     wrap<T>,
   );
 }
 
 /** PUT `body` as JSON to the complete address `url`, without a token. */
-export function put<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
-  return send(url, { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) }, false, wrap<T>);
+export function put<T = unknown>(
+  url: string,
+  body: unknown,
+  { signal }: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  return send(
+    url,
+    { method: 'PUT', headers: JSON_HEADERS, body: jsonText(body) },
+    { withToken: false, signal },
+    wrap<T>,
+  );
 }
 
 /** DELETE at the complete address `url` with `body` as JSON, without a token. */
-export function remove<T = unknown>(url: string, body: unknown): Promise<ApiResult<T>> {
+export function remove<T = unknown>(
+  url: string,
+  body: unknown,
+  { signal }: RequestOptions = {},
+): Promise<ApiResult<T>> {
   return send(
     url,
     { method: 'DELETE', headers: JSON_HEADERS, body: jsonText(body) },
-    false,
+    { withToken: false, signal },
     wrap<T>,
   );
 }

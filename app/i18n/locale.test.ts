@@ -3,8 +3,10 @@ import {
   languageParamForLocale,
   localeForLanguage,
   startLocaleFromDevice,
+  TABLE_LOCALES,
   type LocaleSources,
 } from './locale';
+import { TABLES } from './tables';
 
 /** A fake store and device; `stored` undefined means nothing stored. */
 function setup(
@@ -78,6 +80,10 @@ describe('localeForLanguage', () => {
   });
 });
 
+it('names every locale that has a table, and no other', () => {
+  expect([...TABLE_LOCALES].sort()).toEqual(Object.keys(TABLES).sort());
+});
+
 describe('languageParamForLocale', () => {
   type Case = [locale: string, param: string];
   const cases: Case[] = [
@@ -91,9 +97,17 @@ describe('languageParamForLocale', () => {
     ['nl', 'nl'],
     ['fr', 'fr'],
     ['en-US', 'en'],
-    ['es-ES', 'en'],
-    ['pt-BR', 'en'],
+    // Regional forms draw their language's table and ask the service for that language.
+    ['es-ES', 'es'],
+    ['pt-BR', 'pt'],
+    ['ko-KR', 'ko'],
+    ['nl-BE', 'nl'],
+    ['pl-PL', 'pl'],
+    ['vi-VN', 'vi'],
     ['zh', 'en'],
+    ['fr-FR', 'en'],
+    ['pt-', 'pt'],
+    ['ptx', 'en'],
     ['de', 'en'],
     ['', 'en'],
     ['constructor', 'en'],

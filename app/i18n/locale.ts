@@ -1,3 +1,4 @@
+import { lookupChain } from './lookup';
 import { DEFAULT_LOCALE } from './tables';
 
 /** The stored choice that means "follow the device's languages". */
@@ -77,11 +78,25 @@ export function localeForLanguage(language: string, languages: readonly unknown[
   return withChineseFolded(locale);
 }
 
-/** The language the service is asked to answer in; regional and unknown forms ask for English. */
+/**
+ * The locales that have a table of their own (the keys of `TABLES`, named here so that the
+ * tables themselves can stay out of the browser's first chunk).
+ */
+export const TABLE_LOCALES: readonly string[] = ['en', 'zh-CN', 'es', 'pt', 'pl', 'vi', 'ko', 'nl'];
+
+const hasOwn = (record: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * The language the service is asked to answer in: the one of the table the texts are drawn
+ * from, so that the service's words match the module's. A regional form draws the table of its
+ * language ("pt-BR" the Portuguese one) and asks for that language; a locale without a table of
+ * its own draws English and asks for English.
+ */
 export function languageParamForLocale(locale: string): string {
-  return Object.prototype.hasOwnProperty.call(API_LANGUAGE, locale)
-    ? API_LANGUAGE[locale]
-    : DEFAULT_LOCALE;
+  if (hasOwn(API_LANGUAGE, locale)) return API_LANGUAGE[locale];
+  const shown = lookupChain(locale).find((form) => TABLE_LOCALES.includes(form)) ?? DEFAULT_LOCALE;
+  return hasOwn(API_LANGUAGE, shown) ? API_LANGUAGE[shown] : DEFAULT_LOCALE;
 }
 
 export interface LocaleController {

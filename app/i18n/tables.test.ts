@@ -28,6 +28,17 @@ const MODULE_KEYS = [
   'accessibility_more',
   'accessibility_loading',
   'accessibility_remove_person',
+  // A server failure with its status, and failures on this side that no network would mend.
+  'errors_service_status',
+  'errors_not_sent',
+  // A creation that ended after the user had left its form.
+  'order_created_left',
+  // Entry events that lead nowhere, and the control that closes the module then.
+  'entry_unknown',
+  'entry_alert_missing',
+  'entry_order_missing',
+  'entry_token_failed',
+  'entry_close',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

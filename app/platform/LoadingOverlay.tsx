@@ -1,5 +1,5 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, View } from 'react-native';
 import { COLOR, scaleSize, system } from './config';
 import { setLoadingOverlay, type LoadingOverlayHandle } from './loading';
 
@@ -22,6 +22,8 @@ export function LoadingOverlay({
   const loadingRef = useRef(false);
   const pendingHide = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handle = useRef<LoadingOverlayHandle | null>(null);
+  const label = useRef(accessibilityLabel);
+  label.current = accessibilityLabel;
 
   useImperativeHandle(handle, () => ({
     showLoading() {
@@ -29,6 +31,8 @@ export function LoadingOverlay({
       shownAt.current = Date.now();
       loadingRef.current = true;
       setIsLoading(true);
+      // The overlay takes every touch: a screen reader says why the screen stopped answering.
+      AccessibilityInfo.announceForAccessibility(label.current);
     },
     dismissLoading() {
       if (!loadingRef.current) return;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { LoadingOverlay } from './LoadingOverlay';
 import { dismissLoading, showLoading } from './loading';
 
@@ -67,5 +68,27 @@ describe('loading controller and overlay', () => {
     expect(isShown()).toBe(true);
     advance(1);
     expect(isShown()).toBe(false);
+  });
+});
+
+describe('loading overlay for a screen reader', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
+  it('announces its start once, with its name in the language, and not again while it shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<LoadingOverlay accessibilityLabel="Carregando" />);
+    act(() => showLoading(20000));
+    act(() => showLoading(20000));
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith('Carregando');
   });
 });

@@ -17,6 +17,20 @@ export function resetToRoot(): void {
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Root' }] });
 }
 
+/**
+ * Every screen above the root page goes, and `route` (when given) takes their place, in one step:
+ * the root page itself stays, with its subscription to the host's events.
+ */
+export function replaceStack(route?: Exclude<RouteName, 'Root'>, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState()?.routes[0];
+  const routes: { key?: string; name: RouteName; params?: object }[] = [
+    root && root.name === 'Root' ? { key: root.key, name: 'Root' } : { name: 'Root' },
+  ];
+  if (route) routes.push({ name: route, params });
+  navigationRef.reset({ index: routes.length - 1, routes });
+}
+
 export function goBackOne(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

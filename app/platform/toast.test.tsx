@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 import { showToast, ToastHost, TOAST_DURATION_MS, TOAST_FADE_MS } from './toast';
 
 describe('toast', () => {
@@ -60,5 +60,45 @@ describe('toast', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('One')).toBeNull();
     expect(screen.getByText('Two')).toBeTruthy();
+  });
+});
+
+describe('toast for a screen reader', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.useFakeTimers();
+    render(<ToastHost />);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('announces each toast with its text, in the layer that stays mounted', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    act(() => showToast('Title cannot be blank'));
+    expect(announce).toHaveBeenCalledWith('Title cannot be blank');
+    expect(screen.getByTestId('toast-live-region')).toHaveTextContent('Title cannot be blank');
+    act(() => showToast('Timeout'));
+    expect(announce).toHaveBeenLastCalledWith('Timeout');
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  it('announces nothing for an empty toast', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    act(() => showToast(''));
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it('appears and leaves without a fade when motion is reduced', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    screen.unmount();
+    render(<ToastHost />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const timing = jest.spyOn(Animated, 'timing');
+    act(() => showToast('Saved'));
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0.8, duration: 0 });
   });
 });

@@ -1,6 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import { COLOR } from './config';
+import { motionDuration, useReduceMotion } from './reduceMotion';
 
 export const TOAST_DURATION_MS = 1000;
 /** The toast fades in over this time and, before it hides, out again over the same. */
@@ -27,6 +36,9 @@ export function ToastHost(): React.JSX.Element | null {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentRef = useRef<ToastRequest | null>(null);
+  const reduceMotion = useReduceMotion();
+  const reduceRef = useRef(reduceMotion);
+  reduceRef.current = reduceMotion;
 
   const hide = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -46,8 +58,16 @@ export function ToastHost(): React.JSX.Element | null {
       if (currentRef.current) hide();
       currentRef.current = request;
       setCurrent(request);
+      // Refused forms and failures are told only by a toast: a screen reader must say it too.
+      if (request.message.trim() !== '') {
+        AccessibilityInfo.announceForAccessibility(request.message);
+      }
       const fade = (toValue: number) =>
-        Animated.timing(opacity, { toValue, duration: TOAST_FADE_MS, useNativeDriver: false });
+        Animated.timing(opacity, {
+          toValue,
+          duration: motionDuration(TOAST_FADE_MS, reduceRef.current),
+          useNativeDriver: false,
+        });
       fade(TOAST_OPACITY).start();
       // It fades out within its second, so it is gone when the second is over.
       fadeTimer.current = setTimeout(() => fade(0).start(), TOAST_DURATION_MS - TOAST_FADE_MS);
@@ -60,18 +80,23 @@ export function ToastHost(): React.JSX.Element | null {
     };
   }, [hide, opacity]);
 
-  if (!current) return null;
+  // The layer is always there and is a polite live region in a browser, so that a screen reader
+  // hears the toast put into it. The phones are told through the announcement above (a live
+  // region as well would make Android say it twice).
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <TouchableWithoutFeedback
-        onPress={hide}
-        accessibilityRole="alert"
-        accessibilityLabel={current.message}
-      >
-        <Animated.View style={[styles.toast, { opacity }]} testID="toast">
-          <Text style={styles.text}>{current.message}</Text>
-        </Animated.View>
-      </TouchableWithoutFeedback>
+    <View
+      style={styles.layer}
+      pointerEvents="box-none"
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
+      testID="toast-live-region"
+    >
+      {current ? (
+        <TouchableWithoutFeedback onPress={hide} accessibilityLabel={current.message}>
+          <Animated.View style={[styles.toast, { opacity }]} testID="toast">
+            <Text style={styles.text}>{current.message}</Text>
+          </Animated.View>
+        </TouchableWithoutFeedback>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { system } from '../platform/config';
 import { replaceBackListeners, removeBackListeners } from '../platform/backKey';
+import { currentEntry } from '../platform/generation';
 import { closeModuleAndNotify } from '../platform/hostCalls';
 import { focusedIndex, goBackOne, resetToRoot } from '../platform/navigationRef';
 
@@ -18,12 +19,18 @@ export function closeModuleIfAtRoot(): void {
   closeModuleAndNotify();
 }
 
-/** Work every base page adds on Android after the screen's own opening and closing work. */
+/**
+ * Work every base page adds on Android after the screen's own opening and closing work. A page
+ * that a newer entry event took away closes nothing: the module stays for that entry.
+ */
 export function useBasePageLifecycle(isIOS: boolean = system.isIOS): void {
   useEffect(() => {
     if (isIOS) return undefined;
+    const entry = currentEntry();
     replaceBackListeners(onHardwareBack);
-    return () => closeModuleIfAtRoot();
+    return () => {
+      if (currentEntry() === entry) closeModuleIfAtRoot();
+    };
   }, [isIOS]);
 }
 

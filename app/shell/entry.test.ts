@@ -1,19 +1,25 @@
-import { handleEntryEvent, type EntryDeps } from './entry';
+import { createEntryQueue, handleEntryEvent, type EntryDeps, type EntryOutcome } from './entry';
 
 interface Recorder extends EntryDeps {
   steps: string[];
   dispatched: Array<{ type: string; payload?: unknown }>;
   pushed: Array<[string, unknown]>;
+  places: unknown[];
 }
 
 function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
   const steps: string[] = [];
   const dispatched: Recorder['dispatched'] = [];
   const pushed: Recorder['pushed'] = [];
+  const places: unknown[] = [];
   return {
     steps,
     dispatched,
     pushed,
+    places,
+    beginEntry: () => steps.push('begin'),
+    keepPlace: (place) => places.push(place),
+    dismissLoading: () => steps.push('dismiss'),
     selectLanguage: async (language) => {
       steps.push(`language ${language}`);
     },
@@ -25,9 +31,9 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
       steps.push(`save ${key}=${JSON.stringify(value)}`);
     },
     showLoading: (ms) => steps.push(`loading ${ms}`),
-    push: (route, params) => {
-      steps.push(`push ${route}`);
-      pushed.push([route, params]);
+    replaceStack: (route, params) => {
+      steps.push(route ? `replace with ${route}` : 'replace with nothing');
+      if (route) pushed.push([route, params]);
     },
     ...overrides,
   };
@@ -40,11 +46,12 @@ describe('entry event handling', () => {
     const deps = recorder();
     await handleEntryEvent({ language: 'ko', token: 'Bearer x', orderTyple: '0' }, deps);
     expect(deps.steps).toEqual([
+      'begin',
       'language ko',
       'dispatch RESET_APP',
       'save ACCESS_TOKEN="Bearer x"',
       'loading 20000',
-      'push OrderEntrancePage',
+      'replace with OrderEntrancePage',
     ]);
   });
 
@@ -113,19 +120,85 @@ describe('entry event handling', () => {
       ],
       [['OrderEntrancePage', undefined]],
     ],
-    ['type "3" without param', { orderTyple: '3' }, [reset], []],
-    ['type "3" with a text as param', { orderTyple: '3', param: 'plant=3' }, [reset], []],
-    ['unknown type "7"', { orderTyple: '7' }, [reset], []],
-    ['no type', {}, [reset], []],
-    ['a type that is a record', { orderTyple: { value: '0' } }, [reset], []],
   ];
 
   it.each(cases)('%s', async (_name, event, actions, pushes) => {
     const deps = recorder();
-    await handleEntryEvent(event, deps);
+    const outcome = await handleEntryEvent(event, deps);
     expect(deps.dispatched).toEqual(actions);
     expect(deps.pushed).toEqual(pushes);
     expect(deps.steps).toContain('loading 20000');
+    expect(outcome.kind).toBe('opened');
+  });
+
+  type DeadEndCase = [string, Record<string, unknown>, string];
+  const deadEnds: DeadEndCase[] = [
+    ['type "3" without param', { orderTyple: '3' }, 'entry_alert_missing'],
+    ['type "3" with a text as param', { orderTyple: '3', param: 'plant=3' }, 'entry_alert_missing'],
+    [
+      'type "3" with a list as param',
+      { orderTyple: '3', param: [3, 'North'] },
+      'entry_alert_missing',
+    ],
+    [
+      'type "1" without workOrderId',
+      { orderTyple: '1', status: 'WAIT_PICK' },
+      'entry_order_missing',
+    ],
+    [
+      'type "1" with an empty workOrderId',
+      { orderTyple: '1', workOrderId: '', status: 'WAIT_PICK' },
+      'entry_order_missing',
+    ],
+    ['type "1" without status', { orderTyple: '1', workOrderId: 57 }, 'entry_order_missing'],
+    [
+      'type "1" with an empty status',
+      { orderTyple: '1', workOrderId: 57, status: '' },
+      'entry_order_missing',
+    ],
+    ['unknown type "7"', { orderTyple: '7' }, 'entry_unknown'],
+    ['type "4", just past the last', { orderTyple: 4 }, 'entry_unknown'],
+    ['no type', {}, 'entry_unknown'],
+    ['a type that is a record', { orderTyple: { value: '0' } }, 'entry_unknown'],
+  ];
+  it.each(deadEnds)(
+    '%s leads nowhere: only the root page, no overlay, and why',
+    async (_name, event, key) => {
+      const deps = recorder();
+      const outcome = await handleEntryEvent({ language: 'pl', ...event }, deps);
+      expect(outcome).toEqual({ kind: 'deadEnd', key });
+      expect(deps.dispatched).toEqual([reset]);
+      expect(deps.steps).toEqual([
+        'begin',
+        'language pl',
+        'dispatch RESET_APP',
+        'replace with nothing',
+        'dismiss',
+      ]);
+    },
+  );
+
+  it('type "1" with id 0 and a status opens that order', async () => {
+    const deps = recorder();
+    const outcome = await handleEntryEvent(
+      { orderTyple: '1', workOrderId: 0, status: 'FINISH' },
+      deps,
+    );
+    expect(outcome).toEqual({ kind: 'opened', route: 'Home' });
+  });
+
+  it.each([
+    [
+      'type "2"',
+      { orderTyple: '2', plantId: 3, plantName: 'North' },
+      { station: { identifier: 3, name: 'North' } },
+    ],
+    ['type "0"', { orderTyple: '0' }, null],
+  ])('%s keeps the host place for the whole entry', async (_name, event, place) => {
+    const deps = recorder();
+    await handleEntryEvent(event, deps);
+    // Cleared as the entry begins, then the entry's own.
+    expect(deps.places).toEqual(place ? [null, place] : [null]);
   });
 
   it.each([
@@ -155,19 +228,87 @@ describe('entry event handling', () => {
     expect(deps.pushed).toEqual([['OrderEntrancePage', undefined]]);
   });
 
-  it('ends after a failed token write: no overlay, no screen', async () => {
+  it('ends after a failed token write: no overlay, no screen, and says why', async () => {
     const deps = recorder({ saveDataAsync: () => Promise.reject(new Error('keychain locked')) });
-    await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
-    expect(deps.steps).toEqual(['dispatch RESET_APP']);
+    const outcome = await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
+    expect(outcome).toEqual({ kind: 'deadEnd', key: 'entry_token_failed' });
+    expect(deps.steps).toEqual(['begin', 'dispatch RESET_APP', 'replace with nothing', 'dismiss']);
   });
 
   it.each([[null], [undefined], ['text'], [42], [[1, 2]]])(
     'throws nothing for the event %p',
     async (event) => {
       const deps = recorder();
-      await expect(handleEntryEvent(event, deps)).resolves.toBeUndefined();
+      await expect(handleEntryEvent(event, deps)).resolves.toEqual({
+        kind: 'deadEnd',
+        key: 'entry_unknown',
+      });
       expect(deps.dispatched).toEqual([reset]);
       expect(deps.pushed).toEqual([]);
     },
   );
+});
+
+describe('entry events close together', () => {
+  it('are handled one at a time, in order, each after all the steps of the one before', async () => {
+    const steps: string[] = [];
+    let releaseFirstLanguage: () => void = () => undefined;
+    const deps = recorder({
+      selectLanguage: (language) =>
+        language === 'ko'
+          ? new Promise<void>((resolve) => {
+              steps.push('language ko (slow)');
+              releaseFirstLanguage = resolve;
+            })
+          : (steps.push(`language ${language}`), Promise.resolve()),
+    });
+    const outcomes: EntryOutcome[] = [];
+    const enqueue = createEntryQueue(
+      (event) =>
+        handleEntryEvent(event, {
+          ...deps,
+          dispatch: (action) => steps.push(`dispatch ${action.type}`),
+          replaceStack: (route) => steps.push(`replace with ${String(route)}`),
+          showLoading: () => undefined,
+          beginEntry: () => steps.push('begin'),
+        }),
+      (outcome) => outcomes.push(outcome),
+    );
+
+    const first = enqueue({ language: 'ko', orderTyple: '0' });
+    const second = enqueue({ language: 'nl', orderTyple: '1', workOrderId: 5, status: 'FINISH' });
+    await Promise.resolve();
+    releaseFirstLanguage();
+    await Promise.all([first, second]);
+
+    expect(steps).toEqual([
+      'begin',
+      'language ko (slow)',
+      'dispatch RESET_APP',
+      'replace with OrderEntrancePage',
+      'begin',
+      'language nl',
+      'dispatch RESET_APP',
+      'dispatch ORDER/HANDLE_MODEL_SUCCESSED',
+      'replace with Home',
+    ]);
+    expect(outcomes).toEqual([
+      { kind: 'opened', route: 'OrderEntrancePage' },
+      { kind: 'opened', route: 'Home' },
+    ]);
+  });
+
+  it('a listener that throws does not stop the next event', async () => {
+    let calls = 0;
+    const enqueue = createEntryQueue(
+      async () => ({ kind: 'opened', route: 'OrderEntrancePage' }),
+      () => {
+        calls += 1;
+        if (calls === 1) throw new Error('listener failed');
+      },
+    );
+    await enqueue({});
+    await enqueue({});
+    expect(calls).toBe(2);
+  });
 });

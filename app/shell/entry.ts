@@ -13,13 +13,36 @@ export interface PlacePick {
   deviceId?: unknown;
 }
 
+/** The host's place for a new order: what entry types "2" and "3" hand over. */
+export interface EntryPlace {
+  station: PlacePick;
+  device?: PlacePick;
+  alert?: PlacePick;
+}
+
+export type EntryRoute = 'OrderEntrancePage' | 'Home';
+
+/** Why an entry leads nowhere: the message key the root page shows above its close control. */
+export type DeadEndKey =
+  'entry_unknown' | 'entry_alert_missing' | 'entry_order_missing' | 'entry_token_failed';
+
+/** How the handling of one entry event ended. */
+export type EntryOutcome =
+  { kind: 'opened'; route: EntryRoute } | { kind: 'deadEnd'; key: DeadEndKey };
+
 /** What handling an entry event may do; injected so the steps can be tested on their own. */
 export interface EntryDeps {
+  /** Starts a new entry: pages and effect runs of the earlier entries can no longer act. */
+  beginEntry(): void;
   selectLanguage(language: string): Promise<void>;
   dispatch(action: { type: string; payload?: Record<string, unknown> }): void;
   saveDataAsync(key: string, value: unknown): Promise<void>;
   showLoading(durationMs: number): void;
-  push(route: 'OrderEntrancePage' | 'Home', params?: Record<string, unknown>): void;
+  dismissLoading(): void;
+  /** Every screen above the root page goes; `route`, when given, takes their place. */
+  replaceStack(route?: EntryRoute, params?: Record<string, unknown>): void;
+  /** The host's place for new orders during this entry (null: none). */
+  keepPlace(place: EntryPlace | null): void;
 }
 
 export const ENTRY_LOADING_MS = 20000;
@@ -28,18 +51,67 @@ function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 /** The entry type as text: the numbers 0 to 3 count as their texts. */
 export function entryType(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   return typeof value === 'string' ? value : undefined;
 }
 
+type Plan =
+  | { route: 'OrderEntrancePage'; place: EntryPlace | null }
+  | { route: 'Home'; workorderDto: { id: unknown; status: unknown } }
+  | { deadEnd: DeadEndKey };
+
+/** What the event asks for, or why it leads nowhere. */
+function planOf(event: EntryEvent): Plan {
+  switch (entryType(event.orderTyple)) {
+    case '0':
+      return { route: 'OrderEntrancePage', place: null };
+    case '1':
+      // An order page without the order's id or status would show a creation form for no
+      // template.
+      if (!isGiven(event.workOrderId) || !isFilledText(event.status)) {
+        return { deadEnd: 'entry_order_missing' };
+      }
+      return { route: 'Home', workorderDto: { id: event.workOrderId, status: event.status } };
+    case '2':
+      return {
+        route: 'OrderEntrancePage',
+        place: { station: { identifier: event.plantId, name: event.plantName } },
+      };
+    case '3': {
+      if (!isRecord(event.param)) {
+        return { deadEnd: 'entry_alert_missing' };
+      }
+      const param = event.param;
+      return {
+        route: 'OrderEntrancePage',
+        place: {
+          station: { identifier: param.plantId, name: param.plantName },
+          device: { identifier: param.deviceId, name: param.deviceName },
+          alert: { identifier: param.alertId, name: param.alertName, deviceId: param.deviceId },
+        },
+      };
+    }
+    default:
+      return { deadEnd: 'entry_unknown' };
+  }
+}
+
 /**
  * Runs the steps for one "Tavoro_Resp" event in order: language, reset, token, overlay, screen.
- * Resolves when the handling has ended; never rejects.
+ * The screen replaces every page of the earlier entries, so that none of them can act under the
+ * new token. An event that leads nowhere leaves only the root page, without an overlay, and says
+ * why. Resolves when the handling has ended; never rejects.
  */
-export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<void> {
+export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<EntryOutcome> {
   const event: EntryEvent = isRecord(raw) ? raw : {};
+  deps.beginEntry();
+  deps.keepPlace(null);
 
   if (isFilledText(event.language)) {
     try {
@@ -51,50 +123,60 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<v
 
   deps.dispatch({ type: RESET_APP, payload: {} });
 
+  const deadEnd = (key: DeadEndKey): EntryOutcome => {
+    deps.replaceStack();
+    // An overlay shown for an earlier entry would cover the message.
+    deps.dismissLoading();
+    return { kind: 'deadEnd', key };
+  };
+
   if (isFilledText(event.token)) {
     try {
       await deps.saveDataAsync(STORAGE.ACCESS_TOKEN, event.token);
     } catch {
-      // Without the token nothing the entry asks for can load: the handling ends here.
-      return;
+      // Without the token nothing the entry asks for can load.
+      return deadEnd('entry_token_failed');
     }
   }
+
+  const plan = planOf(event);
+  if ('deadEnd' in plan) return deadEnd(plan.deadEnd);
 
   deps.showLoading(ENTRY_LOADING_MS);
 
-  switch (entryType(event.orderTyple)) {
-    case '0':
-      deps.push('OrderEntrancePage');
-      return;
-    case '1':
-      deps.dispatch({
-        type: ORDER_HANDLE_MODEL_SUCCESSED,
-        payload: { workorderDto: { id: event.workOrderId, status: event.status } },
-      });
-      deps.push('Home', { isHomePageEnter: true });
-      return;
-    case '2':
-      deps.dispatch({
-        type: ORDER_START_MODEL_SUCCESSED,
-        payload: { station: { identifier: event.plantId, name: event.plantName } },
-      });
-      deps.push('OrderEntrancePage');
-      return;
-    case '3': {
-      if (!isRecord(event.param)) return;
-      const param = event.param;
-      deps.dispatch({
-        type: ORDER_START_MODEL_SUCCESSED,
-        payload: {
-          station: { identifier: param.plantId, name: param.plantName },
-          device: { identifier: param.deviceId, name: param.deviceName },
-          alert: { identifier: param.alertId, name: param.alertName, deviceId: param.deviceId },
-        },
-      });
-      deps.push('OrderEntrancePage');
-      return;
-    }
-    default:
-      return;
+  if (plan.route === 'Home') {
+    deps.dispatch({
+      type: ORDER_HANDLE_MODEL_SUCCESSED,
+      payload: { workorderDto: plan.workorderDto },
+    });
+    deps.replaceStack('Home', { isHomePageEnter: true });
+    return { kind: 'opened', route: 'Home' };
   }
+  if (plan.place) {
+    deps.dispatch({ type: ORDER_START_MODEL_SUCCESSED, payload: { ...plan.place } });
+    deps.keepPlace(plan.place);
+  }
+  deps.replaceStack('OrderEntrancePage');
+  return { kind: 'opened', route: 'OrderEntrancePage' };
+}
+
+/**
+ * Entry events one at a time: each is handled after every step of the one before (language,
+ * reset, token, screen) has ended, in the order they arrived. `onOutcome` hears how each ended.
+ */
+export function createEntryQueue(
+  handle: (event: unknown) => Promise<EntryOutcome>,
+  onOutcome: (outcome: EntryOutcome) => void,
+): (event: unknown) => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  return (event) => {
+    last = last.then(async () => {
+      try {
+        onOutcome(await handle(event));
+      } catch {
+        // handleEntryEvent never rejects; a failing listener must not stop later entries.
+      }
+    });
+    return last;
+  };
 }

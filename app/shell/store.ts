@@ -4,6 +4,7 @@ import { clearPanels } from '../components/overlay/store';
 import { RESET_APP } from '../store';
 import { createAppStore } from '../store/createAppStore';
 import { SETTINGS } from '../platform/settings';
+import { restoreEntryPlace } from './entryPlace';
 
 /** A reset leaves no panel of the earlier visit above the screens. */
 export const clearPanelsOnReset: Middleware = () => (next) => (action) => {
@@ -25,5 +26,5 @@ if (SETTINGS.isDev) {
 export const store = createAppStore({
   rootSaga,
   isDev: SETTINGS.isDev,
-  middleware: [clearPanelsOnReset],
+  middleware: [clearPanelsOnReset, restoreEntryPlace],
 });

@@ -16,9 +16,21 @@ import { CROWD_GROUP_ID } from '../../service/src/seed/demo';
 import { BUILD_DIR, ROOT, buildAll } from './build';
 import { CPU_SLOWDOWN } from './browser';
 import { measureBundles, type BundleSizes } from './bundle';
-import { baselineFirstScreen, moduleFirstScreen, type ScreenSample } from './rows/firstScreen';
+import {
+  baselineFirstScreen,
+  moduleFirstScreen,
+  paintedFirstScreen,
+  type PaintSample,
+  type ScreenSample,
+} from './rows/firstScreen';
 import { baselineMemberList, moduleMemberList, type ScrollSample } from './rows/memberList';
-import { moduleOpenOrder, networkFloor, type OrderSample } from './rows/openOrder';
+import {
+  moduleOpenOrder,
+  networkFloor,
+  paintedOpenOrder,
+  type OrderPaintSample,
+  type OrderSample,
+} from './rows/openOrder';
 import { countRenders, type RenderCount } from './rows/rerenders';
 import { serveFolder } from './serve';
 import { prepareSetting, type Setting } from './setting';
@@ -55,6 +67,17 @@ function parseOptions(argv: string[]): Options {
   return options;
 }
 
+export interface PaintedRow {
+  painted: { module: Summary; baseline: Summary; ratio: Summary };
+  inPlace: { module: Summary; baseline: Summary; ratio: Summary };
+  moduleCommit: Summary;
+  longTasksOver50: Summary;
+  longestTask: Summary;
+  samples: { module: PaintSample[]; baseline: PaintSample[] };
+}
+
+const PLATFORMS = ['android', 'ios'] as const;
+
 export interface Results {
   date: string;
   machine: { cpus: number; model: string; loadAverage: number[]; node: string };
@@ -67,6 +90,17 @@ export interface Results {
     longTasksOver50: Summary;
     longestTask: Summary;
     samples: { module: ScreenSample[]; baseline: ScreenSample[] };
+  };
+  /** The fair rows: module and bare page in the same host frame, to the painted frame. */
+  firstScreenPainted?: Record<'android' | 'ios', PaintedRow>;
+  openOrderPainted?: {
+    module: Summary;
+    baseline: Summary;
+    ratio: Summary;
+    moduleCommit: Summary;
+    longTasksOver50: Summary;
+    longestTask: Summary;
+    samples: { module: OrderPaintSample[]; baseline: OrderPaintSample[] };
   };
   openOrder?: {
     timeline: Summary | null;
@@ -132,6 +166,11 @@ async function main(): Promise<void> {
     const screen = { module: [] as ScreenSample[], baseline: [] as ScreenSample[] };
     const order = { module: [] as OrderSample[], floor: [] as number[] };
     const list = { module: [] as ScrollSample[], baseline: [] as ScrollSample[] };
+    const painted = {
+      android: { module: [] as PaintSample[], baseline: [] as PaintSample[] },
+      ios: { module: [] as PaintSample[], baseline: [] as PaintSample[] },
+    };
+    const orderPainted = { module: [] as OrderPaintSample[], baseline: [] as OrderPaintSample[] };
 
     // One untimed round first: the service, the browser and the disk caches warm up.
     console.log('Warming up');
@@ -139,10 +178,16 @@ async function main(): Promise<void> {
     if (wants('first')) {
       await moduleFirstScreen(browser, setting);
       await baselineFirstScreen(browser, setting);
+      for (const platform of PLATFORMS) {
+        await paintedFirstScreen(browser, setting, 'module', platform);
+        await paintedFirstScreen(browser, setting, 'bare', platform);
+      }
     }
     if (wants('order')) {
       const first = await moduleOpenOrder(browser, setting, { timelineTimeoutMs });
       await networkFloor(setting, first.requests);
+      await paintedOpenOrder(browser, setting, 'module');
+      await paintedOpenOrder(browser, setting, 'bare');
       // Without a timeline on the handling page, the later runs do not wait long for one.
       if (first.timelineMs === null) timelineTimeoutMs = 1500;
     }
@@ -159,6 +204,14 @@ async function main(): Promise<void> {
         done.push(
           `first screen ${screen.module[i].ms.toFixed(0)}/${screen.baseline[i].ms.toFixed(0)} ms`,
         );
+        for (const platform of PLATFORMS) {
+          const pair = painted[platform];
+          pair.module.push(await paintedFirstScreen(browser, setting, 'module', platform));
+          pair.baseline.push(await paintedFirstScreen(browser, setting, 'bare', platform));
+          done.push(
+            `${platform} painted ${pair.module[i].inPlaceMs.toFixed(0)}/${pair.baseline[i].inPlaceMs.toFixed(0)} ms`,
+          );
+        }
       }
       if (wants('order') && i < options.runs) {
         const sample = await moduleOpenOrder(browser, setting, { timelineTimeoutMs });
@@ -166,6 +219,11 @@ async function main(): Promise<void> {
         order.floor.push(await networkFloor(setting, sample.requests));
         done.push(
           `order ${(sample.timelineMs ?? sample.answeredMs).toFixed(0)}/${order.floor[i].toFixed(0)} ms`,
+        );
+        orderPainted.module.push(await paintedOpenOrder(browser, setting, 'module'));
+        orderPainted.baseline.push(await paintedOpenOrder(browser, setting, 'bare'));
+        done.push(
+          `order painted ${orderPainted.module[i].paintedMs.toFixed(0)}/${orderPainted.baseline[i].paintedMs.toFixed(0)} ms`,
         );
       }
       if (wants('list') && i < options.listRuns) {
@@ -187,6 +245,39 @@ async function main(): Promise<void> {
         longTasksOver50: summarize(screen.module.map((s) => over50(s.longTasks))),
         longestTask: summarize(screen.module.map((s) => longest(s.longTasks))),
         samples: screen,
+      };
+    }
+    if (painted.android.module.length > 0) {
+      const row = ({ module, baseline }: { module: PaintSample[]; baseline: PaintSample[] }) => {
+        const side = (pick: (s: PaintSample) => number) => ({
+          module: summarize(module.map(pick)),
+          baseline: summarize(baseline.map(pick)),
+          ratio: pairedRatio(module.map(pick), baseline.map(pick)),
+        });
+        return {
+          painted: side((s) => s.paintedMs),
+          inPlace: side((s) => s.inPlaceMs),
+          moduleCommit: summarize(module.map((s) => s.commitMs)),
+          longTasksOver50: summarize(module.map((s) => over50(s.longTasks))),
+          longestTask: summarize(module.map((s) => longest(s.longTasks))),
+          samples: { module, baseline },
+        };
+      };
+      results.firstScreenPainted = { android: row(painted.android), ios: row(painted.ios) };
+    }
+    if (orderPainted.module.length > 0) {
+      const { module, baseline } = orderPainted;
+      results.openOrderPainted = {
+        module: summarize(module.map((s) => s.paintedMs)),
+        baseline: summarize(baseline.map((s) => s.paintedMs)),
+        ratio: pairedRatio(
+          module.map((s) => s.paintedMs),
+          baseline.map((s) => s.paintedMs),
+        ),
+        moduleCommit: summarize(module.map((s) => s.commitMs)),
+        longTasksOver50: summarize(module.map((s) => over50(s.longTasks))),
+        longestTask: summarize(module.map((s) => longest(s.longTasks))),
+        samples: orderPainted,
       };
     }
     if (order.module.length > 0) {

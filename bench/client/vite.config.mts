@@ -3,7 +3,8 @@
  * and plugins), picked by BENCH_BUILD:
  *   devhost   the dev host and the module as production builds them (host and module pages only)
  *   names     the same with names kept (no minifying), for counting which components render
- *   baseline  the baseline pages of bench/client/pages: the bare grid and the plain list
+ *   baseline  the baseline pages of bench/client/pages: the bare grid, the plain list, and the
+ *             fair pages that take the module's place in the dev host's phone frame
  *   empty     the empty app of the same toolchain, built on its own so that no chunk is shared
  */
 import path from 'node:path';
@@ -22,7 +23,12 @@ export default defineConfig((env: ConfigEnv) => {
   const page = (name: string) => path.join(here, 'pages', `${name}.html`);
   const pages: Record<string, string> =
     kind === 'baseline'
-      ? { grid: page('grid'), list: page('list') }
+      ? {
+          grid: page('grid'),
+          list: page('list'),
+          'fair-grid': page('fair-grid'),
+          'fair-order': page('fair-order'),
+        }
       : kind === 'empty'
         ? { empty: page('empty') }
         : {

@@ -8,6 +8,11 @@
  * an ellipsis counts as a cut, except in the places listed in `ELLIPSIS_ALLOWED`: texts of the
  * service's data whose design draws them on one line and shows them whole elsewhere.
  *
+ * Texts side by side keep a space between their words: two texts of a row whose drawn boxes touch
+ * on one line, a letter or digit at both sides of the join, are found (scripts written without
+ * spaces, as Chinese, may touch). A text must also stay inside the nearest box around it that
+ * draws an edge (a border or a fill), since a tab or a pill that does not clip lets it run over.
+ *
  * Bars: nothing of the screen lies over the title bar (the bar holding the screen's heading) or an
  * action bar, unless a panel is open (a panel covers the screen on purpose).
  *
@@ -209,7 +214,92 @@ export function fitProblems(frame: Frame, scope?: string): Promise<Problem[]> {
         (box.top < -TOLERANCE || box.bottom > window.innerHeight + TOLERANCE)
       )
         cut = 'at the top or bottom by the window';
-      if (cut) problems.push({ kind: 'cut', what: text, where: idOf(element), detail: cut });
+      if (cut) {
+        problems.push({ kind: 'cut', what: text, where: idOf(element), detail: cut });
+        continue;
+      }
+
+      // Against the boxes around it that draw an edge (a border or a fill of their own) without
+      // clipping: a text wider than a tab or a pill runs over that edge, and neither its own box
+      // (as wide as the text) nor a clipping box sees it.
+      if (checkX) {
+        for (
+          let around = element.parentElement;
+          around && around !== document.body;
+          around = around.parentElement
+        ) {
+          const aroundStyle = getComputedStyle(around);
+          if (aroundStyle.overflowX === 'auto' || aroundStyle.overflowX === 'scroll') break;
+          const bordered = ['Left', 'Right'].some(
+            (side) =>
+              parseFloat(aroundStyle.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+              !/rgba\(.*,\s*0\)|transparent/.test(
+                aroundStyle.getPropertyValue(`border-${side.toLowerCase()}-color`),
+              ),
+          );
+          const filled =
+            aroundStyle.backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+            aroundStyle.backgroundColor !== 'transparent';
+          if (!bordered && !filled) continue;
+          const edge = around.getBoundingClientRect();
+          if (box.left < edge.left - TOLERANCE || box.right > edge.right + TOLERANCE) {
+            problems.push({
+              kind: 'runs past the edge of its box',
+              what: text,
+              where: idOf(element),
+              detail: `${Math.round(Math.max(edge.left - box.left, box.right - edge.right))}px past ${
+                idOf(around) || around.tagName.toLowerCase()
+              }`,
+            });
+          }
+          break;
+        }
+      }
+    }
+
+    // Two texts drawn side by side with no space between their words ("Timed Out1.50h"): the
+    // texts of a row, one after the other, whose drawn boxes touch on the same line.
+    const runs: Array<{ node: Text; holder: Element }> = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || !node.textContent?.trim() || !visible(holder)) continue;
+      if (holder.closest('script, style, noscript')) continue;
+      runs.push({ node: node as Text, holder });
+    }
+    const rectsOf = (node: Text) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+    };
+    // Scripts written without spaces between words may touch.
+    const unspaced = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u;
+    const wordChar = /[\p{L}\p{M}\p{N}]/u;
+    for (let at = 1; at < runs.length; at += 1) {
+      const before = runs[at - 1];
+      const after = runs[at];
+      const last = (before.node.textContent ?? '').replace(/\s+$/, '');
+      const first = (after.node.textContent ?? '').replace(/^\s+/, '');
+      if (last !== before.node.textContent || first !== after.node.textContent) continue;
+      const end = last.slice(-1);
+      const start = first.slice(0, 1);
+      if (!wordChar.test(end) || !wordChar.test(start)) continue;
+      if (unspaced.test(end) || unspaced.test(start)) continue;
+      const left = rectsOf(before.node).pop();
+      const right = rectsOf(after.node)[0];
+      if (!left || !right) continue;
+      const sameLine =
+        Math.min(left.bottom, right.bottom) - Math.max(left.top, right.top) >
+        Math.min(left.height, right.height) / 2;
+      const gap = right.left - left.right;
+      if (sameLine && gap > -TOLERANCE - 1 && gap < 2) {
+        problems.push({
+          kind: 'texts run together',
+          what: `${last}${first}`,
+          where: idOf(after.holder),
+          detail: `${Math.round(gap * 10) / 10}px between "${last.slice(-12)}" and "${first.slice(0, 12)}"`,
+        });
+      }
     }
     return problems;
   }, args);

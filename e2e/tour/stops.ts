@@ -32,7 +32,12 @@ export type Step =
   /** A key pressed on the keyboard. */
   | { press: string }
   /** Waits until the element with this test id shows. */
-  | { waitFor: string };
+  | { waitFor: string }
+  /**
+   * Two fingers spread on the element with this test id, around the point at these fractions
+   * of its width and height, to `spread` times their first distance.
+   */
+  | { pinch: string; at: [x: number, y: number]; spread: number };
 
 interface StopBase {
   /** File-name-safe and unique. */
@@ -80,6 +85,12 @@ const templates: ModuleStop = {
   steps: [{ waitFor: `template-${TEMPLATE_WITH_EVERY_FIELD}` }],
   ready: 'order-entrance-page',
 };
+
+/** The 15th of the month after this one, as the calendar's day ids write it. */
+function fifteenthOfNextMonth(now = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-15`;
+}
 
 /** A stop that continues from the creation form of the template with every field. */
 function fromCreationForm(
@@ -143,6 +154,16 @@ export const STOPS: readonly Stop[] = [
     'creation-planned-time',
     'New order: planned time panel',
     [{ tapId: 'cell1-start' }],
+    'exitDay-panel',
+  ),
+  fromCreationForm(
+    'creation-planned-time-picked',
+    'New order: planned time panel, a day picked in the calendar',
+    [
+      { tapId: 'cell1-start' },
+      { tapId: 'exitDay-calendar-next' },
+      { tapId: `exitDay-calendar-day-${fifteenthOfNextMonth()}` },
+    ],
     'exitDay-panel',
   ),
   fromCreationForm(
@@ -231,6 +252,21 @@ export const STOPS: readonly Stop[] = [
     [{ tap: text('OrderFooterCell_1_3') }, { tapId: 'accept-reminder' }],
     'order-remind-page',
   ),
+  // The channel row shows only once a lead time is chosen: its tabs are looked at here.
+  order(
+    'reminder-channels',
+    'Reminder with a lead time: the channels',
+    MAYA,
+    1002,
+    'WAIT_PICK',
+    [
+      { tap: text('OrderFooterCell_1_3') },
+      { tapId: 'accept-reminder' },
+      { tapId: 'remind-time-span-option-1' },
+      { waitFor: 'remind-channel' },
+    ],
+    'order-remind-page',
+  ),
   order(
     'refusal',
     'Refusal reason (handler)',
@@ -301,6 +337,19 @@ export const STOPS: readonly Stop[] = [
     1008,
     'FINISH',
     [{ tapId: 'order-photos-0' }],
+    'order-photos-viewer',
+  ),
+  order(
+    'photo-viewer-zoomed',
+    'Photo viewer: a photo zoomed by a pinch near its top left',
+    MAYA,
+    1008,
+    'FINISH',
+    [
+      { tapId: 'order-photos-0' },
+      { waitFor: 'order-photos-viewer-picture-0' },
+      { pinch: 'order-photos-viewer-picture-0', at: [0.3, 0.35], spread: 2.5 },
+    ],
     'order-photos-viewer',
   ),
   order(

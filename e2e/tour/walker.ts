@@ -259,6 +259,8 @@ export class Walker {
         );
       } else if ('press' in step) {
         await frame.page().keyboard.press(step.press);
+      } else if ('pinch' in step) {
+        await pinch(frame, step.pinch, step.at, step.spread);
       } else {
         await frame.getByTestId(step.waitFor).waitFor({ timeout: STEP_TIMEOUT_MS });
       }
@@ -274,6 +276,43 @@ export class Walker {
       .map((id) => `[data-testid="${id}"]`)
       .join(', ');
     await frame.locator(selector).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  }
+}
+
+/**
+ * Two touches that spread apart around a point of the element, as a person zooms a photo, sent
+ * through the browser's own touch input.
+ */
+async function pinch(
+  frame: Frame,
+  testId: string,
+  [fx, fy]: [number, number],
+  spread: number,
+): Promise<void> {
+  const box = await frame.getByTestId(testId).boundingBox({ timeout: STEP_TIMEOUT_MS });
+  if (!box) throw new Error(`${testId} is not shown`);
+  const page = frame.page();
+  const session = await page.context().newCDPSession(page);
+  const centre = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+  const points = (half: number) => [
+    { x: centre.x - half, y: centre.y - half, id: 1 },
+    { x: centre.x + half, y: centre.y + half, id: 2 },
+  ];
+  const start = 20;
+  try {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: points(start),
+    });
+    for (let step = 1; step <= 10; step += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(start * (1 + ((spread - 1) * step) / 10)),
+      });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
   }
 }
 

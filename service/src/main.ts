@@ -1,13 +1,14 @@
 import { startService } from './server';
+import { defaultDataDir } from './settings';
 
 const USAGE =
-  'usage: service [--port 8787] [--host 127.0.0.1] [--data .data] [--seed demo] [--dev]';
+  'usage: service [--port 8787] [--host 127.0.0.1] [--data <folder>] [--seed demo] [--dev]';
 
 function parseArgs(argv: string[]) {
   const opts = {
     port: 8787,
     host: '127.0.0.1',
-    dataDir: '.data',
+    dataDir: defaultDataDir(),
     seed: undefined as string | undefined,
     dev: false,
   };
@@ -69,6 +70,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  const e = err as NodeJS.ErrnoException & { address?: string; port?: number };
+  if (e.code === 'EADDRINUSE') {
+    process.stderr.write(
+      `port ${e.port} on ${e.address} is already in use; choose another with --port\n`,
+    );
+    process.exit(1);
+  }
   process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

@@ -177,8 +177,15 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
     // A request that reaches the router while the service closes is served (its connection is
     // cut right after) rather than answered with the framework's own 503 body.
     return503OnClosing: false,
-    // Node answers a request without Host with an empty 400; the hook below answers it instead.
-    http: { requireHostHeader: false },
+    // A request must arrive whole within the time limit, however slowly its body trickles in
+    // (answered 408 by the client error handler); the check runs often enough to keep to it.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      // Node answers a request without Host with an empty 400; the hook below answers it instead.
+      requireHostHeader: false,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     clientErrorHandler,
     // Refusals of the router itself (a path that is not a valid URL, an over-long parameter).
     frameworkErrors: (err, _req, reply) => {
@@ -260,7 +267,7 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
-    workOrderRoutes(scope, ctx);
+    workOrderRoutes(scope, ctx, settings);
     peopleRoutes(scope, ctx);
   });
 

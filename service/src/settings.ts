@@ -1,3 +1,6 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
 /** Run-time options of one service instance. */
 export interface ServiceOptions {
   port: number;
@@ -25,6 +28,13 @@ export interface Settings {
   uploadTotalBytes: number;
   /** Seconds an uploaded picture may stay without an order or a user referring to it. */
   uploadGraceSeconds: number;
+  /** Longest time to receive a whole request (headers and body), milliseconds. */
+  requestTimeoutMs: number;
+  /** Comments one user may add per minute, and comments one order may take per minute. */
+  commentsPerUserPerMinute: number;
+  commentsPerOrderPerMinute: number;
+  /** Most comments a trace answer carries (the newest). */
+  traceComments: number;
   logLevel: string;
   /**
    * `postgres://…` to keep the data in PostgreSQL (several instances may share it); unset, the
@@ -56,6 +66,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadBytesPerAddress: intSetting(env, 'SERVICE_UPLOAD_BYTES_PER_ADDRESS', 100 * 1024 * 1024),
     uploadTotalBytes: intSetting(env, 'SERVICE_UPLOAD_TOTAL_BYTES', 1024 * 1024 * 1024),
     uploadGraceSeconds: intSetting(env, 'SERVICE_UPLOAD_GRACE', 24 * 3600),
+    requestTimeoutMs: intSetting(env, 'SERVICE_REQUEST_TIMEOUT', 30) * 1000,
+    commentsPerUserPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_USER', 30),
+    commentsPerOrderPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_ORDER', 60),
+    traceComments: intSetting(env, 'SERVICE_TRACE_COMMENTS', 500),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
     databaseUrl: databaseUrl(env.DATABASE_URL),
   };
@@ -101,4 +115,16 @@ export function originAllowed(origin: string, dev: boolean, allowed: readonly st
 export function hostHeaderName(header: string | undefined): string | undefined {
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header?.trim() ?? '');
   return match?.[1];
+}
+
+/**
+ * The data folder when none is given: `SERVICE_DATA_DIR`, else the user's state folder
+ * (`$XDG_STATE_HOME`, by default `~/.local/state`). Never inside the repository: the development
+ * host serves files of the repository, and the folder holds the signing secret and the database.
+ */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const explicit = env.SERVICE_DATA_DIR?.trim();
+  if (explicit) return explicit;
+  const state = env.XDG_STATE_HOME?.trim() || join(homedir(), '.local', 'state');
+  return join(state, 'tavoro-workorder', 'service');
 }

@@ -39,7 +39,8 @@ describe('templates', () => {
     ['Chinese', 'zh', '逆变器故障维修'],
     ['English', 'en', 'Inverter fault repair'],
     ['a language without names falls back to English', 'fr', 'Inverter fault repair'],
-    ['a regional form of an unseeded language', 'pt-BR', 'Inverter fault repair'],
+    ['Korean', 'ko', '인버터 고장 수리'],
+    ['a regional form of a seeded language', 'pt-BR', 'Reparo de falha do inversor'],
     ['no language', undefined, 'Inverter fault repair'],
   ];
   for (const [label, language, name] of cases) {

@@ -78,7 +78,12 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'wo-two-'));
     databaseUrl = await folderDatabase(dataDir);
-    const env = { DATABASE_URL: databaseUrl };
+    // The comment bursts below are far above what one user may send per minute.
+    const env = {
+      DATABASE_URL: databaseUrl,
+      SERVICE_COMMENTS_PER_USER: '10000',
+      SERVICE_COMMENTS_PER_ORDER: '10000',
+    };
     // Both start at once on the empty database: one loads the seed, the other finds it.
     [a, b] = await Promise.all([spawnService(dataDir, { env }), spawnService(dataDir, { env })]);
     maya = await token(a.url, MAYA);

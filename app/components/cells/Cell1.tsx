@@ -52,13 +52,15 @@ function Half({
   label: string;
   testID: string;
 }): React.JSX.Element {
-  const day = `${date} ${_renderWeekLanuage(week)}`;
+  // The panel hands the day back as "YYYY-MM-DD" after a pick in its date field and as
+  // "YYYY/MM/DD" after a tap in its calendar: both are shown one way.
+  const day = `${date.replace(/-/g, '/')} ${_renderWeekLanuage(week)}`;
   return (
     <Pressable
       style={({ pressed }) => [styles.half, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${day} ${time}`}
+      accessibilityLabel={[label, day.trim(), time].filter(Boolean).join(', ')}
       testID={testID}
     >
       <Text style={styles.day} numberOfLines={1}>
@@ -83,6 +85,8 @@ export const Cell1 = memo(function Cell1({
 }: Cell1Props): React.JSX.Element {
   useLocale();
   const title = t('manual_buchong_1_21');
+  const startFields = { date: t('planned_start_date'), time: t('planned_start_time') };
+  const endFields = { date: t('planned_end_date'), time: t('planned_end_time') };
   const startTime = textOf(data?.startTime);
   const endTime = textOf(data?.endTime);
   const openStart = () =>
@@ -92,6 +96,7 @@ export const Cell1 = memo(function Cell1({
       commit,
       selectedTime,
       currentTime: startTime,
+      fieldNames: startFields,
     });
   const openEnd = () =>
     showExitDay({
@@ -100,6 +105,7 @@ export const Cell1 = memo(function Cell1({
       commit: commitEnd,
       selectedTime: selectedTimeEnd,
       currentTime: endTime || nextHour(),
+      fieldNames: endFields,
     });
   return (
     <View style={styles.cell} testID="cell1">
@@ -112,7 +118,7 @@ export const Cell1 = memo(function Cell1({
           week={textOf(data?.startWeek)}
           time={startTime}
           onPress={openStart}
-          label={title}
+          label={t('planned_start')}
           testID="cell1-start"
         />
         <Icon name="jiantou1" size={35} color={COLOR.fE6E9F0} />
@@ -121,7 +127,7 @@ export const Cell1 = memo(function Cell1({
           week={textOf(data?.endWeek)}
           time={endTime}
           onPress={openEnd}
-          label={title}
+          label={t('planned_end')}
           testID="cell1-end"
         />
       </View>

@@ -18,6 +18,7 @@ import {
   type CalendarRange,
   type DateInput,
 } from './calendarModel';
+import { dayName, monthTitle } from './calendarNames';
 import { ufo_Format } from './ufo_Format';
 
 export interface CalendarHandle {
@@ -114,7 +115,7 @@ export function Calendar({
   const on = canMoveOn(shown.year, shown.month0, opening, range);
   const before = shiftMonth(shown.year, shown.month0, -1);
   const after = shiftMonth(shown.year, shown.month0, 1);
-  const title = (s: Shown): string => `${s.year}-${s.month0 + 1}`;
+  const title = (s: Shown): string => monthTitle(s.year, s.month0);
 
   const weekend = new Set([t('index_1_7'), t('index_1_8')]);
 
@@ -126,8 +127,8 @@ export function Calendar({
 
   const renderDay = (day: number) => {
     const id = dayId(shown.year, shown.month0, day);
-    // The day as it is drawn (no leading zero), after its month.
-    const label = ufo_Format(dayDate(shown.year, shown.month0, day), 'yyyy/MM/d');
+    // The day read out as a date of the language ("Friday, 25 December 2026").
+    const label = dayName(shown.year, shown.month0, day);
     const within = isInRange(shown.year, shown.month0, day, range);
     const pill = day < 10 ? styles.pillOneDigit : styles.pill;
     let look: React.ReactNode;
@@ -258,7 +259,15 @@ const styles = StyleSheet.create({
   weekRow: { height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   weekText: { width: CELL, textAlign: 'center', fontSize: setSpText(12), color: COLOR.f858894 },
   weekendText: { color: COLOR.themeText },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // Room for six weeks whatever the month, so that a panel holding the calendar keeps its top
+  // edge when the month moves between four, five and six rows.
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignContent: 'flex-start',
+    minHeight: CELL * 6,
+  },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 12 },
   pillOneDigit: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 17 },

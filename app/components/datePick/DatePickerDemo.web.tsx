@@ -1,5 +1,7 @@
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useLocale } from '../../i18n';
+import { shortDate } from './calendarNames';
 import { setSpText } from '../../platform/config';
 import type { DatePickerDemoProps } from './DatePickerDemo.types';
 import { dayBounds, dayWithin, fieldDate, fieldText } from './fieldValue';
@@ -115,8 +117,15 @@ export function DatePickerDemo({
   accessibilityLabel,
   testID,
 }: DatePickerDemoProps): React.JSX.Element {
+  useLocale();
   const input = useRef<HTMLInputElement>(null);
   const shown = inputValue(mode, date);
+  // The browser writes a date input in its own language ("mm/dd/yyyy" everywhere): the day is
+  // shown over it in the user's language, and the input's own text only while it has the focus
+  // (typing by keyboard).
+  const [focused, setFocused] = useState(false);
+  const picked = mode === 'date' ? fieldDate('date', date) : undefined;
+  const written = picked ? shortDate(picked) : '';
   const bounds = dayBounds(minDate, maxDate);
 
   // The input keeps what the user is typing; it follows the field's value when that changes.
@@ -152,6 +161,15 @@ export function DatePickerDemo({
   }
   return (
     <View style={[styles.field, style]}>
+      {/* In the flow, so that the field is as wide as the day written in the language. */}
+      <Text
+        style={[styles.written, { fontSize, color: focused ? 'transparent' : color }]}
+        numberOfLines={1}
+        aria-hidden
+        testID={testID ? `${testID}-written` : undefined}
+      >
+        {written}
+      </Text>
       <input
         ref={input}
         type="date"
@@ -161,20 +179,34 @@ export function DatePickerDemo({
         aria-label={accessibilityLabel}
         data-testid={testID}
         onChange={(event) => onInput(event.currentTarget.value)}
+        onFocus={() => setFocused(true)}
         onBlur={(event) => {
+          setFocused(false);
           if (event.currentTarget.value !== shown) event.currentTarget.value = shown;
+        }}
+        onClick={(event) => {
+          // A tap opens the picker rather than a segment of the browser's own writing.
+          try {
+            event.currentTarget.showPicker();
+          } catch {
+            // Not offered by this browser, or the input is not shown: typing still works.
+          }
         }}
         style={{
           border: 'none',
           background: 'transparent',
           fontFamily: 'inherit',
           fontSize,
-          color,
+          color: focused ? color : 'transparent',
           textAlign: 'center',
           padding: 0,
           minWidth: 0,
           minHeight: MIN_TOUCH,
+          position: 'absolute',
+          left: 0,
+          top: 0,
           width: '100%',
+          height: '100%',
         }}
       />
     </View>
@@ -183,4 +215,6 @@ export function DatePickerDemo({
 
 const styles = StyleSheet.create({
   field: { minWidth: 100, alignItems: 'center', justifyContent: 'center' },
+  // Clear of the browser's calendar button at the input's right end.
+  written: { minHeight: MIN_TOUCH, lineHeight: MIN_TOUCH, textAlign: 'center', paddingRight: 24 },
 });

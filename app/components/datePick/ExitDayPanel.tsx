@@ -23,6 +23,8 @@ export interface ExitDayPanelProps extends CalendarData {
   selectedTime?: (time: string) => void;
   /** "HH:mm" or "HH:00"; the current hour when not given. */
   currentTime?: string;
+  /** What a screen reader calls the two fields ("Start date", "Start time"). */
+  fieldNames?: { date: string; time: string };
   onClose: () => void;
 }
 
@@ -48,6 +50,7 @@ export function ExitDayPanel({
   commit,
   selectedTime,
   currentTime: presetTime,
+  fieldNames,
   onClose,
 }: ExitDayPanelProps): React.JSX.Element {
   useLocale();
@@ -108,7 +111,7 @@ export function ExitDayPanel({
             height={450}
             onDateChange={pickDay}
             textStyle={styles.fieldText}
-            accessibilityLabel={t('manual_buchong_1_21')}
+            accessibilityLabel={fieldNames?.date || t('manual_buchong_1_21')}
             testID="exitDay-date-field"
           />
           <DatePickerDemo
@@ -120,7 +123,7 @@ export function ExitDayPanel({
             height={450}
             onDateChange={pickTime}
             textStyle={styles.fieldText}
-            accessibilityLabel={t('manual_buchong_1_21')}
+            accessibilityLabel={fieldNames?.time || t('manual_buchong_1_21')}
             testID="exitDay-time-field"
           />
         </View>

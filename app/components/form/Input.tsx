@@ -51,7 +51,7 @@ export function Input({
           editable={editable}
           onChangeText={onChange}
           style={[styles.field, inputStyle]}
-          placeholderTextColor={COLOR.fCBCCD0}
+          placeholderTextColor={COLOR.TextGray}
           selectionColor={field.selectionColor ?? COLOR.themeColor}
           accessibilityLabel={
             accessibilityLabel ?? (typeof children === 'string' ? children : field.placeholder)

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
+import { naturalTextHeight } from '../report/textHeight';
 
 export interface InputItemsProps {
   /** Visible lines of the area. */
@@ -50,20 +51,35 @@ export function InputItems({
     setTyped(next);
     onChange?.(next);
   };
+  // At least `rows` lines, and as many more as the text needs: a box that scrolled inside would
+  // cut its first line at the top (a 50-character Chinese title takes three).
+  const least = rows * LINE_HEIGHT + 12;
+  const [height, setHeight] = useState(least);
+  const fit = (content: number) => {
+    const next = Math.max(least, Math.ceil(content));
+    setHeight((current) => (current === next ? current : next));
+  };
+  const area = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const measured = naturalTextHeight(area.current);
+    if (measured !== null) fit(measured);
+  });
   return (
     <View style={[styles.box, style]}>
       <TextInput
+        ref={area}
         multiline
+        onContentSizeChange={(event) => fit(event.nativeEvent.contentSize.height)}
         value={value}
         defaultValue={value === undefined ? defaultValue : undefined}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor={COLOR.fCBCCD0}
+        placeholderTextColor={COLOR.TextGray}
         maxLength={count}
         editable={editable}
         selectionColor={selectionColor}
         textAlignVertical="top"
-        style={[styles.area, { height: rows * LINE_HEIGHT + 12 }, textStyle]}
+        style={[styles.area, { height }, textStyle]}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         testID={testID}
       />

@@ -1,5 +1,12 @@
 import React from 'react';
-import { Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  View,
+  type AccessibilityState,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { GLYPHS, GRID, type GlyphPath } from './glyphs';
 
@@ -20,7 +27,12 @@ interface IconBaseProps {
 export type IconProps = IconBaseProps &
   (
     | { onPress?: undefined; accessibilityLabel?: string }
-    | { onPress: () => void; accessibilityLabel: string; hitSlop?: number | Insets }
+    | {
+        onPress: () => void;
+        accessibilityLabel: string;
+        hitSlop?: number | Insets;
+        accessibilityState?: AccessibilityState;
+      }
   );
 
 export const DEFAULT_ICON_SIZE = 18;
@@ -50,6 +62,7 @@ export function Icon(props: IconProps): React.JSX.Element | null {
         hitSlop={props.hitSlop ?? 8}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
+        accessibilityState={props.accessibilityState}
         testID={testID}
       >
         {drawing}

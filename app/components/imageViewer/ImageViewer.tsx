@@ -117,11 +117,20 @@ export function ImageViewer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
+  // Opaque: the screen behind must not show through the edges of a picture.
+  backdrop: { flex: 1, backgroundColor: '#000000' },
+  // Above the pictures, also a zoomed one, and readable over a light photo.
   counter: {
     position: 'absolute',
     top: 48,
     alignSelf: 'center',
+    zIndex: 1,
+    elevation: 1,
+    overflow: 'hidden',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.6)',
     color: '#ffffff',
     fontSize: 15,
   },

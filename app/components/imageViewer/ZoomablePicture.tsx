@@ -8,7 +8,8 @@ import {
   type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
-import { clampOffset, isTap, pinchZoom, type Point } from './gestures';
+import { PINCH_SURFACE } from '../layout';
+import { clampOffset, focalOffset, isTap, pinchZoom, type Point } from './gestures';
 
 export interface ZoomablePictureProps {
   source: ImageSourcePropType;
@@ -25,6 +26,13 @@ export interface ZoomablePictureProps {
 function distance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
   return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
+}
+
+/** The midpoint of two fingers, from the centre of the full-window picture. */
+function midpoint(event: GestureResponderEvent, width: number, height: number): Point {
+  const [a, b] = event.nativeEvent.touches;
+  if (!a || !b) return { x: 0, y: 0 };
+  return { x: (a.pageX + b.pageX) / 2 - width / 2, y: (a.pageY + b.pageY) / 2 - height / 2 };
 }
 
 /** One picture of the viewer: pinch to zoom, move while zoomed, a tap to close. */
@@ -48,6 +56,7 @@ export function ZoomablePicture({
     startDistance: 0,
     startX: 0,
     startY: 0,
+    startFocal: { x: 0, y: 0 },
   });
   const pressedAt = useRef<Point | null>(null);
   const [zoomed, setZoomed] = useState(false);
@@ -87,18 +96,46 @@ export function ZoomablePicture({
         s.startDistance = distance(event);
         s.startX = s.x;
         s.startY = s.y;
+        s.startFocal = midpoint(event, latest.current.width, latest.current.height);
       },
       onPanResponderMove: (event, gesture) => {
         const s = state.current;
         if (event.nativeEvent.touches.length >= 2) {
+          const { width: w, height: h } = latest.current;
           if (s.startDistance === 0) {
             s.startDistance = distance(event);
             s.startZoom = s.zoom;
+            s.startX = s.x;
+            s.startY = s.y;
+            s.startFocal = midpoint(event, w, h);
           }
-          setZoom(pinchZoom(s.startZoom, s.startDistance, distance(event)));
+          const next = pinchZoom(s.startZoom, s.startDistance, distance(event));
+          setZoom(next);
+          // The point under the fingers stays under them, rather than sliding off to the side
+          // of a zoom about the centre.
+          if (next > 1.01) {
+            const focal = midpoint(event, w, h);
+            s.x = clampOffset(
+              focalOffset(s.startX, s.startZoom, s.startFocal.x, focal.x, next),
+              next,
+              w,
+            );
+            s.y = clampOffset(
+              focalOffset(s.startY, s.startZoom, s.startFocal.y, focal.y, next),
+              next,
+              h,
+            );
+            moveX.setValue(s.x);
+            moveY.setValue(s.y);
+          }
           return;
         }
-        s.startDistance = 0;
+        if (s.startDistance !== 0) {
+          // A finger was lifted: the move goes on from where the pinch left the picture.
+          s.startDistance = 0;
+          s.startX = s.x - gesture.dx;
+          s.startY = s.y - gesture.dy;
+        }
         s.x = clampOffset(s.startX + gesture.dx, s.zoom, latest.current.width);
         s.y = clampOffset(s.startY + gesture.dy, s.zoom, latest.current.height);
         moveX.setValue(s.x);
@@ -109,7 +146,7 @@ export function ZoomablePicture({
   });
 
   return (
-    <Animated.View style={{ width, height }} {...responder.panHandlers}>
+    <Animated.View style={[{ width, height }, PINCH_SURFACE]} {...responder.panHandlers}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPressIn={(event) => {

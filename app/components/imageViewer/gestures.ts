@@ -33,3 +33,19 @@ export function pageAt(offsetX: number, pageWidth: number, count: number): numbe
   if (pageWidth <= 0 || count === 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
+
+/**
+ * The picture's offset after a pinch, so that the point of the picture that was under the
+ * fingers' midpoint at the pinch's start stays under their midpoint now. Offsets and midpoints
+ * are measured from the picture's centre; the picture is moved, then scaled about its centre.
+ */
+export function focalOffset(
+  startOffset: number,
+  startZoom: number,
+  startFocal: number,
+  focal: number,
+  zoom: number,
+): number {
+  if (startZoom <= 0) return startOffset;
+  return focal - ((startFocal - startOffset) * zoom) / startZoom;
+}

@@ -50,7 +50,7 @@ export function SearchBar({
       <TextInput
         style={[styles.input, textInputStyle]}
         placeholder={placeHolder}
-        placeholderTextColor={COLOR.fCBCCD0}
+        placeholderTextColor={COLOR.f858894}
         selectionColor={COLOR.themeColor}
         cursorColor={COLOR.themeColor}
         returnKeyType="search"

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { getLanguageParamForApi, t, useLocale } from '../../i18n';
 import { PICTURES } from '../../resources/images/pictures';
@@ -7,6 +7,7 @@ import { HorizontalSeparator } from '../cells/Separators';
 import { Icon } from '../icons';
 import { FallbackImage } from '../image/FallbackImage';
 import { SlidePanel } from '../overlay/SlidePanel';
+import { PanelBar } from '../panels/PanelBar';
 
 /** The four criteria, in the order shown and in the order of the rating record. */
 export const RATING_CRITERIA = [
@@ -71,29 +72,15 @@ export function StarRatingPanel({
       testID="rating-panel"
       boxStyle={styles.box}
     >
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          onPress={onClose}
-          style={[styles.barButton, styles.barLeft]}
-          accessibilityRole="button"
-          accessibilityLabel={cancelText}
-          testID="rating-cancel"
-        >
-          <Text style={styles.cancel}>{cancelText}</Text>
-        </Pressable>
-        <Pressable
-          onPress={confirm}
-          style={[styles.barButton, styles.barRight]}
-          accessibilityRole="button"
-          accessibilityLabel={confirmText}
-          testID="rating-confirm"
-        >
-          <Text style={styles.confirm}>{confirmText}</Text>
-        </Pressable>
-      </View>
+      <PanelBar
+        title={title}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={onClose}
+        onConfirm={confirm}
+        testIDPrefix="rating"
+        narrowButtons
+      />
       <HorizontalSeparator />
       <View style={styles.person}>
         <FallbackImage
@@ -128,6 +115,8 @@ export function StarRatingPanel({
                     color={star <= count ? '#FFB450' : '#9BA0AE'}
                     onPress={() => setCounts((now) => ({ ...now, [key]: star }))}
                     accessibilityLabel={`${text} ${star}`}
+                    // The star of the row's count is the one chosen.
+                    accessibilityState={{ selected: star === count }}
                     // Each star takes its whole share of the row (23 + 4 points), 45 high.
                     hitSlop={{ top: 11, bottom: 11, left: 2, right: 2 }}
                     testID={`rating-star-${key}-${star}`}
@@ -147,13 +136,6 @@ export function StarRatingPanel({
 
 const styles = StyleSheet.create({
   box: { paddingBottom: 30 },
-  bar: { height: 50, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: setSpText(16), fontWeight: 'bold', color: '#2F3443' },
-  barButton: { position: 'absolute', top: 0, bottom: 0, paddingTop: 18 },
-  barLeft: { left: 0, paddingLeft: 15.5, paddingRight: 10 },
-  barRight: { right: 0, paddingRight: 15.5, paddingLeft: 10 },
-  cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
-  confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   person: { alignItems: 'center', paddingVertical: 10 },
   avatar: { marginTop: 7, width: 40, height: 40, borderRadius: 20 },
   name: { marginVertical: 10, fontSize: setSpText(14), color: '#454858' },

@@ -78,13 +78,15 @@ export function RefreshListView<T>({
         const text = footerFailureText ?? t('refreshlistview_2');
         return (
           <Pressable
-            style={styles.footer}
+            style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
             onPress={() => onFooterRefresh?.()}
             accessibilityRole="button"
             accessibilityLabel={text}
             testID={`${testID}-footer`}
           >
-            <Text style={styles.footerText}>{text}</Text>
+            <View style={styles.reload}>
+              <Text style={styles.reloadText}>{text}</Text>
+            </View>
           </Pressable>
         );
       }
@@ -140,5 +142,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   footerText: { fontSize: setSpText(14), color: COLOR.TextGray },
+  // A button, not a remark: the theme's text colour in an outlined pill.
+  reload: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: COLOR.themeColor,
+  },
+  reloadText: { fontSize: setSpText(14), color: COLOR.themeText },
+  pressed: { opacity: 0.75 },
   spaced: { marginLeft: 8 },
 });

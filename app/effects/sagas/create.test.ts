@@ -59,7 +59,7 @@ const PATH = {
 };
 const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
 /** What the user is told of FAILED. */
-const SERVICE_FAILED = '服务异常[500]';
+const SERVICE_FAILED = 'Service error [500]';
 const DELETED = '已删除，请从流程中去除';
 
 const START_FIELDS = [
@@ -526,7 +526,7 @@ describe('createOrder after the service created the order', () => {
       ['This template has been disabled , which cannot be submitted.'],
     ],
     ['a failed request', FAILED, [SERVICE_FAILED]],
-    ['an answer that is not an id', { body: { id: 77 } }, ['服务异常[200]']],
+    ['an answer that is not an id', { body: { id: 77 } }, ['Service error [200]']],
   ] as [string, Route, string[]][])(
     '%s: nothing is loaded and callBack is not called',
     async (_name, create, toasts) => {
@@ -770,7 +770,7 @@ describe('repeatCreateOrder', () => {
     });
     expect(state.orderStartList).toMatchObject({
       station: { identifier: '301', name: 'Sunfield North' },
-      device: { identifier: '401', name: 'String inverterSN-INV-N0001' },
+      device: { identifier: '401', name: 'String inverter SN-INV-N0001' },
       alert: { identifier: '501', name: 'Over-temperature', deviceId: 401 },
     });
     expect(state.orderImages).toMatchObject({
@@ -779,7 +779,7 @@ describe('repeatCreateOrder', () => {
     });
     expect(state.orderStartList.widgetDefineList.map((f) => f.defaultValue)).toEqual([
       'Sunfield North',
-      'String inverterSN-INV-N0001',
+      'String inverter SN-INV-N0001',
       'Over-temperature',
       'Smoke seen',
       undefined,
@@ -793,12 +793,12 @@ describe('repeatCreateOrder', () => {
     [
       'iOS names the type',
       () => iosHostNaming({ INVERTER: 'String inverter' }),
-      'String inverterSN-INV-N0001',
+      'String inverter SN-INV-N0001',
     ],
     [
       'Android names the type',
       () => androidHostNaming({ INVERTER: 'Wechselrichter' }),
-      'WechselrichterSN-INV-N0001',
+      'Wechselrichter SN-INV-N0001',
     ],
     ['the host cannot name it: the serial alone', () => iosHostNaming('fails'), 'SN-INV-N0001'],
   ] as [string, () => void, string][])(
@@ -880,25 +880,25 @@ describe('repeatCreateOrder', () => {
       'every place valid: all kept',
       ALL_VALID,
       { station: true, device: true, alert: true },
-      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+      ['Sunfield North', 'String inverter SN-INV-N0001', 'Over-temperature'],
     ],
     [
       'the valid list failed: the places stay as the old order had them',
       FAILED,
       { station: true, device: true, alert: true },
-      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+      ['Sunfield North', 'String inverter SN-INV-N0001', 'Over-temperature'],
     ],
     [
       'the answer has no section: the places stay',
       { body: { nodeCode: 'S1', categoryList: [] } },
       { station: true, device: true, alert: true },
-      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+      ['Sunfield North', 'String inverter SN-INV-N0001', 'Over-temperature'],
     ],
     [
       'the plant no longer valid, a description in the list: the plant is cleared, its row stays',
       validList(['DEVICE', 'ALERT', 'TEXTAREA', 'IMAGE']),
       { station: false, device: true, alert: true },
-      [null, 'String inverterSN-INV-N0001', 'Over-temperature'],
+      [null, 'String inverter SN-INV-N0001', 'Over-temperature'],
     ],
     [
       'the device and the alert out of service, only the plant in the list: both cleared, rows stay',
@@ -910,7 +910,7 @@ describe('repeatCreateOrder', () => {
       'the description listed before the places: the valid places are kept',
       validList(['TEXTAREA', 'ALERT', 'DEVICE', 'STATION']),
       { station: true, device: true, alert: true },
-      ['Sunfield North', 'String inverterSN-INV-N0001', 'Over-temperature'],
+      ['Sunfield North', 'String inverter SN-INV-N0001', 'Over-temperature'],
     ],
   ] as [string, Route, Record<'station' | 'device' | 'alert', boolean>, (string | null)[]][])(
     'valid list: %s',

@@ -2,11 +2,12 @@
  * Creating a work order from the creation form, and filling the form again from an opened order
  * so that it can be submitted as a new one. Both read the form from the state tree.
  */
-import type { Task } from 'redux-saga';
-import { call, join, put, select, spawn } from 'typed-redux-saga';
-import { t } from '../../i18n';
-import { dismissLoading, showLoading } from '../../platform/loading';
-import { showToast } from '../../platform/toast';
+import { call, cancelled, put, select } from 'typed-redux-saga';
+import { interpolate, t } from '../../i18n';
+import { currentGeneration } from '../../platform/generation';
+import { showToast as showToastLater } from '../../platform/toast';
+import * as rawApi from '../api';
+import { callBack, dismissLoading, showLoading, showToast } from './fenced';
 import {
   EFFECT_ORDER_CREATE,
   EFFECT_ORDER_HANDLE,
@@ -51,7 +52,7 @@ import type {
   WidgetDefine,
   WidgetValue,
 } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
 import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
@@ -264,48 +265,82 @@ function createBody(state: RootState): CreateOrderBody {
 }
 
 /**
- * The creation under way, from its request until the new order is loaded. It runs apart from the
- * Submit that started it, so that a newer Submit, which cancels that one, neither cuts it short
- * nor sends the form a second time: it waits for this creation instead.
+ * A creation whose request has gone out. Once sent it cannot be taken back: its answer is awaited
+ * by whichever Submit of the same form is running, and told to the user when nobody is left to
+ * show it.
  */
-let creation: Task | undefined;
+interface Creation {
+  /** The generation of the form it was sent from. */
+  generation: number;
+  answer: Promise<ApiResult<number>>;
+  /** Until the new order is shown, or the creation failed, or the user was told of it. */
+  busy: boolean;
+  told: boolean;
+}
 
-/** Creates the order of `body` and loads it into the tree; true once it is loaded. */
-function* createAndLoad(body: CreateOrderBody) {
-  try {
-    const created = yield* call(api.getCreate, body);
+/** The latest creation sent. */
+let creation: Creation | undefined;
+
+/**
+ * Tells the user, once and in their language, that the order of `sent` was created although they
+ * left its form before it could be shown.
+ */
+function tellCreatedLater(sent: Creation): void {
+  sent.busy = false;
+  void sent.answer.then((created) => {
     const id = isSuccess(created) ? newOrderId(created.data) : undefined;
-    if (id === undefined) {
-      dismissLoading();
-      tellFailure(failureOf(created));
-      return false;
-    }
-    yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
-    yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
-    return true;
-  } catch (error) {
-    dismissLoading();
-    reportEffectError(error, EFFECT_ORDER_CREATE);
-    return false;
-  }
+    if (id === undefined || sent.told) return;
+    sent.told = true;
+    // Not through the run's toast: the run has ended, and the message belongs to no screen.
+    showToastLater(interpolate(t('order_created_left'), id));
+  });
 }
 
 /**
  * Submits the creation form: checks it, makes sure that every chosen person still exists, creates
  * the order and loads it; `callBack` is called once the new order is in the tree. A refused form
- * shows one toast and sends nothing. A Submit while an order is being created or loaded waits for
- * that one and sends nothing.
+ * shows one toast and sends nothing. A Submit while an order of the same form is being created or
+ * loaded waits for that one and sends nothing.
+ *
+ * A user who leaves the form (Cancel, the back key, a swipe, a new entry) resets the tree, which
+ * cancels this run: before the creation request went out nothing is sent; after, the new order is
+ * not put into the tree the user went on to, and the user is told once that it was created.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
-  const { callBack } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const generation = currentGeneration();
   showLoading(LOADING_MS);
-  if (!creation?.isRunning()) {
+  let sent = creation?.busy && creation.generation === generation ? creation : undefined;
+  if (!sent) {
     const body = yield* checkedBody();
     if (body === undefined) return;
-    creation = yield* spawn(createAndLoad, body);
+    // Not aborted with the run: a creation that went out is followed to its answer.
+    sent = { generation, answer: sendCreation(body), busy: true, told: false };
+    creation = sent;
   }
-  const loaded = (yield* join(creation)) === true;
-  if (loaded && typeof callBack === 'function') callBack();
+  const mine = sent;
+  try {
+    const created = yield* call(() => mine.answer);
+    const id = isSuccess(created) ? newOrderId(created.data) : undefined;
+    if (id === undefined) {
+      mine.busy = false;
+      dismissLoading();
+      tellFailure(failureOf(created));
+      return;
+    }
+    yield* put(orderHandleModelSuccessed({ workorderDto: { id } }));
+    yield* call(getOrderHandleModel, effect(EFFECT_ORDER_HANDLE, {}));
+    mine.busy = false;
+    callBack(done);
+  } catch (error) {
+    mine.busy = false;
+    dismissLoading();
+    reportEffectError(error, EFFECT_ORDER_CREATE);
+  } finally {
+    // Cancelled by a newer Submit of the same form: that one takes over. Cancelled because the
+    // user left the form: nobody will show the order.
+    if ((yield* cancelled()) && currentGeneration() !== mine.generation) tellCreatedLater(mine);
+  }
 }
 
 /**
@@ -340,6 +375,11 @@ function* checkedBody() {
     return undefined;
   }
   return body;
+}
+
+/** Sends the creation request; the raw endpoint, so that cancelling the run does not abort it. */
+function sendCreation(body: CreateOrderBody): Promise<ApiResult<number>> {
+  return rawApi.getCreate(body);
 }
 
 /** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */
@@ -469,7 +509,10 @@ export function* repeatCreateOrder(_action: EffectAction<RepeatOrderPayload>) {
       }
       case 'DEVICE': {
         const typeName = yield* deviceTypeNameOf(extend.deviceType);
-        const device = { identifier: value, name: `${typeName}${textOf(extend.deviceSn)}` };
+        const device = {
+          identifier: value,
+          name: [typeName, textOf(extend.deviceSn)].filter(Boolean).join(' '),
+        };
         names.DEVICE = device.name;
         yield* put(orderStartModelSuccessed({ device: value === '' ? null : device }));
         break;

@@ -9,10 +9,10 @@
  */
 import { call, cancelled, put, race, take } from 'typed-redux-saga';
 import { t } from '../../i18n';
-import { showToast } from '../../platform/toast';
+import { showToast } from './fenced';
 import { RESET_APP, orderImageSuccessed, type EffectAction } from '../../store';
 import { listOr, payloadOf, recordOr } from '../../store/records';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { StoredPicture } from '../api';
 import { isSuccess, type ApiResult } from '../client';
 import { callbackResponse, type ResponseCallback } from './shared';

@@ -1,11 +1,15 @@
 /**
  * The effect runner's root: it takes exactly the action types of the table below, each
- * latest-wins (a new action of a type cancels the run still busy with the previous one).
+ * latest-wins (a new action of a type cancels the run still busy with the previous one). A run
+ * belongs to the generation under which it started: a reset of the tree or a new host entry
+ * cancels every run still busy, whatever its type, so that nothing of it reaches the new tree.
  *
  * A handler that throws ends only its own run: the throw is caught here, reported in development
  * builds, and its type and every other type keep being taken.
  */
-import { all, call, takeLatest } from 'typed-redux-saga';
+import type { Task } from 'redux-saga';
+import { all, call, cancel, fork, take } from 'typed-redux-saga';
+import { onNewGeneration } from '../../platform/generation';
 import {
   EFFECT_ADD_ORDER_CC,
   EFFECT_ADD_ORDER_COMMENT,
@@ -69,7 +73,7 @@ import {
   validationOrder,
 } from './orderActions';
 import { reportEffectError } from './report';
-import { dismissLoading } from '../../platform/loading';
+import { dismissLoading } from './fenced';
 
 export { setEffectErrorReporter, type EffectErrorReporter } from './report';
 export { callbackResponse, waitForResponse, type ResponseCallback } from './shared';
@@ -141,7 +145,35 @@ function guarded(type: EffectActionType, handler: EffectHandler) {
   };
 }
 
+/** The runs still busy, of every type. */
+type Runs = Set<Task>;
+
+/** Latest wins for `type`: each action cancels the run still busy with the one before. */
+function* latest(type: EffectActionType, handler: EffectHandler, runs: Runs) {
+  const run = guarded(type, handler);
+  let last: Task | undefined;
+  for (;;) {
+    const action = yield* take<EffectAction<never>>(type);
+    if (last?.isRunning()) yield* cancel(last);
+    for (const task of runs) if (!task.isRunning()) runs.delete(task);
+    last = yield* fork(run, action);
+    if (last.isRunning()) runs.add(last);
+  }
+}
+
 /** The root effect handler; the shell starts it once on the effect runner. */
 export function* rootSaga() {
-  yield* all(EFFECT_TABLE.map(([type, handler]) => takeLatest(type, guarded(type, handler))));
+  const runs: Runs = new Set();
+  // A new generation stops every run of the older ones where it waits: its request is aborted,
+  // and it dispatches nothing more, shows nothing and calls nobody back.
+  const stop = onNewGeneration(() => {
+    const busy = [...runs];
+    runs.clear();
+    for (const task of busy) task.cancel();
+  });
+  try {
+    yield* all(EFFECT_TABLE.map(([type, handler]) => call(latest, type, handler, runs)));
+  } finally {
+    stop();
+  }
 }

@@ -574,15 +574,15 @@ describe('a load that failed says so in one toast', () => {
   ];
   const cases: Case[] = [
     ['the template list loaded', EFFECT_ORDER_LIST, {}, []],
-    ['the template list failed', EFFECT_ORDER_LIST, { [PATH.list]: FAILED }, ['服务异常[500]']],
+    ['the template list failed', EFFECT_ORDER_LIST, { [PATH.list]: FAILED }, ['Service error [500]']],
     [
       'the template list answered HTML',
       EFFECT_ORDER_LIST,
       { [PATH.list]: HTML },
-      ['服务异常[502]'],
+      ['Service error [502]'],
     ],
     ['a template and its user loaded', EFFECT_ORDER_MODEL, {}, []],
-    ['the template failed', EFFECT_ORDER_MODEL, { [PATH.template(3)]: FAILED }, ['服务异常[500]']],
+    ['the template failed', EFFECT_ORDER_MODEL, { [PATH.template(3)]: FAILED }, ['Service error [500]']],
     [
       'the template is disabled: the client has told why',
       EFFECT_ORDER_MODEL,
@@ -593,27 +593,27 @@ describe('a load that failed says so in one toast', () => {
       'template and user failed: the first is told',
       EFFECT_ORDER_MODEL,
       { [PATH.template(3)]: HTML, [PATH.login]: FAILED },
-      ['服务异常[502]'],
+      ['Service error [502]'],
     ],
     ['an order with all its parts loaded', EFFECT_ORDER_HANDLE, {}, []],
-    ['the order detail failed', EFFECT_ORDER_HANDLE, { [PATH.order]: FAILED }, ['服务异常[500]']],
+    ['the order detail failed', EFFECT_ORDER_HANDLE, { [PATH.order]: FAILED }, ['Service error [500]']],
     [
       'the rating failed, after a trace that answered HTML',
       EFFECT_ORDER_HANDLE,
       { [PATH.trace]: HTML, [PATH.estimate]: FAILED },
-      ['服务异常[502]'],
+      ['Service error [502]'],
     ],
     [
       "the order's template failed",
       EFFECT_ORDER_HANDLE,
       { [PATH.template(3)]: FAILED },
-      ['服务异常[500]'],
+      ['Service error [500]'],
     ],
     [
       'the HANDLE node form failed',
       EFFECT_ORDER_HANDLE,
       { [PATH.nodeForm('H1')]: FAILED },
-      ['服务异常[500]'],
+      ['Service error [500]'],
     ],
   ];
 

@@ -6,7 +6,7 @@
  */
 import { call, put, select } from 'typed-redux-saga';
 import { getLanguageParamForApi } from '../../i18n';
-import { dismissLoading, showLoading } from '../../platform/loading';
+import { dismissLoading, showLoading } from './fenced';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_SAVE_ORDER_HANDLE_NODE,
@@ -49,7 +49,7 @@ import type {
   WidgetValue,
   WorkorderDto,
 } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { ReportBody } from '../api';
 import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { reportEffectError } from './report';

@@ -35,7 +35,7 @@ import {
   recordOr,
 } from '../../store/records';
 import type { GroupNode, Id, LoginUser, PersonEntry, UserPage } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import { isFailure, type PureResult } from '../client';
 
 /** Every members request asks for this many members a page, newest first. */

@@ -410,19 +410,19 @@ const FAILURES: Failure[] = [
   {
     name: '200 with a JSON body',
     reply: { status: 200, body: { done: true } },
-    toast: () => '服务异常[200]',
+    toast: () => 'Service error [200]',
     reloads: true,
   },
   {
     name: '500',
     reply: { status: 500, body: { code: 'INTERNAL_ERROR', param: null } },
-    toast: () => '服务异常[500]',
+    toast: () => 'Service error [500]',
     reloads: false,
   },
   {
     name: '404 with an HTML body',
     reply: { status: 404, body: '<html>gone</html>', headers: { 'Content-Type': 'text/html' } },
-    toast: () => '服务异常[404]',
+    toast: () => 'Service error [404]',
     reloads: false,
   },
   { name: 'a network failure', reply: null, toast: () => t('errors_2_1'), reloads: false },
@@ -491,7 +491,7 @@ describe('a refused or failed action', () => {
     await until(() => suite.showToast.mock.calls.length > 0, 'the message');
     await pause(30);
 
-    expect(suite.showToast).toHaveBeenCalledWith('服务异常[500]');
+    expect(suite.showToast).toHaveBeenCalledWith('Service error [500]');
     expect(dismissedAfterShown()).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ import { dismissLoading, showLoading } from '../../platform/loading';
 import { EFFECT_ORDER_HANDLE, effect, type EffectAction, type RootState } from '../../store';
 import { payloadOf, recordOr } from '../../store/records';
 import type { Id, RatingScores, WorkorderDto } from '../../store/types';
-import * as api from '../api';
+import * as api from './endpoints';
 import type { CcBody, CommentBody, NoticeBody } from '../api';
 import { isEmptyAnswer, isFailure, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';

@@ -1,6 +1,7 @@
 /** Small operations that the effect handlers share. */
 import { deviceTypeName } from '../../platform/hostCalls';
-import { showToast } from '../../platform/toast';
+import { isFencing } from '../../platform/generation';
+import { showToast } from './fenced';
 import { t } from '../../i18n';
 import { errorHandler, wasToldToUser, type ApiError } from '../client';
 
@@ -16,13 +17,16 @@ export interface CallbackResponseArgs<R> {
   response?: R;
 }
 
-/** Calls `onSuccess` with `response` when `status` is true, else `onFailed`; nothing without callbacks. */
+/**
+ * Calls `onSuccess` with `response` when `status` is true, else `onFailed`; nothing without
+ * callbacks, nor for a run that is being stopped.
+ */
 export function callbackResponse<R>({
   status,
   responseCallback,
   response,
 }: CallbackResponseArgs<R>): void {
-  if (!responseCallback) return;
+  if (!responseCallback || isFencing()) return;
   if (status) {
     if (typeof responseCallback.onSuccess === 'function') responseCallback.onSuccess(response);
   } else if (typeof responseCallback.onFailed === 'function') {

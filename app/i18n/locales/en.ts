@@ -199,6 +199,26 @@ const table: Record<string, string> = {
   accessibility_more: 'More',
   accessibility_loading: 'Loading',
   accessibility_remove_person: 'Remove {0}',
+  errors_service_status: 'Service error [{0}]',
+  errors_not_sent: 'The request could not be sent from this device. Please try again.',
+  order_created_left: 'Work order {0} has been created.',
+  entry_unknown: 'This request cannot be opened in work orders.',
+  entry_alert_missing:
+    'The alert for the new work order was not handed over. Please start again from the alert.',
+  entry_order_missing: 'The work order to open was not named. Please open it again from the list.',
+  entry_token_failed:
+    'Your sign-in could not be stored on this device. Please open work orders again.',
+  entry_close: 'Close',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Planned start',
+  planned_end: 'Planned end',
+  planned_start_date: 'Start date',
+  planned_start_time: 'Start time',
+  planned_end_date: 'End date',
+  planned_end_time: 'End time',
+  accessibility_remove_photo: 'Remove photo {0}',
+  report_section_saved: 'Saved',
 };
 
 export default table;

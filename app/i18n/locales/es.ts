@@ -69,7 +69,7 @@ const table: Record<string, string> = {
   OrderCommentPage_1_6: 'Error',
   OrderEntrancePage_1_0: 'Nueva orden de trabajo',
   OrderRemindPage_1_0: 'Sin recordatorio',
-  OrderRemindPage_1_1: 'Notificación push',
+  OrderRemindPage_1_1: 'Push',
   OrderRemindPage_1_2: 'SMS',
   OrderRemindPage_1_3: 'Llamada',
   OrderRemindPage_1_4: 'Correo',
@@ -200,6 +200,27 @@ const table: Record<string, string> = {
   accessibility_more: 'Más',
   accessibility_loading: 'Cargando',
   accessibility_remove_person: 'Quitar a {0}',
+  errors_service_status: 'Error del servicio [{0}]',
+  errors_not_sent: 'No se pudo enviar la solicitud desde este dispositivo. Inténtelo de nuevo.',
+  order_created_left: 'Se ha creado la orden de trabajo {0}.',
+  entry_unknown: 'Esta solicitud no se puede abrir en las órdenes de trabajo.',
+  entry_alert_missing:
+    'No se recibió la alarma para la nueva orden de trabajo. Vuelva a empezar desde la alarma.',
+  entry_order_missing:
+    'No se indicó la orden de trabajo que se debe abrir. Ábrala de nuevo desde la lista.',
+  entry_token_failed:
+    'No se pudo guardar su inicio de sesión en este dispositivo. Vuelva a abrir las órdenes de trabajo.',
+  entry_close: 'Cerrar',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Inicio previsto',
+  planned_end: 'Fin previsto',
+  planned_start_date: 'Fecha de inicio',
+  planned_start_time: 'Hora de inicio',
+  planned_end_date: 'Fecha de fin',
+  planned_end_time: 'Hora de fin',
+  accessibility_remove_photo: 'Quitar la foto {0}',
+  report_section_saved: 'Guardado',
 };
 
 export default table;

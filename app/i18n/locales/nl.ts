@@ -198,5 +198,26 @@ const table: Record<string, string> = {
   accessibility_more: 'Meer',
   accessibility_loading: 'Laden',
   accessibility_remove_person: '{0} verwijderen',
+  errors_service_status: 'Servicefout [{0}]',
+  errors_not_sent: 'Het verzoek kon niet vanaf dit apparaat worden verzonden. Probeer het opnieuw.',
+  order_created_left: 'Werkorder {0} is aangemaakt.',
+  entry_unknown: 'Dit verzoek kan niet in de werkorders worden geopend.',
+  entry_alert_missing:
+    'Het alarm voor de nieuwe werkorder is niet doorgegeven. Begin opnieuw vanaf het alarm.',
+  entry_order_missing:
+    'Er is niet aangegeven welke werkorder moet worden geopend. Open deze opnieuw vanuit de lijst.',
+  entry_token_failed:
+    'Uw aanmelding kon niet op dit apparaat worden opgeslagen. Open de werkorders opnieuw.',
+  entry_close: 'Sluiten',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Geplande start',
+  planned_end: 'Gepland einde',
+  planned_start_date: 'Startdatum',
+  planned_start_time: 'Starttijd',
+  planned_end_date: 'Einddatum',
+  planned_end_time: 'Eindtijd',
+  accessibility_remove_photo: 'Foto {0} verwijderen',
+  report_section_saved: 'Opgeslagen',
 };
 export default table;

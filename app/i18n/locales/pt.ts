@@ -69,7 +69,7 @@ const table: Record<string, string> = {
   OrderCommentPage_1_6: 'Erro',
   OrderEntrancePage_1_0: 'Nova ordem de serviço',
   OrderRemindPage_1_0: 'Sem lembrete',
-  OrderRemindPage_1_1: 'Notificação push',
+  OrderRemindPage_1_1: 'Push',
   OrderRemindPage_1_2: 'SMS',
   OrderRemindPage_1_3: 'Ligação',
   OrderRemindPage_1_4: 'E-mail',
@@ -200,6 +200,27 @@ const table: Record<string, string> = {
   accessibility_more: 'Mais',
   accessibility_loading: 'Carregando',
   accessibility_remove_person: 'Remover {0}',
+  errors_service_status: 'Erro no serviço [{0}]',
+  errors_not_sent: 'Não foi possível enviar a solicitação deste dispositivo. Tente novamente.',
+  order_created_left: 'A ordem de serviço {0} foi criada.',
+  entry_unknown: 'Esta solicitação não pode ser aberta nas ordens de serviço.',
+  entry_alert_missing:
+    'O alarme da nova ordem de serviço não foi recebido. Comece novamente a partir do alarme.',
+  entry_order_missing:
+    'A ordem de serviço a abrir não foi indicada. Abra-a novamente a partir da lista.',
+  entry_token_failed:
+    'Não foi possível guardar o seu login neste dispositivo. Abra as ordens de serviço novamente.',
+  entry_close: 'Fechar',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Início previsto',
+  planned_end: 'Fim previsto',
+  planned_start_date: 'Data de início',
+  planned_start_time: 'Hora de início',
+  planned_end_date: 'Data de fim',
+  planned_end_time: 'Hora de fim',
+  accessibility_remove_photo: 'Remover a foto {0}',
+  report_section_saved: 'Salvo',
 };
 
 export default table;

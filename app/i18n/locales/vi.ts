@@ -199,5 +199,25 @@ const table: Record<string, string> = {
   accessibility_more: 'Thêm',
   accessibility_loading: 'Đang tải',
   accessibility_remove_person: 'Xóa {0}',
+  errors_service_status: 'Lỗi dịch vụ [{0}]',
+  errors_not_sent: 'Không thể gửi yêu cầu từ thiết bị này. Vui lòng thử lại.',
+  order_created_left: 'Đã tạo phiếu công việc {0}.',
+  entry_unknown: 'Không thể mở yêu cầu này trong phiếu công việc.',
+  entry_alert_missing:
+    'Không nhận được cảnh báo cho phiếu công việc mới. Vui lòng bắt đầu lại từ cảnh báo.',
+  entry_order_missing: 'Chưa chỉ định phiếu công việc cần mở. Vui lòng mở lại từ danh sách.',
+  entry_token_failed:
+    'Không thể lưu thông tin đăng nhập trên thiết bị này. Vui lòng mở lại phiếu công việc.',
+  entry_close: 'Đóng',
+  timeline_person_action: '{0} {1}',
+  order_overdue_hours: '{0} {1}h',
+  planned_start: 'Bắt đầu dự kiến',
+  planned_end: 'Kết thúc dự kiến',
+  planned_start_date: 'Ngày bắt đầu',
+  planned_start_time: 'Giờ bắt đầu',
+  planned_end_date: 'Ngày kết thúc',
+  planned_end_time: 'Giờ kết thúc',
+  accessibility_remove_photo: 'Xóa ảnh {0}',
+  report_section_saved: 'Đã lưu',
 };
 export default table;

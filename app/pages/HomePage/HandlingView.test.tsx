@@ -238,7 +238,7 @@ describe('order rows', () => {
     const header = screen.getByTestId('order-header');
     expect(within(header).getByText('Inverter N-01 trips')).toBeTruthy();
     expect(within(header).getByText('Executing')).toBeTruthy();
-    expect(within(header).getByText('Timed Out1.50h')).toBeTruthy();
+    expect(within(header).getByText('Timed Out 1.50h')).toBeTruthy();
     expect(screen.getByTestId('order-header-number').props.children).toBe(String(ORDER_ID));
     const rows = screen.getByTestId('order-rows');
     expect(within(rows).getByText('1.50h')).toBeTruthy();

@@ -387,7 +387,7 @@ describe('opening', () => {
       `${en.RepeatHomePage_1_2}${en.manual_buchong_1_24}`,
     );
     expect(placeRow('STATION')).toHaveTextContent('PlantSunfield North');
-    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverterSN-0001');
+    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverter SN-0001');
     expect(placeRow('ALERT')).toHaveTextContent('AlertOver-temperature');
     expect(screen.getByTestId('cell3-box-0').props.value).toBe('Trips at noon.');
     expect(screen.getByTestId('cell4-photo-0')).toBeTruthy();
@@ -429,7 +429,7 @@ describe('opening', () => {
       () => screen.getByTestId('cell3-box-0').props.value === 'Trips at noon.',
       'the description',
     );
-    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverterSN-0001');
+    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverter SN-0001');
   });
 
   // [case, types still in service, rows that show a name, rows cleared]
@@ -519,7 +519,7 @@ describe('submitting', () => {
       'the service fails the creation',
       () => undefined,
       { override: { 'POST /workOrder-s/workorder/create': { status: 500, body: {} } } },
-      '服务异常[500]',
+      'Service error [500]',
       1,
     ],
   ])(
@@ -619,7 +619,7 @@ describe('the form', () => {
       name: 'Sunfield South',
     });
     // The earlier device pick stays.
-    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverterSN-0001');
+    expect(placeRow('DEVICE')).toHaveTextContent('DeviceInverter SN-0001');
   });
 
   it('opens one member list for a step whose add button is tapped twice', async () => {

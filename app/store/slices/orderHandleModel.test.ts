@@ -65,11 +65,12 @@ describe('timeline marks of a node', () => {
 describe('timeline titles of comments and copies', () => {
   type Case = [Record<string, unknown>, string | undefined];
   const comments: Case[] = [
-    [{ commentType: 'COPY', userName: 'Ana' }, 'AnaAdd Cc'],
-    [{ commentType: 'NORMAL', userName: 'Ana' }, 'AnaAdd a Comment'],
-    [{ commentType: 'CANCEL', userName: 'Ana' }, 'AnaWithdraw work order'],
+    [{ commentType: 'COPY', userName: 'Ana' }, 'Ana Add Cc'],
+    [{ commentType: 'NORMAL', userName: 'Ana' }, 'Ana Add a Comment'],
+    [{ commentType: 'CANCEL', userName: 'Ana' }, 'Ana Withdraw work order'],
     [{ commentType: 'NORMAL' }, 'Add a Comment'],
     [{ commentType: 'NORMAL', userName: null }, 'Add a Comment'],
+    [{ commentType: 'NORMAL', userName: '  ' }, 'Add a Comment'],
     [{ commentType: 'LIKE', userName: 'Ana' }, undefined],
   ];
 
@@ -80,7 +81,7 @@ describe('timeline titles of comments and copies', () => {
   });
 
   const copies: Case[] = [
-    [{ read: true, userName: 'Bo' }, 'BoRead'],
+    [{ read: true, userName: 'Bo' }, 'Bo Read'],
     [{ read: true }, 'Read'],
     [{ read: false, userName: 'Bo' }, undefined],
     [{ read: 'true', userName: 'Bo' }, undefined],
@@ -134,14 +135,14 @@ describe('timeline order', () => {
       next.processNodeList.map((e) => e.title ?? (e as { userName?: string }).userName),
     ).toEqual([
       'Sponsor',
-      'c2Add a Comment',
-      'kRead',
+      'c2 Add a Comment',
+      'k Read',
       'Accept',
-      'c1Add a Comment',
+      'c1 Add a Comment',
       'Handle',
       'Verify',
       'unread',
-      'lateRead',
+      'late Read',
     ]);
   });
 
@@ -158,7 +159,7 @@ describe('timeline order', () => {
     const next = orderHandleModelReducer(state, A.orderHandleTraceSuccessed(deepFreeze(payload)));
     expect(next).toMatchObject({ isOpen: true, workOrderId: 9 });
     expect(next.processTraceComments).toEqual([
-      { ...payload.processTraceComments[0], title: 'AAdd a Comment' },
+      { ...payload.processTraceComments[0], title: 'A Add a Comment' },
     ]);
     expect(next.processTraceCopies).toEqual(payload.processTraceCopies);
     expect(next.processNodeList).toHaveLength(3);

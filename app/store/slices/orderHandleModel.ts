@@ -1,6 +1,6 @@
 /** The opened order: its forms, process timeline, rating and the accept-panel flag. */
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { t } from '../../i18n';
+import { interpolate, t } from '../../i18n';
 import * as T from '../actionTypes';
 import {
   COMMENT_TITLE_KEYS,
@@ -90,14 +90,24 @@ function markComment(comment: AnyRecord): TimelineComment {
   if (!hasKey<CommentType>(COMMENT_TITLE_KEYS, comment.commentType)) return comment;
   return {
     ...comment,
-    title: `${textOf(comment.userName)}${t(COMMENT_TITLE_KEYS[comment.commentType])}`,
+    title: personAction(comment.userName, COMMENT_TITLE_KEYS[comment.commentType]),
   };
+}
+
+/**
+ * A person's name and what they did, joined as the language joins words ("Ann Lee Add a Comment";
+ * Chinese with no space); without a name, the action alone.
+ */
+function personAction(userName: unknown, key: string): string {
+  const name = textOf(userName).trim();
+  const action = t(key).trim();
+  return name === '' ? action : interpolate(t('timeline_person_action'), name, action);
 }
 
 /** A copy, titled with the receiver's name once they have read it. */
 function markCopy(copy: AnyRecord): TimelineCopy {
   if (copy.read !== true) return copy;
-  return { ...copy, title: `${textOf(copy.userName)}${t(COPY_READ_KEY)}` };
+  return { ...copy, title: personAction(copy.userName, COPY_READ_KEY) };
 }
 
 /** Marks each record of a list; entries that are not records stay as they are. */

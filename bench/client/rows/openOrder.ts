@@ -5,7 +5,15 @@
  */
 import type { Browser, Request } from 'playwright-core';
 import { PERF_MARKS } from '../../../app/platform/perf';
-import { longTasks, openHost, settle, slowDown, tokenFor, triggerAndWait } from '../browser';
+import {
+  longTasks,
+  openHost,
+  settle,
+  slowDown,
+  tokenFor,
+  triggerAndWait,
+  triggerAndWaitPaint,
+} from '../browser';
 import type { Setting } from '../setting';
 
 export interface SentRequest {
@@ -134,4 +142,63 @@ export async function networkFloor(setting: Setting, requests: SentRequest[]): P
     if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
   }
   return total;
+}
+
+export interface OrderPaintSample {
+  /** Entry → the timeline's commit. */
+  commitMs: number;
+  /** Entry → the frame that first painted the timeline's first row (element timing). */
+  paintedMs: number;
+  longTasks: number[];
+}
+
+/**
+ * Opening an order in the dev host's frame, to the painted timeline: the module, or the fair
+ * bare page in its place (the same requests, each once and the independent ones together, with
+ * the same headers from the same throttled frame, and the module's timeline cell).
+ */
+export async function paintedOpenOrder(
+  browser: Browser,
+  setting: Setting,
+  drawer: 'module' | 'bare',
+): Promise<OrderPaintSample> {
+  const host = await openHost(browser, {
+    ...setting,
+    modulePage: drawer === 'bare' ? '../baseline/fair-order.html' : undefined,
+  });
+  try {
+    const token = await tokenFor(host, setting.userId);
+    await slowDown(host.cdp);
+    await settle(host.module);
+    const got = await triggerAndWaitPaint(
+      host.module,
+      {
+        kind: 'entry',
+        entry: {
+          token,
+          language: 'en',
+          orderTyple: '1',
+          workOrderId: setting.order.id,
+          status: setting.order.status,
+        },
+      },
+      {
+        startMark: PERF_MARKS.entry,
+        endMark: PERF_MARKS.timelineDrawn,
+        paintId: 'order-steps-0',
+        followToRest: false,
+        timeoutMs: 15000,
+      },
+    );
+    const { start, end, painted } = got;
+    if (start === null || end === null || painted === null)
+      throw new Error(`${drawer}: no painted timeline ${JSON.stringify(got)}`);
+    return {
+      commitMs: end - start,
+      paintedMs: painted - start,
+      longTasks: await longTasks(host.module, start, painted),
+    };
+  } finally {
+    await host.close();
+  }
 }

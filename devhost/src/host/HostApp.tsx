@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { HostSimulator, type HostCall, type HostRequest } from './bridge';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { HostSimulator, type HostRequest } from './bridge';
 import { PHONE_SIZES, type HostConfig } from './hostConfig';
 import { createServiceClient, type DevUser, type PlaceItem } from './serviceClient';
 import { swipeBackIn } from './swipe';
@@ -7,20 +7,46 @@ import { installAutomation } from './automation';
 import { autoEntry, pickRecord } from './entryForm';
 import { EntrySection } from './EntrySection';
 import { HostRequestScreen, ModuleClosedScreen } from './HostScreens';
+import { idleNotifier } from './whenIdle';
 
-function useSimulator(sim: HostSimulator): {
-  calls: HostCall[];
-  closed: boolean;
-  languages: string[];
-} {
+function useSimulator(sim: HostSimulator): { closed: boolean; languages: string[] } {
   const version = useSyncExternalStore(
     (listener) => sim.onChange(listener),
-    () => `${sim.calls.length}:${String(sim.closed)}:${sim.deviceLanguageList.join(',')}`,
+    () => `${String(sim.closed)}:${sim.deviceLanguageList.join(',')}`,
   );
   return useMemo(
-    () => ({ calls: sim.calls, closed: sim.closed, languages: sim.deviceLanguageList }),
+    () => ({ closed: sim.closed, languages: sim.deviceLanguageList }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sim],
+  );
+}
+
+/**
+ * The panel's list of the module's host calls. It redraws on its own, in the page's next quiet
+ * moment: a call of the module (the base address at its first request) then does not make the
+ * whole panel draw again in the middle of the module's work.
+ */
+function HostCallList({ sim }: { sim: HostSimulator }) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const idle = idleNotifier(listener);
+      const stop = sim.onChange(() => idle.notify());
+      return () => {
+        stop();
+        idle.cancel();
+      };
+    },
+    [sim],
+  );
+  const calls = useSyncExternalStore(subscribe, () => sim.calls);
+  return (
+    <ol className="calls" data-testid="host-calls">
+      {calls.map((call, index) => (
+        <li key={index}>
+          {call.module}.{call.method}({call.args.map((arg) => JSON.stringify(arg)).join(', ')})
+        </li>
+      ))}
+    </ol>
   );
 }
 
@@ -47,7 +73,7 @@ export function HostApp({ config }: { config: HostConfig }) {
     window.__tavoroHost = simulator.bridge();
     return simulator;
   }, [config, service]);
-  const { calls, closed, languages } = useSimulator(sim);
+  const { closed, languages } = useSimulator(sim);
   const frame = useRef<HTMLIFrameElement>(null);
   const [frameKey, setFrameKey] = useState(0);
 
@@ -147,7 +173,7 @@ export function HostApp({ config }: { config: HostConfig }) {
           ref={frame}
           title="module"
           data-testid="module-frame"
-          src={`./module.html?platform=${config.platform}`}
+          src={`${config.modulePage}?platform=${config.platform}`}
           width={config.size.width}
           height={config.size.height}
         />
@@ -281,14 +307,7 @@ export function HostApp({ config }: { config: HostConfig }) {
           <h2>
             Host calls <button onClick={() => sim.clearCalls()}>Clear</button>
           </h2>
-          <ol className="calls" data-testid="host-calls">
-            {calls.map((call, index) => (
-              <li key={index}>
-                {call.module}.{call.method}({call.args.map((arg) => JSON.stringify(arg)).join(', ')}
-                )
-              </li>
-            ))}
-          </ol>
+          <HostCallList sim={sim} />
         </section>
       </div>
     </div>

@@ -64,3 +64,19 @@ export function pickText(json: string, language: string | undefined): string {
   const base = lang.split(/[-_]/)[0];
   return own(lang) ?? own(base) ?? own('en') ?? Object.values(texts)[0] ?? '';
 }
+
+/**
+ * A stored text that may be kept per language: a JSON record of texts is read as `pickText`
+ * reads it; any other text is the same in every language.
+ */
+export function localText(text: string, language: string | undefined): string {
+  if (!text.startsWith('{')) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
+  return pickText(text, language);
+}

@@ -1,5 +1,5 @@
 import { ApiError } from '../http/errors';
-import { objectUrl, pickText, type Actor, type Ctx } from './context';
+import { localText, objectUrl, pickText, type Actor, type Ctx } from './context';
 import { placeInService } from './registry';
 import { categoryDefines, nodeCategories, type NodeType } from './templates';
 
@@ -189,7 +189,8 @@ function userJson(ctx: Ctx, p: PersonRow) {
   return { userId: p.user_id, userName: p.name, photo: objectUrl(ctx, p.photo) };
 }
 
-export async function orderTrace(ctx: Ctx, actor: Actor, id: number) {
+/** The order's timeline: its nodes, its copies and its newest `maxComments` comments, oldest first. */
+export async function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500) {
   const o = await loadOrder(ctx, actor, id);
   const processNodeList = [];
   for (const n of await orderNodes(ctx, o.id)) {
@@ -211,16 +212,19 @@ export async function orderTrace(ctx: Ctx, actor: Actor, id: number) {
     }>(
       `SELECT c.comment_type, c.user_id, u.name, c.comment, c.created_at
          FROM order_comment c JOIN app_user u ON u.id = c.user_id
-        WHERE c.order_id = ? ORDER BY c.id`,
+        WHERE c.order_id = ? ORDER BY c.id DESC LIMIT ?`,
       o.id,
+      maxComments,
     )
-  ).map((c) => ({
-    commentType: c.comment_type,
-    userId: c.user_id,
-    userName: c.name,
-    comment: c.comment,
-    processTime: c.created_at,
-  }));
+  )
+    .reverse()
+    .map((c) => ({
+      commentType: c.comment_type,
+      userId: c.user_id,
+      userName: c.name,
+      comment: c.comment,
+      processTime: c.created_at,
+    }));
   const processTraceCopies = (
     await ctx.sql.all<{ user_id: number; name: string; read_at: number | null }>(
       `SELECT c.user_id, u.name, c.read_at
@@ -323,7 +327,13 @@ export async function nodeForm(
         widgetName: f.widget_name,
         widgetType: f.widget_type,
         title: d ? pickText(d.titles, language) : f.widget_name,
-        widgetValue: f.widget_type === 'IMAGE' ? photoValue(ctx, f.value) : f.value,
+        widgetValue:
+          f.widget_type === 'IMAGE'
+            ? photoValue(ctx, f.value)
+            : // A field nobody writes holds its definition's text, kept per language.
+              d?.writeable === 0
+              ? localText(f.value, language)
+              : f.value,
         ...(f.extend === null ? {} : { extend: f.extend }),
         other: f.other,
       };

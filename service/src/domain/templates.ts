@@ -1,5 +1,5 @@
 import { ApiError } from '../http/errors';
-import { pickText, type Actor, type Ctx } from './context';
+import { localText, pickText, type Actor, type Ctx } from './context';
 
 export const NODE_TYPES = ['START', 'PICK', 'HANDLE', 'APPROVE', 'EVALUATE'] as const;
 export type NodeType = (typeof NODE_TYPES)[number];
@@ -99,7 +99,7 @@ export function defineJson(d: DefineRow, language: string | undefined) {
     tip: pickText(d.tips, language),
     ...(d.max_length === null ? {} : { maxLength: d.max_length }),
     writeable: d.writeable,
-    defaultValue: d.default_value,
+    defaultValue: localText(d.default_value, language),
   };
 }
 

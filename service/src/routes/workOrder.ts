@@ -6,13 +6,30 @@ import * as flow from '../domain/workflow';
 import { accepted, routeSchema } from '../http/route';
 import * as s from '../http/schemas';
 import { ApiError } from '../http/errors';
+import { WindowBudget } from '../http/rateLimit';
 import { isBlankComment } from '../http/text';
 
 type IdParams = { id: number };
 type LanguageQuery = { language?: string };
 
-export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+export interface WorkOrderLimits {
+  bodyLimit: number;
+  commentsPerUserPerMinute: number;
+  commentsPerOrderPerMinute: number;
+  traceComments: number;
+}
+
+export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
+  // What a connection may hold of a body, sized per route to its largest real request: a text of
+  // 20,000 characters, each written as a six-byte \u escape at worst, and a list of ids; other
+  // bodies are ids and codes. Only the form requests (creation, report) take the general limit.
+  const textBody = Math.min(limits.bodyLimit, 128 * 1024);
+  const smallBody = Math.min(limits.bodyLimit, 16 * 1024);
+  // Counted per instance (in memory). Only comments taken count, so neither a stream of
+  // refused attempts nor a member of another organisation can use up an order's minute.
+  const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
+  const commentsByOrder = new WindowBudget(limits.commentsPerOrderPerMinute, 60_000);
 
   app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
     '/workOrder-s/custom-template/list',
@@ -108,7 +125,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         answer: s.orderTrace,
       }),
     },
-    async (req) => orderTrace(ctx, req.actor, req.params.id),
+    async (req) => orderTrace(ctx, req.actor, req.params.id, limits.traceComments),
   );
 
   app.get<{ Params: IdParams }>(
@@ -140,6 +157,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: flow.PickRequest }>(
     '/workOrder-s/workorder/pick',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Accept (AGREE) or refuse (DENY) an order waiting to be picked',
         tags,
@@ -177,6 +195,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post<{ Params: IdParams }>(
       url,
       {
+        bodyLimit: smallBody,
         schema: routeSchema({
           summary,
           tags,
@@ -195,6 +214,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
     '/workOrder-s/workorder/validation/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Agree or disagree with the handling (verifiers, WAIT_APPROVE)',
         tags,
@@ -215,6 +235,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: IdParams; Body: flow.Rating }>(
     '/workOrder-s/workorder/evaluation/:id',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Rate an order (reviewers, WAIT_EVALUATE)',
         tags,
@@ -232,6 +253,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
     '/workOrder-s/workorder/comment/:id',
     {
+      bodyLimit: textBody,
       schema: routeSchema({
         summary: 'Comment on an open order; mentioned people are notified',
         tags,
@@ -243,7 +265,17 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       if (isBlankComment(req.body.workOrderComment))
         throw new ApiError('INVALID_REQUEST', 'workOrderComment');
+      const userKey = String(req.actor.id);
+      const orderKey = String(req.params.id);
+      for (const room of [commentsByUser.check(userKey, 1), commentsByOrder.check(orderKey, 1)]) {
+        if (!room.ok) {
+          void reply.header('Retry-After', String(room.retryAfterSeconds));
+          throw new ApiError('TOO_MANY_COMMENTS', room.retryAfterSeconds);
+        }
+      }
       await flow.comment(ctx, req.actor, req.params.id, req.body);
+      commentsByUser.spend(userKey, 1);
+      commentsByOrder.spend(orderKey, 1);
       return accepted(reply);
     },
   );
@@ -251,6 +283,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { userIds: number[]; workorderId: number } }>(
     '/workOrder-s/workorder/cc',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Send copies of an open order to members',
         tags,
@@ -267,6 +300,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: flow.NoticeRequest }>(
     '/workOrder-s/workorder-notice/save',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Set a reminder for oneself ahead of the planned start',
         tags,
@@ -283,6 +317,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: flow.DingRequest }>(
     '/workOrder-s/workorder-notice/ding',
     {
+      bodyLimit: smallBody,
       schema: routeSchema({
         summary: 'Urge people (by default the current handlers) to act on an order',
         tags,

@@ -14,8 +14,279 @@ import { avatarPng, sitePng, type Rgb } from './png';
 const H = 3600;
 const D = 86400;
 
-type Texts = { en: string; zh: string };
-const t = (en: string, zh: string): string => JSON.stringify({ en, zh } satisfies Texts);
+/** The six languages besides English and Chinese, in this order. */
+type OtherTexts = [es: string, pt: string, pl: string, vi: string, ko: string, nl: string];
+
+/**
+ * The demo's texts in the module's other languages, by their English text, so that a person who
+ * tries the module in any of its eight languages meets no English.
+ */
+export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
+  // Templates.
+  'Inverter fault repair': [
+    'Reparación de avería del inversor',
+    'Reparo de falha do inversor',
+    'Naprawa awarii falownika',
+    'Sửa lỗi biến tần',
+    '인버터 고장 수리',
+    'Reparatie omvormerstoring',
+  ],
+  'Routine inspection': [
+    'Inspección rutinaria',
+    'Inspeção de rotina',
+    'Przegląd rutynowy',
+    'Kiểm tra định kỳ',
+    '정기 점검',
+    'Routine-inspectie',
+  ],
+  'Panel cleaning': [
+    'Limpieza de paneles',
+    'Limpeza de painéis',
+    'Mycie paneli',
+    'Vệ sinh tấm pin',
+    '패널 세척',
+    'Paneelreiniging',
+  ],
+  'Grid connection check (retired)': [
+    'Revisión de conexión a red (retirada)',
+    'Verificação de conexão à rede (desativada)',
+    'Kontrola przyłączenia do sieci (wycofana)',
+    'Kiểm tra đấu nối lưới (ngừng dùng)',
+    '계통 연계 점검(폐기)',
+    'Netaansluitingscontrole (buiten gebruik)',
+  ],
+  'Transformer check': [
+    'Revisión del transformador',
+    'Verificação do transformador',
+    'Kontrola transformatora',
+    'Kiểm tra máy biến áp',
+    '변압기 점검',
+    'Transformatorcontrole',
+  ],
+  // Sections.
+  'Basic information': [
+    'Información básica',
+    'Informações básicas',
+    'Informacje podstawowe',
+    'Thông tin cơ bản',
+    '기본 정보',
+    'Basisgegevens',
+  ],
+  'Fault diagnosis': [
+    'Diagnóstico de la avería',
+    'Diagnóstico da falha',
+    'Diagnoza awarii',
+    'Chẩn đoán lỗi',
+    '고장 진단',
+    'Storingsdiagnose',
+  ],
+  'Repair record': [
+    'Registro de reparación',
+    'Registro do reparo',
+    'Protokół naprawy',
+    'Biên bản sửa chữa',
+    '수리 기록',
+    'Reparatieverslag',
+  ],
+  Acceptance: ['Aceptación', 'Aceitação', 'Odbiór', 'Nghiệm thu', '인수 확인', 'Oplevering'],
+  Inspection: ['Inspección', 'Inspeção', 'Przegląd', 'Kiểm tra', '점검', 'Inspectie'],
+  'Inspection result': [
+    'Resultado de la inspección',
+    'Resultado da inspeção',
+    'Wynik przeglądu',
+    'Kết quả kiểm tra',
+    '점검 결과',
+    'Inspectieresultaat',
+  ],
+  'Cleaning request': [
+    'Solicitud de limpieza',
+    'Pedido de limpeza',
+    'Zlecenie mycia',
+    'Yêu cầu vệ sinh',
+    '세척 요청',
+    'Reinigingsaanvraag',
+  ],
+  Check: ['Revisión', 'Verificação', 'Kontrola', 'Kiểm tra', '점검', 'Controle'],
+  'Check result': [
+    'Resultado de la revisión',
+    'Resultado da verificação',
+    'Wynik kontroli',
+    'Kết quả kiểm tra',
+    '점검 결과',
+    'Controleresultaat',
+  ],
+  // Fields and their hints.
+  Plant: ['Planta', 'Usina', 'Elektrownia', 'Nhà máy', '발전소', 'Installatie'],
+  'Choose a plant': [
+    'Elija una planta',
+    'Escolha uma usina',
+    'Wybierz elektrownię',
+    'Chọn nhà máy',
+    '발전소를 선택하세요',
+    'Kies een installatie',
+  ],
+  Device: ['Equipo', 'Equipamento', 'Urządzenie', 'Thiết bị', '장치', 'Apparaat'],
+  'Choose a device': [
+    'Elija un equipo',
+    'Escolha um equipamento',
+    'Wybierz urządzenie',
+    'Chọn thiết bị',
+    '장치를 선택하세요',
+    'Kies een apparaat',
+  ],
+  Alert: ['Alarma', 'Alarme', 'Alarm', 'Cảnh báo', '경보', 'Melding'],
+  'Choose an alert': [
+    'Elija una alarma',
+    'Escolha um alarme',
+    'Wybierz alarm',
+    'Chọn cảnh báo',
+    '경보를 선택하세요',
+    'Kies een melding',
+  ],
+  'Fault description': [
+    'Descripción de la avería',
+    'Descrição da falha',
+    'Opis awarii',
+    'Mô tả lỗi',
+    '고장 설명',
+    'Storingsomschrijving',
+  ],
+  'Describe what you observed': [
+    'Describa lo que observó',
+    'Descreva o que você observou',
+    'Opisz, co zaobserwowano',
+    'Mô tả những gì bạn quan sát được',
+    '관찰한 내용을 설명하세요',
+    'Beschrijf wat u zag',
+  ],
+  'Site photos': [
+    'Fotos del sitio',
+    'Fotos do local',
+    'Zdjęcia z miejsca',
+    'Ảnh hiện trường',
+    '현장 사진',
+    "Foto's ter plaatse",
+  ],
+  'Discovered at': [
+    'Detectado el',
+    'Detectado em',
+    'Wykryto',
+    'Thời điểm phát hiện',
+    '발견 시각',
+    'Ontdekt op',
+  ],
+  Cause: ['Causa', 'Causa', 'Przyczyna', 'Nguyên nhân', '원인', 'Oorzaak'],
+  'Root cause': [
+    'Causa raíz',
+    'Causa raiz',
+    'Przyczyna źródłowa',
+    'Nguyên nhân gốc',
+    '근본 원인',
+    'Hoofdoorzaak',
+  ],
+  'Power isolated': [
+    'Alimentación aislada',
+    'Energia isolada',
+    'Zasilanie odłączone',
+    'Đã ngắt điện',
+    '전원 차단됨',
+    'Spanningsvrij gemaakt',
+  ],
+  'Safety instruction': [
+    'Instrucción de seguridad',
+    'Instrução de segurança',
+    'Instrukcja bezpieczeństwa',
+    'Hướng dẫn an toàn',
+    '안전 지침',
+    'Veiligheidsinstructie',
+  ],
+  'Isolate the DC and AC sides before opening the cabinet.': [
+    'Aísle los lados de CC y CA antes de abrir el armario.',
+    'Isole os lados CC e CA antes de abrir o gabinete.',
+    'Przed otwarciem szafy odłącz stronę DC i AC.',
+    'Ngắt phía DC và AC trước khi mở tủ.',
+    '캐비닛을 열기 전에 DC 측과 AC 측을 차단하세요.',
+    'Schakel de DC- en AC-zijde vrij voordat u de kast opent.',
+  ],
+  'Work done': [
+    'Trabajo realizado',
+    'Trabalho realizado',
+    'Wykonane prace',
+    'Công việc đã làm',
+    '수행 작업',
+    'Uitgevoerd werk',
+  ],
+  'Photos after repair': [
+    'Fotos tras la reparación',
+    'Fotos após o reparo',
+    'Zdjęcia po naprawie',
+    'Ảnh sau sửa chữa',
+    '수리 후 사진',
+    "Foto's na reparatie",
+  ],
+  'Spare parts used': [
+    'Repuestos usados',
+    'Peças de reposição usadas',
+    'Użyte części zamienne',
+    'Phụ tùng đã dùng',
+    '사용한 예비 부품',
+    'Gebruikte reserveonderdelen',
+  ],
+  Remarks: ['Observaciones', 'Observações', 'Uwagi', 'Ghi chú', '비고', 'Opmerkingen'],
+  'Back in operation': [
+    'De nuevo en servicio',
+    'De volta à operação',
+    'Ponownie w eksploatacji',
+    'Đã vận hành lại',
+    '운전 재개',
+    'Weer in bedrijf',
+  ],
+  'Meter reading photo': [
+    'Foto de la lectura del contador',
+    'Foto da leitura do medidor',
+    'Zdjęcie odczytu licznika',
+    'Ảnh chỉ số công tơ',
+    '계량기 검침 사진',
+    'Foto van de meterstand',
+  ],
+  'Inspection scope': [
+    'Alcance de la inspección',
+    'Escopo da inspeção',
+    'Zakres przeglądu',
+    'Phạm vi kiểm tra',
+    '점검 범위',
+    'Inspectieomvang',
+  ],
+  Photos: ['Fotos', 'Fotos', 'Zdjęcia', 'Ảnh', '사진', "Foto's"],
+  'All items normal': [
+    'Todo normal',
+    'Tudo normal',
+    'Wszystko w normie',
+    'Tất cả bình thường',
+    '모든 항목 정상',
+    'Alles normaal',
+  ],
+  Findings: ['Hallazgos', 'Constatações', 'Ustalenia', 'Phát hiện', '발견 사항', 'Bevindingen'],
+  'Area to clean': [
+    'Zona a limpiar',
+    'Área a limpar',
+    'Obszar do umycia',
+    'Khu vực cần vệ sinh',
+    '세척 구역',
+    'Te reinigen gebied',
+  ],
+  Notes: ['Notas', 'Notas', 'Notatki', 'Ghi chú', '메모', 'Notities'],
+  Result: ['Resultado', 'Resultado', 'Wynik', 'Kết quả', '결과', 'Resultaat'],
+  Description: ['Descripción', 'Descrição', 'Opis', 'Mô tả', '설명', 'Omschrijving'],
+};
+
+/** A text in the eight languages, as the service stores texts kept per language. */
+export function t(en: string, zh: string): string {
+  const others = Object.hasOwn(DEMO_TEXTS, en) ? DEMO_TEXTS[en] : undefined;
+  if (!others) return JSON.stringify({ en, zh });
+  const [es, pt, pl, vi, ko, nl] = others;
+  return JSON.stringify({ en, zh, es, pt, pl, vi, ko, nl });
+}
 
 interface Member {
   id: number;
@@ -179,7 +450,8 @@ interface Define {
   required?: number;
   maxLength?: number;
   writeable?: number;
-  defaultValue?: string;
+  /** English and Chinese, as the titles; the other languages come from `DEMO_TEXTS`. */
+  defaultValue?: [string, string];
 }
 interface Section {
   title: [string, string];
@@ -263,7 +535,10 @@ const TEMPLATES: TemplateDef[] = [
             type: 'TEXTAREA',
             title: ['Safety instruction', '安全须知'],
             writeable: 0,
-            defaultValue: 'Isolate the DC and AC sides before opening the cabinet.',
+            defaultValue: [
+              'Isolate the DC and AC sides before opening the cabinet.',
+              '打开机柜前，先断开直流侧和交流侧。',
+            ],
           },
         ],
       },
@@ -483,7 +758,7 @@ async function insertTemplate(ctx: Ctx, def: TemplateDef, position: number): Pro
           f.required ?? 0,
           f.maxLength ?? null,
           f.writeable ?? 1,
-          f.defaultValue ?? '',
+          f.defaultValue ? t(...f.defaultValue) : '',
         );
       }
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { system } from '../../../platform/config';
+import { selectLanguage } from '../../../i18n';
 import { getHostModules } from '../../../platform/hostBridge';
 import { clearPanels, getPanels } from '../../overlay';
 import { capturePhoto } from '../../photo/capturePhoto';
@@ -16,7 +17,11 @@ jest.mock('../../../platform/hostBridge', () => {
     TavoroManager: { addDeviceType: jest.fn() },
     NativeNavigateMoudle: { parseDeviceType: jest.fn() },
   };
-  return { getHostModules: () => modules, closeModuleScreen: jest.fn() };
+  return {
+    getHostModules: () => modules,
+    closeModuleScreen: jest.fn(),
+    getDeviceLanguages: () => ['en'],
+  };
 });
 
 jest.mock('../../photo/capturePhoto', () => ({ capturePhoto: jest.fn() }));
@@ -97,6 +102,40 @@ describe('date cell', () => {
     expect(within(screen.getByTestId('cell1-start')).getByText('09:00')).toBeTruthy();
     expect(within(screen.getByTestId('cell1-end')).getByText('2025/06/03 TUE')).toBeTruthy();
     expect(within(screen.getByTestId('cell1-end')).getByText('10:30')).toBeTruthy();
+  });
+
+  it('shows a day picked in the date field as one picked in the calendar', () => {
+    render(<Cell1 data={{ ...data, startDate: '2027-01-04', endDate: '2027/01/05' }} />);
+    expect(within(screen.getByTestId('cell1-start')).getByText('2027/01/04 MON')).toBeTruthy();
+    expect(within(screen.getByTestId('cell1-end')).getByText('2027/01/05 TUE')).toBeTruthy();
+  });
+
+  type NameCase = [language: string, start: string, end: string];
+  const names: NameCase[] = [
+    ['en', 'Planned start, 2025/06/02 MON, 09:00', 'Planned end, 2025/06/03 TUE, 10:30'],
+    ['es', 'Inicio previsto, 2025/06/02 LUN, 09:00', 'Fin previsto, 2025/06/03 MAR, 10:30'],
+  ];
+  it.each(names)('names each half for a screen reader in %s', async (language, start, end) => {
+    await act(() => selectLanguage(language));
+    try {
+      render(<Cell1 data={data} />);
+      expect(screen.getByRole('button', { name: start })).toBe(screen.getByTestId('cell1-start'));
+      expect(screen.getByRole('button', { name: end })).toBe(screen.getByTestId('cell1-end'));
+    } finally {
+      await act(() => selectLanguage('en'));
+    }
+  });
+
+  type FieldCase = [half: string, date: string, time: string];
+  const fields: FieldCase[] = [
+    ['cell1-start', 'Start date', 'Start time'],
+    ['cell1-end', 'End date', 'End time'],
+  ];
+  it.each(fields)('%s opens the panel with its fields named %s and %s', (half, date, time) => {
+    render(<Cell1 data={data} />);
+    fireEvent.press(screen.getByTestId(half));
+    const props = getPanels()[0].element.props as Record<string, unknown>;
+    expect(props.fieldNames).toEqual({ date, time });
   });
 
   type Case = [half: string, period: Record<string, string>, time: string, calendar: string];

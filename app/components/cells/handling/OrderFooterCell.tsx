@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: COLOR.white, borderWidth: 1, borderColor: COLOR.themeColor },
   filled: { backgroundColor: COLOR.themeColor },
   pressed: { opacity: 0.8 },
-  pillText: { fontSize: setSpText(13) },
+  // A label on two lines (Polish "Rozpocznij realizację") stays in the middle of the pill.
+  pillText: { fontSize: setSpText(13), textAlign: 'center' },
   outlinedText: { color: COLOR.themeText },
   filledText: { color: COLOR.TextLightBlack },
 });

@@ -31,7 +31,7 @@ export function OrderHandelCell1({
     <View style={styles.box} testID={testID}>
       <View style={styles.top}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
+          <Text style={styles.name} testID={`${testID}-name`}>
             {name === '' ? '--' : name}
           </Text>
           {priority !== '' ? (

@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
   comment: { fontSize: setSpText(13), lineHeight: 25, color: COLOR.f858894 },
   mention: { color: COLOR.themeText },
   people: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  person: { width: 55, marginBottom: 14, alignItems: 'center' },
+  // A gap between chips, so that two cut names do not read as one.
+  person: { width: 55, marginRight: 8, marginBottom: 14, alignItems: 'center' },
   avatar: { width: 26, height: 26, borderRadius: 13 },
   personName: { marginTop: 4, fontSize: setSpText(12), color: COLOR.f858894 },
 });

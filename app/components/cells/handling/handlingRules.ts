@@ -4,7 +4,7 @@
  * and the planned and actual time rows.
  */
 import dayjs from 'dayjs';
-import { t } from '../../../i18n';
+import { interpolate, t } from '../../../i18n';
 import { COLOR } from '../../../platform/config';
 import type { Id, UserInfo, WorkorderDto } from '../../../store/types';
 
@@ -64,7 +64,8 @@ function finite(value: unknown): number | undefined {
 export function overdueText(overTimeFlag: unknown, overTime: unknown): string | null {
   if (overTimeFlag !== true) return null;
   const hours = Math.round(((finite(overTime) ?? 0) / 3600) * 100) / 100;
-  return `${t('OrderHandelCell1_1_8')}${hours.toFixed(2)}h`;
+  // The language's own join: a space between the words, none in Chinese.
+  return interpolate(t('order_overdue_hours'), t('OrderHandelCell1_1_8').trim(), hours.toFixed(2));
 }
 
 // ---- Current handler ---------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { selectLanguage } from '../../../i18n';
 import { Calendar, type CalendarHandle } from '../Calendar';
 
 const day = (id: string) => screen.getByTestId(`calendar-day-${id}`);
@@ -21,7 +22,7 @@ afterEach(() => {
 describe('Calendar', () => {
   it('opens on the current month when given no date, with the arrows held in', () => {
     render(<Calendar />);
-    expect(title()).toHaveTextContent('2023-6');
+    expect(title()).toHaveTextContent('June 2023');
     expect(dayCount()).toBe(30);
     // 1 June 2023 is a Thursday: 4 empty cells before, 1 after.
     expect(blanks()).toBe(5);
@@ -37,7 +38,7 @@ describe('Calendar', () => {
     fireEvent.press(day('2023-06-03'));
     expect(picked).toHaveBeenCalledWith('2023/06/03');
     expect(day('2023-06-03')).toBeSelected();
-    expect(title()).toHaveTextContent('2023-6');
+    expect(title()).toHaveTextContent('June 2023');
   });
 
   describe("with the creation form's range", () => {
@@ -46,12 +47,12 @@ describe('Calendar', () => {
     it('moves back to February 1970 and no further', () => {
       const ref = createRef<CalendarHandle>();
       render(<Calendar ref={ref} date="1970/03/10" {...range} />);
-      expect(title()).toHaveTextContent('1970-3');
+      expect(title()).toHaveTextContent('March 1970');
       fireEvent.press(screen.getByTestId('calendar-prev'));
-      expect(title()).toHaveTextContent('1970-2');
+      expect(title()).toHaveTextContent('February 1970');
       expect(screen.getByTestId('calendar-prev')).toBeDisabled();
       fireEvent.press(screen.getByTestId('calendar-prev'));
-      expect(title()).toHaveTextContent('1970-2');
+      expect(title()).toHaveTextContent('February 1970');
     });
 
     it('moves on to February 2050, where only its first day can be tapped', () => {
@@ -60,9 +61,9 @@ describe('Calendar', () => {
       render(<Calendar ref={ref} didSelectedDate={picked} {...range} />);
       act(() => ref.current?.didSelectedDateMethod(2049, 12, 20));
       fireEvent.press(screen.getByTestId('calendar-next'));
-      expect(title()).toHaveTextContent('2050-1');
+      expect(title()).toHaveTextContent('January 2050');
       fireEvent.press(screen.getByTestId('calendar-next'));
-      expect(title()).toHaveTextContent('2050-2');
+      expect(title()).toHaveTextContent('February 2050');
       expect(screen.getByTestId('calendar-next')).toBeDisabled();
       fireEvent.press(day('2050-02-02'));
       expect(picked).not.toHaveBeenCalled();
@@ -74,10 +75,10 @@ describe('Calendar', () => {
   it('crosses year ends in both directions', () => {
     render(<Calendar date="2025-12-20" maxDate="2026-03-01" minDate="2024-11-01" />);
     fireEvent.press(screen.getByTestId('calendar-next'));
-    expect(title()).toHaveTextContent('2026-1');
+    expect(title()).toHaveTextContent('January 2026');
     fireEvent.press(screen.getByTestId('calendar-prev'));
     fireEvent.press(screen.getByTestId('calendar-prev'));
-    expect(title()).toHaveTextContent('2025-11');
+    expect(title()).toHaveTextContent('November 2025');
   });
 
   it('didSelectedDateMethod shows that month, takes texts, and calls no one', () => {
@@ -87,13 +88,13 @@ describe('Calendar', () => {
       <Calendar ref={ref} didSelectedDate={picked} minDate="2020-01-01" maxDate="2030-01-01" />,
     );
     act(() => ref.current?.didSelectedDateMethod('2024', '02', '10'));
-    expect(title()).toHaveTextContent('2024-2');
+    expect(title()).toHaveTextContent('February 2024');
     expect(dayCount()).toBe(29);
     expect(day('2024-02-10')).toBeSelected();
     expect(picked).not.toHaveBeenCalled();
     // The year is held as a number: the next month is 2024-3, not "2024"-based text.
     fireEvent.press(screen.getByTestId('calendar-next'));
-    expect(title()).toHaveTextContent('2024-3');
+    expect(title()).toHaveTextContent('March 2024');
   });
 
   it('shows a preset day outside the range selected, and grey days cannot be tapped', () => {
@@ -135,5 +136,28 @@ describe('Calendar', () => {
     expect(screen.getByText('SUN')).toHaveStyle({ color: '#8F5E00' });
     expect(screen.getByText('SAT')).toHaveStyle({ color: '#8F5E00' });
     expect(screen.getByText('WED')).toHaveStyle({ color: '#626672' });
+  });
+});
+
+describe('Calendar in the user language', () => {
+  afterEach(async () => {
+    await act(() => selectLanguage('en'));
+  });
+
+  type Case = [language: string, month: string, day: string];
+  const cases: Case[] = [
+    ['en', 'December 2026', 'Friday, December 25, 2026'],
+    ['zh-CN', '2026年12月', '2026年12月25日星期五'],
+    ['pl', 'grudzień 2026', 'piątek, 25 grudnia 2026'],
+    ['ko', '2026년 12월', '2026년 12월 25일 금요일'],
+  ];
+  it.each(cases)('%s: the title reads %s and a day is named %s', async (language, month, name) => {
+    await act(() => selectLanguage(language));
+    render(<Calendar date="2026/12/20" />);
+    expect(title()).toHaveTextContent(month);
+    expect(day('2026-12-25').props.accessibilityLabel).toBe(name);
+    // The grid keeps its layout: 31 days after 2 empty cells (1 December 2026 is a Tuesday).
+    expect(dayCount()).toBe(31);
+    expect(blanks()).toBe(4);
   });
 });

@@ -66,7 +66,7 @@ describe('date and time panel', () => {
   it.each(presets)('takes %s as preset day', (_label, exitDay, shown, committed) => {
     const { log } = openPanel({ exitDay, currentTime: '09:00' });
     expect(screen.getByTestId('exitDay-date-field')).toHaveTextContent(shown);
-    expect(calendarTitle()).toHaveTextContent('2024-2');
+    expect(calendarTitle()).toHaveTextContent('February 2024');
     expect(screen.getByTestId('exitDay-calendar-day-2024-02-09')).toBeSelected();
     confirm();
     expect(log[0]).toBe(`commit ${committed}`);
@@ -76,10 +76,10 @@ describe('date and time panel', () => {
     const { log } = openPanel({ minDate: new Date(1970, 1, 1), maxDate: new Date(2050, 1, 1) });
     pickInField('exitDay-date-field', new Date(2025, 11, 20));
     expect(screen.getByTestId('exitDay-date-field')).toHaveTextContent('2025-12-20');
-    expect(calendarTitle()).toHaveTextContent('2025-12');
+    expect(calendarTitle()).toHaveTextContent('December 2025');
     expect(screen.getByTestId('exitDay-calendar-day-2025-12-20')).toBeSelected();
     fireEvent.press(screen.getByTestId('exitDay-calendar-next'));
-    expect(calendarTitle()).toHaveTextContent('2026-1');
+    expect(calendarTitle()).toHaveTextContent('January 2026');
     confirm();
     expect(log[0]).toBe('commit 2025-12-20');
   });
@@ -87,7 +87,7 @@ describe('date and time panel', () => {
   it('a calendar opened in 2023 shows February 2024 with 29 days after 2024-02-10 is picked', () => {
     openPanel({ minDate: '2023-01-01', maxDate: '2025-01-01' });
     pickInField('exitDay-date-field', new Date(2024, 1, 10));
-    expect(calendarTitle()).toHaveTextContent('2024-2');
+    expect(calendarTitle()).toHaveTextContent('February 2024');
     expect(screen.queryAllByTestId(/^exitDay-calendar-day-/)).toHaveLength(29);
   });
 

@@ -100,7 +100,7 @@ describe('search bar', () => {
     expect(input.props).toMatchObject({
       returnKeyType: 'search',
       selectionColor: '#F5A200',
-      placeholderTextColor: '#CBCCD0',
+      placeholderTextColor: '#626672',
     });
   });
 });

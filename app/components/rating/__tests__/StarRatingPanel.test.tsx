@@ -46,6 +46,19 @@ describe('star-rating panel', () => {
     expect(onSubmit).toHaveBeenCalledWith({ totality: 5, response: 0, quality: 1, efficiency: 0 });
   });
 
+  it('tells a screen reader which star of a row is chosen, and none before a tap', () => {
+    open();
+    const chosen = (key: string) =>
+      [1, 2, 3, 4, 5].filter((n) => star(key, n).props.accessibilityState?.selected === true);
+    expect(chosen('quality')).toEqual([]);
+    fireEvent.press(star('quality', 3));
+    expect(chosen('quality')).toEqual([3]);
+    expect(screen.getByRole('button', { name: 'Quality 3', selected: true })).toBeTruthy();
+    fireEvent.press(star('quality', 1));
+    expect(chosen('quality')).toEqual([1]);
+    expect(chosen('response')).toEqual([]);
+  });
+
   it('Cancel closes and calls nothing', () => {
     const onSubmit = open();
     fireEvent.press(star('response', 4));

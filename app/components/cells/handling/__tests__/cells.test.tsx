@@ -177,8 +177,8 @@ describe('OrderHandelCell1, the order header', () => {
 
   type OverdueCase = [flag: unknown, overTime: unknown, note: string | null];
   const overdue: OverdueCase[] = [
-    [true, 5400, 'Timed Out1.50h'],
-    [true, 0, 'Timed Out0.00h'],
+    [true, 5400, 'Timed Out 1.50h'],
+    [true, 0, 'Timed Out 0.00h'],
     [false, 5400, null],
     [undefined, 99999, null],
   ];

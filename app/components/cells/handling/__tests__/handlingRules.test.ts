@@ -15,14 +15,14 @@ const LATER = 1709683500;
 describe('overdue text', () => {
   type Case = [flag: unknown, overTime: unknown, text: string | null];
   const cases: Case[] = [
-    [true, 5400, 'Timed Out1.50h'],
-    [true, 3600, 'Timed Out1.00h'],
-    [true, 0, 'Timed Out0.00h'],
-    [true, 3599, 'Timed Out1.00h'],
-    [true, 17, 'Timed Out0.00h'],
-    [true, 18, 'Timed Out0.01h'],
-    [true, 90061, 'Timed Out25.02h'],
-    [true, undefined, 'Timed Out0.00h'],
+    [true, 5400, 'Timed Out 1.50h'],
+    [true, 3600, 'Timed Out 1.00h'],
+    [true, 0, 'Timed Out 0.00h'],
+    [true, 3599, 'Timed Out 1.00h'],
+    [true, 17, 'Timed Out 0.00h'],
+    [true, 18, 'Timed Out 0.01h'],
+    [true, 90061, 'Timed Out 25.02h'],
+    [true, undefined, 'Timed Out 0.00h'],
     [false, 5400, null],
     [undefined, 5400, null],
     ['true', 5400, null],
@@ -35,6 +35,10 @@ describe('overdue text', () => {
   it('is in the current language', async () => {
     await act(() => selectLanguage('zh-CN'));
     expect(overdueText(true, 5400)).toMatch(/^[^A-Za-z]+1\.50h$/);
+    // Chinese writes the number right after the words; the languages with spaces keep one.
+    expect(overdueText(true, 5400)).toBe('已超时1.50h');
+    await act(() => selectLanguage('ko'));
+    expect(overdueText(true, 5400)).toMatch(/\S 1\.50h$/);
     await act(() => selectLanguage('en'));
   });
 });
