@@ -15,8 +15,10 @@ import { loadSecret, verifyAuthorization } from './auth/token';
 import { openDatabase, type Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
+import { forgetKeys } from './domain/idempotency';
 import { removeUnreferenced } from './domain/uploads';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
+import { idempotentPosts } from './http/idempotency';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
 import { buildValidator } from './http/validation';
@@ -253,7 +255,7 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
     origin: (origin, cb) =>
       cb(null, origin === undefined || originAllowed(origin, dev, settings.corsOrigins)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Pragma'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Pragma', 'Idempotency-Key'],
     maxAge: 600,
   });
   void app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
@@ -267,6 +269,7 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
+    idempotentPosts(scope, ctx, settings.idempotencyTtlSeconds);
     workOrderRoutes(scope, ctx, settings);
     peopleRoutes(scope, ctx);
   });
@@ -301,10 +304,13 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
   // the grace period allows (at most hourly).
   let sweeping: Promise<void> = Promise.resolve();
   const sweep = () => {
-    sweeping = removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds).then(
-      () => undefined,
-      (err: unknown) => app.log.error({ err }, 'removing unreferenced uploads failed'),
-    );
+    sweeping = removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds)
+      // Kept answers past their time go with them (an expired key counts as new anyway).
+      .then(() => forgetKeys(ctx, ctx.now() - settings.idempotencyTtlSeconds))
+      .then(
+        () => undefined,
+        (err: unknown) => app.log.error({ err }, 'removing unreferenced uploads failed'),
+      );
   };
   sweep();
   const sweeper = setInterval(sweep, Math.min(settings.uploadGraceSeconds, 3600) * 1000);
@@ -324,6 +330,7 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
 }
 
 const TABLES_CHILD_FIRST = [
+  'idempotency',
   'outbox',
   'order_rating',
   'order_copy',

@@ -35,6 +35,8 @@ export interface Settings {
   commentsPerOrderPerMinute: number;
   /** Most comments a trace answer carries (the newest). */
   traceComments: number;
+  /** How long the first answer to a request with an `Idempotency-Key` is kept, seconds. */
+  idempotencyTtlSeconds: number;
   logLevel: string;
   /**
    * `postgres://…` to keep the data in PostgreSQL (several instances may share it); unset, the
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     commentsPerUserPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_USER', 30),
     commentsPerOrderPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_ORDER', 60),
     traceComments: intSetting(env, 'SERVICE_TRACE_COMMENTS', 500),
+    idempotencyTtlSeconds: intSetting(env, 'SERVICE_IDEMPOTENCY_TTL', 24 * 3600),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
     databaseUrl: databaseUrl(env.DATABASE_URL),
   };

@@ -171,6 +171,34 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
     );
   });
 
+  it('creates one order for 40 creations with one Idempotency-Key split across both', async () => {
+    const [before] = await queryRows<{ n: number }>(
+      { dataDir, databaseUrl },
+      'SELECT COUNT(*)::int AS n FROM work_order',
+    );
+    const body = JSON.stringify(createBody({ name: 'Keyed once' }));
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        fetch(`${(i % 2 ? b : a).url}/workOrder-s/workorder/create`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: maya,
+            'Idempotency-Key': 'create-once',
+          },
+          body,
+        }).then(async (r) => `${r.status} ${await r.text()}`),
+      ),
+    );
+    assert.equal(new Set(answers).size, 1, answers.join(', '));
+    assert.match(answers[0], /^200 \d+$/);
+    const [afterwards] = await queryRows<{ n: number }>(
+      { dataDir, databaseUrl },
+      'SELECT COUNT(*)::int AS n FROM work_order',
+    );
+    assert.equal(afterwards.n, before.n + 1);
+  });
+
   it('keeps all of 50 comments sent at once, split across both', async () => {
     const id = await create(b, 'Busy thread');
     const texts = Array.from({ length: 50 }, (_, i) => `<p>note&nbsp;${i}</p>`);

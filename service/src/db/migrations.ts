@@ -204,6 +204,19 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The first answer to each state-changing request sent with an `Idempotency-Key`, per user.
+  `
+  CREATE TABLE idempotency (
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    body TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX idempotency_created ON idempotency(created_at);
+  `,
 ];
 
 /**
