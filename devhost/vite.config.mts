@@ -31,6 +31,34 @@ const NATIVE_MODULE_STUBS = '\0native-module-stubs';
 const STACK_SCREENS = '@react-navigation/stack/lib/module/views/Screens.js';
 const STACK_REQUIRE = "require('react-native-screens')";
 
+/*
+ * The stack's card reads the body's size after every card push, to apply a fix for mobile Chrome's
+ * address bar. Read in an effect, right after the card was put in, that forces the browser to lay
+ * out the whole new screen there and then, and again when the screen is drawn. The module's page
+ * holds the body to the window (html and body 100 % high, no margin, no scrolling), so the
+ * window's size is the same number, and the browser knows it without laying anything out.
+ */
+const CARD_CONTENT = '@react-navigation/stack/lib/module/views/Stack/CardContent.js';
+const BODY_SIZE_READS = [
+  ['document.body.clientWidth', 'window.innerWidth'],
+  ['document.body.clientHeight', 'window.innerHeight'],
+] as const;
+
+function noForcedLayoutOnPush(): Plugin {
+  return {
+    name: 'no-forced-layout-on-push',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith(CARD_CONTENT)) return null;
+      if (!BODY_SIZE_READS.every(([read]) => code.includes(read))) {
+        this.warn(`${CARD_CONTENT} no longer reads the body's size as expected`);
+        return null;
+      }
+      return BODY_SIZE_READS.reduce((text, [read, known]) => text.split(read).join(known), code);
+    },
+  };
+}
+
 function noRequiredEsModules(): Plugin {
   return {
     name: 'no-required-es-modules',
@@ -82,7 +110,7 @@ const SERVED_NEVER = [
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [noRequiredEsModules(), react()],
+  plugins: [noRequiredEsModules(), noForcedLayoutOnPush(), react()],
   resolve: {
     extensions: webFirst,
     alias: [{ find: /^react-native$/, replacement: path.join(here, 'src/reactNativeWeb.ts') }],

@@ -9,6 +9,7 @@
  * - The creator withdraws a third order; on Android leaving it closes the module.
  * - A copy to two members shows on the timeline and is marked read once one of them opens it.
  * - A comment with markup shows as text and runs nothing.
+ * - An entry event while an order is open replaces the open order's page.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -495,11 +496,9 @@ describe('handling road', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('an entry event while an order is open: leaving asks the host once, the back key shows the first order again', async () => {
+  it('an entry event while an order is open replaces it: leaving asks the host once, the back key leaves the module', async () => {
     const first = await createOrder('Tracker T-9 stuck east');
     const second = await createOrder('String 2 fuse blown');
-    const shownNumber = (module: FrameLocator) =>
-      module.getByTestId('order-header-number').last().textContent();
     const openOnTop = async (s: Session, userId: number, id: number) => {
       await entryFor(s.page, userId, {
         language: 'en',
@@ -507,33 +506,35 @@ describe('handling road', () => {
         workOrderId: id,
         status: 'WAIT_PICK',
       });
-      await s.module.getByTestId('order-header-number').last().getByText(String(id)).waitFor();
+      await s.module.getByTestId('order-header-number').getByText(String(id)).waitFor();
       await idle(s.module);
     };
 
-    // iOS: Tom has the first order open when the host opens the second one for Sofia.
+    // iOS: Tom has the first order open when the host opens the second one for Sofia. Tom's page
+    // goes (it does not ask the host to close the module), Sofia's is the only one.
     const ios = await start('ios');
     await openAs(ios, TOM, first.id, 'WAIT_PICK');
+    await ios.page.evaluate(() => window.devHost!.clearCalls());
     await openOnTop(ios, SOFIA, second.id);
-    expect(await shownNumber(ios.module)).toBe(String(second.id));
+    expect(await ios.module.getByTestId('order-header-number').count()).toBe(1);
+    expect(await ios.page.evaluate(() => window.devHost!.closed)).toBe(false);
     await leave(ios);
 
-    // Android: the back key closes the second order and shows the first one, loaded anew.
+    // Android: nothing of Tom's is under Sofia's order: the back key leaves the module, once.
     const android = await start('android');
     await openAs(android, TOM, first.id, 'WAIT_PICK');
     await openOnTop(android, SOFIA, second.id);
+    expect(await android.module.getByTestId('order-header-number').count()).toBe(1);
     await android.page.evaluate(() => window.devHost!.clearCalls());
     await android.page.evaluate(() => window.devHost!.pressBack());
-    await android.module.getByTestId('order-header-number').getByText(String(first.id)).waitFor();
-    await idle(android.module);
-    expect(await android.module.getByTestId('order-header-name').textContent()).toBe(
-      'Tracker T-9 stuck east',
-    );
-    // Sofia is no handler of the first order.
-    expect(await bar(android.module)).toEqual(['Cc', 'Comment']);
-    await shot(android, '15-first-order-again.png');
-    expect(await android.page.evaluate(() => window.devHost!.closed)).toBe(false);
-    await leave(android);
+    await android.page.getByTestId('module-closed').waitFor();
+    const calls = (await android.page.evaluate(() => window.devHost!.calls))
+      .filter((c) => c.method !== 'hardwareBackPress')
+      .map((c) => [c.module, c.method, ...c.args]);
+    expect(calls).toEqual([
+      ['platform', 'closeModuleScreen', 'exitApp'],
+      ['NativeNavigateMoudle', 'notifyEvenBus', ''],
+    ]);
     expect([...ios.errors, ...android.errors]).toEqual([]);
   });
 });

@@ -35,6 +35,37 @@ describe('keyboard roads', () => {
     return { page, module, frame, errors };
   }
 
+  /**
+   * Saves the required section of the inspection template's report for `orderId` as `userId`:
+   * the service finishes no handling whose required sections are empty.
+   */
+  async function inspectionReported(userId: number, orderId: number): Promise<void> {
+    const token = (await (
+      await fetch(`${stack.service.url}/dev/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      })
+    ).json()) as { authorization: string };
+    const headers = { Authorization: token.authorization, 'Content-Type': 'application/json' };
+    const model = (await (
+      await fetch(`${stack.service.url}/workOrder-s/custom-template/22`, { headers })
+    ).json()) as {
+      nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[];
+    };
+    const saved = await fetch(`${stack.service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId: model.nodeFormDefList[2].widgetCategoryList[0].widgetCategory.id,
+        widgetList: [{ widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'All fine' }],
+      }),
+    });
+    expect(saved.status).toBe(200);
+  }
+
   const idle = (module: FrameLocator) =>
     module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 25000 });
 
@@ -141,6 +172,7 @@ describe('keyboard roads', () => {
     await use(s, { name: en.OrderFooterCell_1_8 });
     await statusIs(module, en.OrderHandelCell1_1_2);
     await idle(module);
+    await inspectionReported(MAYA, 1002);
     await use(s, { name: en.OrderFooterCell_1_11 });
     await statusIs(module, en.OrderHandelCell1_1_3);
     expect(s.errors).toEqual([]);

@@ -39,6 +39,17 @@ const MODULE_KEYS = [
   'entry_order_missing',
   'entry_token_failed',
   'entry_close',
+  // Joined texts, the planned time's halves for screen readers, photo removal, a saved section.
+  'timeline_person_action',
+  'order_overdue_hours',
+  'planned_start',
+  'planned_end',
+  'planned_start_date',
+  'planned_start_time',
+  'planned_end_date',
+  'planned_end_time',
+  'accessibility_remove_photo',
+  'report_section_saved',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

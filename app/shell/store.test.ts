@@ -4,8 +4,9 @@ import { clearPanels, getPanels, putPanel } from '../components/overlay/store';
 import { hostBack, closeModuleAndNotify, onModuleClosing } from '../platform/hostCalls';
 import * as hostBridge from '../platform/hostBridge';
 import { system } from '../platform/config';
-import { orderDemo1NameSuccessed, resetApp } from '../store';
+import { orderDemo1NameSuccessed, orderStartModelSuccessed, resetApp } from '../store';
 import { createAppStore } from '../store/createAppStore';
+import { keepEntryPlace, restoreEntryPlace } from './entryPlace';
 import { clearPanelsOnReset } from './store';
 
 afterEach(() => clearPanels());
@@ -38,5 +39,32 @@ describe('the overlay layer between visits', () => {
     close();
     expect(order[0]).toBe('listener');
     expect(order.filter((step) => step === 'listener')).toHaveLength(1);
+  });
+});
+
+describe("the host's place for the entry", () => {
+  const place = {
+    station: { identifier: 3, name: 'North' },
+    device: { identifier: 9, name: 'Inverter 9' },
+    alert: { identifier: 12, name: 'Overheat', deviceId: 9 },
+  };
+  afterEach(() => keepEntryPlace(null));
+
+  it.each([
+    ['an entry with a place: a reset (a form left with Cancel) keeps it', place, place],
+    ['an entry without one: a reset clears the picks', null, {}],
+  ])('%s', (_what, kept, expected) => {
+    const store = createAppStore({ isDev: false, middleware: [restoreEntryPlace] });
+    store.dispatch(
+      orderStartModelSuccessed({ station: { identifier: '5', name: 'Picked by hand' } }),
+    );
+    keepEntryPlace(kept);
+    store.dispatch(resetApp());
+    const { station, device, alert } = store.getState().orderStartList;
+    expect({
+      ...(station && { station }),
+      ...(device && { device }),
+      ...(alert && { alert }),
+    }).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 import * as T from './actionTypes';
 import * as A from './actions';
 import { resetClock, setClock } from './clock';

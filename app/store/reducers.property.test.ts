@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 import * as T from './actionTypes';
 import { APP_ACTION_TYPES } from './actions';
 import { resetClock, setClock } from './clock';

@@ -159,7 +159,8 @@ export async function settle(frame: Frame | Page, ms = 300): Promise<void> {
 export interface HostOptions {
   webUrl: string;
   serviceUrl: string;
-  build?: 'devhost' | 'names';
+  /** The folder of bench/.build holding the dev host: 'devhost', 'names', or one of `npm run bench:ab`. */
+  build?: string;
   initScripts?: string[];
   platform?: 'ios' | 'android';
   /** A page of the bench's builds in the module's place, e.g. '../baseline/fair-grid.html'. */

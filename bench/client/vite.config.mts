@@ -38,7 +38,8 @@ export default defineConfig((env: ConfigEnv) => {
   const config = mergeConfig(base, {
     root: ownPages ? path.join(here, 'pages') : devhostRoot,
     build: {
-      outDir: path.join(BUILD_DIR, kind),
+      // BENCH_OUT: another folder for the same kind, for measuring a change against the code before.
+      outDir: path.join(BUILD_DIR, process.env.BENCH_OUT ?? kind),
       emptyOutDir: true,
       manifest: true,
       minify: kind !== 'names',

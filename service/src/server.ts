@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
@@ -270,12 +271,13 @@ async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppPa
       req.actor = actor;
     });
     idempotentPosts(scope, ctx, settings.idempotencyTtlSeconds);
-    workOrderRoutes(scope, ctx, settings);
-    peopleRoutes(scope, ctx);
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    workOrderRoutes(typed, ctx, settings);
+    peopleRoutes(typed, ctx);
   });
 
   void app.register(async (scope) => {
-    storeRoutes(scope, ctx, {
+    storeRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx, {
       uploadsDir,
       maxBytes: settings.uploadMaxBytes,
       rateLimit: settings.uploadRateLimit,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type * as wire from '../src/http/schemas';
 import { startService, type ServiceOptions } from '../src/server';
 
 /**
@@ -329,28 +330,10 @@ export const ORDER = {
 
 const HOUR = 3600;
 
-export interface SentField {
-  widgetName: string;
-  widgetType: string;
-  widgetValue: unknown;
-  other?: string;
-}
-export interface FlowEntry {
-  handlerType: string;
-  handlers: number;
-  joinNodeCode: string;
-  joinNodeType: string;
-}
-export interface CreateBody {
-  customNodeCode: string;
-  customTemplateId: number;
-  planStartTime: number;
-  planEndTime: number;
-  priority: string;
-  name: string;
-  flowList: FlowEntry[];
-  widgetList: SentField[];
-}
+// Requests as the service declares them; tests that send wrong members build them as records.
+export type SentField = wire.SentField;
+export type FlowEntry = wire.FlowEntry;
+export type CreateBody = wire.CreateRequest;
 
 /** A creation request for the full template; `overrides` replace members of the body. */
 export function createBody(

@@ -22,6 +22,7 @@ import {
   type OpenApiDoc,
   type UserPage,
   type CreateBody,
+  type SentField,
   type ErrorBody,
 } from './helpers';
 
@@ -169,14 +170,15 @@ describe('creation checks', () => {
   const withField = (name: string, value: unknown, extra: Record<string, unknown> = {}) => {
     const body = createBody();
     body.widgetList = body.widgetList.map((f) =>
-      f.widgetName === name ? { ...f, widgetValue: value, ...extra } : f,
+      // Values of any type, wrong ones on purpose: the service is what must refuse them.
+      f.widgetName === name ? ({ ...f, widgetValue: value, ...extra } as SentField) : f,
     );
     return body;
   };
   const withFields = (values: Record<string, unknown>) => {
     const body = createBody();
     body.widgetList = body.widgetList.map((f) =>
-      f.widgetName in values ? { ...f, widgetValue: values[f.widgetName] } : f,
+      f.widgetName in values ? ({ ...f, widgetValue: values[f.widgetName] } as SentField) : f,
     );
     return body;
   };

@@ -229,7 +229,7 @@ it('the service accepts the created order, and the module reads it back as it wa
   const { orderStartList, orderStartStep } = fx.state();
   expect(orderStartList.device).toEqual({
     identifier: '401',
-    name: 'String inverterSN-INV-N0001',
+    name: 'String inverter SN-INV-N0001',
   });
   expect(orderStartList.station).toEqual({
     identifier: '301',

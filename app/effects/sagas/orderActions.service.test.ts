@@ -104,6 +104,56 @@ async function serviceStatus(orderId: number, userId: number): Promise<string> {
   return ((await answer.json()) as { workorderDto: { status: string } }).workorderDto.status;
 }
 
+/**
+ * Saves both required report sections of the repair template as `userId`: the service finishes
+ * no handling whose required sections are empty.
+ */
+async function reportFilled(orderId: number, userId: number): Promise<void> {
+  const auth = { Authorization: tokens.get(userId) ?? '' };
+  const model = (await (
+    await fetch(`${service.url}/workOrder-s/custom-template/21`, { headers: auth })
+  ).json()) as { nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[] };
+  const [diagnosis, repair] = model.nodeFormDefList[2].widgetCategoryList.map(
+    (c) => c.widgetCategory.id,
+  );
+  // Node's own FormData and Blob: the module's typings describe React Native's.
+  const form = new FormData() as unknown as {
+    append(name: string, value: unknown, fileName: string): void;
+  };
+  const png =
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082';
+  const bytes = new Uint8Array(png.match(/../g)!.map((h) => parseInt(h, 16)));
+  form.append('file', new Blob([bytes as never], { type: 'image/png' } as never), '1700000000.png');
+  const upload = await fetch(`${service.url}/store-s/uploadObject`, {
+    method: 'POST',
+    body: form as unknown as FormData,
+  });
+  const { url } = (await upload.json()) as { url: string };
+  const sections: [number, object[]][] = [
+    [diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fuse' }]],
+    [
+      repair,
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Replaced the fuse' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: url },
+      ],
+    ],
+  ];
+  for (const [widgetCategoryId, widgetList] of sections) {
+    const saved = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId,
+        widgetList,
+      }),
+    });
+    expect(saved.status).toBe(200);
+  }
+}
+
 function shown(fx: Harness) {
   const { orderHandleModel, orderModelType } = fx.state();
   return { status: orderHandleModel.workorderDto.status, orderType: orderModelType.orderType };
@@ -130,6 +180,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('IN_HANDLE');
 
+  await reportFilled(ORDER, USERS.tom);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_APPROVE');
@@ -158,6 +209,7 @@ it('two handlers finish order 1004 at once: the later one is told, and sees the 
   const tom = await phoneOf(USERS.tom, ORDER);
   const maya = await phoneOf(USERS.maya, ORDER);
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
+  await reportFilled(ORDER, USERS.maya);
 
   await act(maya, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(maya).status).toBe('WAIT_APPROVE');

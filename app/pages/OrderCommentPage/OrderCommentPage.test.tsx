@@ -335,11 +335,34 @@ describe('comment page', () => {
     expect(sent()[0].payload!.body).toEqual({ userIds: [], workOrderComment: format });
   });
 
-  it('a person mentioned on an earlier visit is still sent', () => {
-    const { type, send, sent } = setup('REFUSE', (s) => s.dispatch(orderCommentAddPeople(bob)));
+  it.each<[string, ActionTypeCommentPage]>([
+    ['a refusal', 'REFUSE'],
+    ['a comment', 'COMMENT'],
+  ])('%s does not send a person mentioned on an earlier visit', (_name, purpose) => {
+    const { type, send, sent } = setup(purpose, (s) => s.dispatch(orderCommentAddPeople(bob)));
     type('no');
     send();
-    expect(sent()[0].payload).toMatchObject({ userIds: [2], remark: '<p>no</p>' });
+    const members = sent()[0].payload!;
+    expect(
+      purpose === 'REFUSE' ? members.userIds : (members.body as { userIds: unknown }).userIds,
+    ).toEqual([]);
+  });
+
+  it("an earlier visit's mention and this visit's: only the one in the text is sent", () => {
+    const { mention, send, sent } = setup('REFUSE', (s) => s.dispatch(orderCommentAddPeople(bob)));
+    mention(ann);
+    send();
+    expect(sent()[0].payload).toMatchObject({ userIds: [1] });
+  });
+
+  it('a mention typed over (its length kept) is not sent', () => {
+    const { mention, send, sent, type } = setup('COMMENT');
+    mention(ann);
+    // The whole text replaced by one of the same length, as a paste over a selection does.
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'xxxx');
+    type('');
+    send();
+    expect((sent()[0].payload!.body as { userIds: unknown }).userIds).toEqual([]);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
   isCommentPurpose,
   mentionToken,
   mentionTokens,
+  peopleMentionedIn,
   pruneMentions,
   sendAction,
 } from './commentRules';
@@ -73,6 +74,11 @@ export function OrderCommentPage(): React.JSX.Element {
   const input = useRef<MentionInputHandle>(null);
   const sending = useRef(false);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    // The mentions of an earlier visit are not this text's.
+    dispatch(orderCommentClearPeople());
+  }, [dispatch]);
 
   useEffect(() => {
     mounted.current = true;
@@ -149,13 +155,19 @@ export function OrderCommentPage(): React.JSX.Element {
       sending.current = false;
       if (mounted.current) showToast(t(texts.errorKey));
     };
+    const mentions = peopleMentionedIn(
+      typed,
+      tokens.current,
+      listOr<PersonEntry>(state.orderComment.peoples),
+      pattern.current,
+    );
     sending.current = true;
     dispatch(
       sendAction({
         purpose,
         text: typed,
-        tokens: tokens.current,
-        people: listOr<PersonEntry>(state.orderComment.peoples),
+        tokens: mentions.tokens,
+        people: mentions.people,
         routeWorkOrderId: params.workOrderId,
         openOrderId: state.orderHandleModel.workorderDto?.id,
         orderType: state.orderModelType.orderType,

@@ -95,6 +95,23 @@ export function pruneMentions(
 }
 
 /**
+ * The people to send with `text`: those whose mention is in it, found with the input's pattern.
+ * People picked on an earlier visit of the page, or whose mention was cut or typed over, are not
+ * in the text and are not sent (nor told). Without a mention on this visit (`tokens` absent)
+ * nobody is.
+ */
+export function peopleMentionedIn(
+  text: string,
+  tokens: readonly string[] | undefined,
+  people: readonly PersonEntry[],
+  pattern: readonly string[],
+): { tokens: string[] | undefined; people: PersonEntry[] } {
+  if (!tokens) return { tokens: undefined, people: [] };
+  const pruned = pruneMentions(text, tokens, people, pattern);
+  return { tokens: pruned.tokens, people: pruned.people };
+}
+
+/**
  * The ids of everyone mentioned, in list order; a person without an id is left out. A comment
  * names each person once (the first mention stays); the other purposes send every mention.
  */

@@ -28,7 +28,7 @@ import {
   resetApp,
   type CustomTemplate,
 } from '../../store';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEntryFence } from '../../store/hooks';
 import { textOf } from '../../store/records';
 import { columnLayout, templateCells } from './templateGrid';
 
@@ -38,6 +38,7 @@ const HEADER_TOP = 20;
 export function OrderEntrancePage(): React.JSX.Element {
   useLocale();
   const dispatch = useAppDispatch();
+  const fence = useEntryFence();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const orderList = useAppSelector((state) => state.orderHomePage.orderList);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
@@ -54,9 +55,10 @@ export function OrderEntrancePage(): React.JSX.Element {
     }
     return () => {
       alive = false;
-      if (mustTellHost.current && system.isIOS) hostBack();
+      // Not when a newer entry event took the page away: the module stays for that entry.
+      if (mustTellHost.current && system.isIOS && fence.isCurrent()) hostBack();
     };
-  }, [dispatch]);
+  }, [dispatch, fence]);
 
   const open = (template: CustomTemplate) => {
     dispatch(orderSelectedIdSuccessed({ selectedId: template.id, title: template.name }));

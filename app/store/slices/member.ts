@@ -1,5 +1,5 @@
 /** The member list with its paging and group chain. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import type { RefreshStatus } from '../codes';
 import { deepFreeze, isRecord, listOr, merge, numberOf, payloadOf } from '../records';

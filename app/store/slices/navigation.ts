@@ -1,5 +1,5 @@
 /** The navigator's last reported state. No screen reads it; RESET_APP leaves it alone. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, merge } from '../records';
 

@@ -1,5 +1,5 @@
 /** The people being picked for one role (or for a cc), and the role. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, isRecord, listOr, looseIdEquals, merge } from '../records';
 import type { PersonEntry } from '../types';

@@ -1,5 +1,5 @@
 /** The people mentioned in the comment being written. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, isRecord, listOr, merge } from '../records';
 import type { PersonEntry } from '../types';

@@ -1,5 +1,5 @@
 /** The creation form's planned period, priority, title and description. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { now } from '../clock';
 import {

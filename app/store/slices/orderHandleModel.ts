@@ -1,5 +1,5 @@
 /** The opened order: its forms, process timeline, rating and the accept-panel flag. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { interpolate, t } from '../../i18n';
 import * as T from '../actionTypes';
 import {

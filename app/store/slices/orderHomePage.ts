@@ -1,5 +1,5 @@
 /** The template list and the chosen template. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, merge } from '../records';
 import type { CustomTemplate, Id, TemplateModel } from '../types';

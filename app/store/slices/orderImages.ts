@@ -1,5 +1,5 @@
 /** The photos of the creation form. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, merge } from '../records';
 

@@ -1,5 +1,5 @@
 /** The node definitions of the loaded template and the open order's node type. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, merge } from '../records';
 import type { NodeFormDef } from '../types';

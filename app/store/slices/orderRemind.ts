@@ -1,5 +1,5 @@
 /** The reminder being prepared and its description. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { t } from '../../i18n';
 import * as T from '../actionTypes';
 import { CHANNEL_KEYS, LEAD_TIME_KEYS, NO_REMINDER, NO_REMINDER_KEY, type Channel } from '../codes';

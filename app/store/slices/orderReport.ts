@@ -1,5 +1,5 @@
 /** The processing report's sections, data and refresh state. Kept across RESET_APP. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import type { RefreshStatus } from '../codes';
 import { deepFreeze, merge } from '../records';

@@ -1,5 +1,5 @@
 /** The creation form's fields, the START and HANDLE node definitions, and the host picks. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, merge } from '../records';
 import type {

@@ -1,5 +1,5 @@
 /** The logged-in user. */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import { deepFreeze, isRecord, merge, payloadOf } from '../records';
 import type { LoginUser } from '../types';

@@ -31,9 +31,7 @@ function Grid() {
   useEffect(
     () =>
       onEntry((event) => {
-        void getJson(tokenOf(event), '/workOrder-s/custom-template/list?language=en').then(
-          setList,
-        );
+        void getJson(tokenOf(event), '/workOrder-s/custom-template/list?language=en').then(setList);
       }),
     [],
   );

@@ -11,10 +11,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet } from 'react-native';
 import { OrderStepCell2 } from '../../../app/components/cells/handling/OrderStepCell2';
 import { orderHandleTraceSuccessed } from '../../../app/store/actions';
-import {
-  initialState,
-  orderHandleModelReducer,
-} from '../../../app/store/slices/orderHandleModel';
+import { initialState, orderHandleModelReducer } from '../../../app/store/slices/orderHandleModel';
 import type { TemplateModel, TimelineEntry } from '../../../app/store/types';
 import { getJson, onEntry, tokenOf } from './fairHost';
 

@@ -28,9 +28,7 @@ let baseUrl: Promise<string> | null = null;
 function serviceAddress(): Promise<string> {
   const ask = bridge?.modules.NativeNavigateMoudle?.getBaseUrl;
   baseUrl ??=
-    bridge?.platform === 'android' && ask
-      ? ask()
-      : Promise.resolve(bridge?.serviceUrl ?? '');
+    bridge?.platform === 'android' && ask ? ask() : Promise.resolve(bridge?.serviceUrl ?? '');
   return baseUrl;
 }
 

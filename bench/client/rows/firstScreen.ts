@@ -103,9 +103,11 @@ export async function paintedFirstScreen(
   setting: Setting,
   drawer: Drawer,
   platform: 'ios' | 'android',
+  build = 'devhost',
 ): Promise<PaintSample> {
   const host = await openHost(browser, {
     ...setting,
+    build,
     platform,
     modulePage: drawer === 'bare' ? '../baseline/fair-grid.html' : undefined,
   });

@@ -97,8 +97,12 @@ async function scrollToEnd(
   };
 }
 
-export async function moduleMemberList(browser: Browser, setting: Setting): Promise<ScrollSample> {
-  const host = await openHost(browser, setting);
+export async function moduleMemberList(
+  browser: Browser,
+  setting: Setting,
+  build = 'devhost',
+): Promise<ScrollSample> {
+  const host = await openHost(browser, { ...setting, build });
   try {
     const token = await tokenFor(host, setting.userId);
     const before = await host.module.evaluate(() => performance.now());

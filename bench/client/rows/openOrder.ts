@@ -161,9 +161,11 @@ export async function paintedOpenOrder(
   browser: Browser,
   setting: Setting,
   drawer: 'module' | 'bare',
+  build = 'devhost',
 ): Promise<OrderPaintSample> {
   const host = await openHost(browser, {
     ...setting,
+    build,
     modulePage: drawer === 'bare' ? '../baseline/fair-order.html' : undefined,
   });
   try {

@@ -1,15 +1,12 @@
+import type * as wire from '../http/schemas';
 import { ApiError } from '../http/errors';
 import { objectNameFromUrl, type Actor, type Ctx } from './context';
 import { findAlert, findDevice, findPlant } from './registry';
 import type { DefineRow } from './templates';
 
 /** A filled field as a request carries it. */
-export interface SentField {
-  widgetName: string;
-  widgetType?: string;
-  widgetValue?: string | number | boolean | null;
-  other?: string | null;
-}
+/** A filled field as a request carries it. */
+export type SentField = wire.SentField;
 
 /** A field ready to store. */
 export interface StoredField {

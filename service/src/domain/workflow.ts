@@ -1,6 +1,7 @@
+import type * as wire from '../http/schemas';
 import { ApiError } from '../http/errors';
 import type { Actor, Ctx } from './context';
-import { checkFields, type SentField, type StoredField } from './fields';
+import { checkFields, type StoredField } from './fields';
 import {
   FINAL_STATUSES,
   currentHandlers,
@@ -21,23 +22,9 @@ import {
   type NodeType,
 } from './templates';
 
-export interface FlowEntry {
-  handlerType: 'USER';
-  handlers: number;
-  joinNodeCode: string;
-  joinNodeType: string;
-}
+export type FlowEntry = wire.FlowEntry;
 
-export interface CreateRequest {
-  customNodeCode: string;
-  customTemplateId: number;
-  planStartTime: number;
-  planEndTime: number;
-  priority: string;
-  name: string;
-  flowList: FlowEntry[];
-  widgetList: SentField[];
-}
+export type CreateRequest = wire.CreateRequest;
 
 /** The status an order takes when it enters a node of this type. */
 const ENTRY_STATUS: Partial<Record<NodeType, OrderStatus>> = {
@@ -328,14 +315,7 @@ const ACTIVE: readonly OrderStatus[] = [
   'WAIT_EVALUATE',
 ];
 
-export interface PickRequest {
-  command: 'AGREE' | 'DENY';
-  nodeType: string;
-  orgId: number;
-  remark?: string;
-  userIds?: number[];
-  workOrderId: number;
-}
+export type PickRequest = wire.PickRequest;
 
 export function pick(ctx: Ctx, actor: Actor, req: PickRequest): Promise<void> {
   return ctx.sql.tx(async () => {
@@ -405,11 +385,7 @@ export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): Promis
   });
 }
 
-export interface ValidationRequest {
-  userIds?: number[];
-  validatedComment?: string;
-  validatedResult: boolean;
-}
+export type ValidationRequest = wire.ValidationRequest;
 
 export function validate(
   ctx: Ctx,
@@ -437,12 +413,7 @@ export function validate(
   });
 }
 
-export interface Rating {
-  totality: number;
-  response: number;
-  quality: number;
-  efficiency: number;
-}
+export type Rating = wire.RatingRequest;
 
 export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating): Promise<void> {
   return ctx.sql.tx(async () => {
@@ -485,7 +456,7 @@ export function comment(
   ctx: Ctx,
   actor: Actor,
   orderId: number,
-  req: { userIds?: number[]; workOrderComment: string },
+  req: wire.CommentRequest,
 ): Promise<void> {
   return ctx.sql.tx(async () => {
     const { order } = await beginStep(ctx, actor, orderId, ACTIVE, 'member');
@@ -494,11 +465,7 @@ export function comment(
   });
 }
 
-export function addCopies(
-  ctx: Ctx,
-  actor: Actor,
-  req: { userIds: number[]; workorderId: number },
-): Promise<void> {
+export function addCopies(ctx: Ctx, actor: Actor, req: wire.CcRequest): Promise<void> {
   return ctx.sql.tx(async () => {
     const { order } = await beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
     const added: string[] = [];
@@ -524,12 +491,7 @@ export function addCopies(
   });
 }
 
-export interface NoticeRequest {
-  systemStamp: number;
-  channel: 'PUSH' | 'SMS' | 'VOICE' | 'MAIL';
-  timeSpan: number;
-  workorderId: number;
-}
+export type NoticeRequest = wire.NoticeRequest;
 
 /** Schedules a reminder for the actor ahead of the order's planned start. */
 export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): Promise<void> {
@@ -553,11 +515,7 @@ export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): Promise<
   });
 }
 
-export interface DingRequest {
-  workorderId: number;
-  userIds?: number[];
-  channel?: 'PUSH' | 'SMS' | 'VOICE' | 'MAIL';
-}
+export type DingRequest = wire.DingRequest;
 
 /** Urges people (by default the current handlers) to act on an order. */
 export function ding(ctx: Ctx, actor: Actor, req: DingRequest): Promise<void> {
@@ -576,12 +534,7 @@ export function ding(ctx: Ctx, actor: Actor, req: DingRequest): Promise<void> {
   });
 }
 
-export interface ReportRequest {
-  actionType: 'HANDLE';
-  nodeCode: string;
-  widgetCategoryId: number;
-  widgetList: SentField[];
-}
+export type ReportRequest = wire.ReportRequest;
 
 /** Saves one section of the processing report, replacing what was saved for it before. */
 export function saveReport(

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 /** Error codes of the service, with the HTTP status each is answered with. */
 export const ErrorCodes = {
   INVALID_TEMPLATE_ID: 400,
@@ -54,12 +56,10 @@ export class ApiError extends Error {
   }
 }
 
-export const errorBodySchema = {
-  type: 'object',
-  description: 'Failure: an error code and a short detail (a field, an id or a status).',
-  required: ['code', 'param'],
-  properties: {
-    code: { type: 'string' },
-    param: { type: ['string', 'number', 'null'] },
+export const errorBodySchema = Type.Object(
+  {
+    code: Type.String(),
+    param: Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] }),
   },
-} as const;
+  { description: 'Failure: an error code and a short detail (a field, an id or a status).' },
+);

@@ -1,16 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { Actor, Ctx } from '../domain/context';
 import { nodeForm, orderDetail, orderEstimate, orderTrace } from '../domain/orders';
 import { templateList, templateModel } from '../domain/templates';
 import * as flow from '../domain/workflow';
-import { accepted, routeSchema } from '../http/route';
+import { accepted, routeSchema, type TypedApp } from '../http/route';
 import * as s from '../http/schemas';
 import { ApiError } from '../http/errors';
 import { WindowBudget } from '../http/rateLimit';
 import { isBlankComment } from '../http/text';
-
-type IdParams = { id: number };
-type LanguageQuery = { language?: string };
 
 export interface WorkOrderLimits {
   bodyLimit: number;
@@ -19,7 +15,7 @@ export interface WorkOrderLimits {
   traceComments: number;
 }
 
-export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrderLimits): void {
+export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
   // What a connection may hold of a body, sized per route to its largest real request: a text of
   // 20,000 characters, each written as a six-byte \u escape at worst, and a list of ids; other
@@ -31,7 +27,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
   const commentsByOrder = new WindowBudget(limits.commentsPerOrderPerMinute, 60_000);
 
-  app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
+  app.get(
     '/workOrder-s/custom-template/list',
     {
       schema: routeSchema({
@@ -44,7 +40,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => templateList(ctx, req.actor, req.query.language, req.query.valid),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/custom-template/:id',
     {
       schema: routeSchema({
@@ -58,7 +54,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => templateModel(ctx, req.actor, req.params.id, req.query.language),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/workorder/:id',
     {
       schema: routeSchema({
@@ -69,13 +65,20 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
         answer: s.orderDetail,
       }),
     },
-    async (req) => ctx.sql.tx(() => orderDetail(ctx, req.actor, req.params.id, req.query.language)),
+    // The domain builds the order record member by member; the answer schema checks it out.
+    async (req) =>
+      ctx.sql.tx(
+        async () =>
+          (await orderDetail(
+            ctx,
+            req.actor,
+            req.params.id,
+            req.query.language,
+          )) as s.OrderDetailAnswer,
+      ),
   );
 
-  app.get<{
-    Params: IdParams;
-    Querystring: { nodeCode: string; language?: string; valid?: number };
-  }>(
+  app.get(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -98,7 +101,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       ),
   );
 
-  app.post<{ Params: IdParams; Body: flow.ReportRequest }>(
+  app.post(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -115,7 +118,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder/trace/:id',
     {
       schema: routeSchema({
@@ -128,7 +131,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => orderTrace(ctx, req.actor, req.params.id, limits.traceComments),
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder-estimate/:id',
     {
       schema: routeSchema({
@@ -141,7 +144,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => orderEstimate(ctx, req.actor, req.params.id),
   );
 
-  app.post<{ Body: flow.CreateRequest }>(
+  app.post(
     '/workOrder-s/workorder/create',
     {
       schema: routeSchema({
@@ -154,7 +157,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => flow.createOrder(ctx, req.actor, req.body),
   );
 
-  app.post<{ Body: flow.PickRequest }>(
+  app.post(
     '/workOrder-s/workorder/pick',
     {
       bodyLimit: textBody,
@@ -192,7 +195,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     ],
   ];
   for (const [url, summary, run] of simpleSteps) {
-    app.post<{ Params: IdParams }>(
+    app.post(
       url,
       {
         bodyLimit: smallBody,
@@ -211,7 +214,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     );
   }
 
-  app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
+  app.post(
     '/workOrder-s/workorder/validation/:id',
     {
       bodyLimit: textBody,
@@ -232,7 +235,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.post<{ Params: IdParams; Body: flow.Rating }>(
+  app.post(
     '/workOrder-s/workorder/evaluation/:id',
     {
       bodyLimit: smallBody,
@@ -250,7 +253,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
+  app.post(
     '/workOrder-s/workorder/comment/:id',
     {
       bodyLimit: textBody,
@@ -280,7 +283,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.post<{ Body: { userIds: number[]; workorderId: number } }>(
+  app.post(
     '/workOrder-s/workorder/cc',
     {
       bodyLimit: smallBody,
@@ -297,7 +300,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.post<{ Body: flow.NoticeRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/save',
     {
       bodyLimit: smallBody,
@@ -314,7 +317,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     },
   );
 
-  app.post<{ Body: flow.DingRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/ding',
     {
       bodyLimit: smallBody,

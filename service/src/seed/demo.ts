@@ -882,19 +882,19 @@ export async function seedDemo(ctx: Ctx, uploadsDir: string): Promise<void> {
         handlerType: 'USER' as const,
         handlers: u,
         joinNodeCode: codes[4],
-        joinNodeType: 'EVALUATE',
+        joinNodeType: 'EVALUATE' as const,
       })),
       ...handlers.map((u) => ({
         handlerType: 'USER' as const,
         handlers: u,
         joinNodeCode: codes[2],
-        joinNodeType: 'HANDLE',
+        joinNodeType: 'HANDLE' as const,
       })),
       ...verifiers.map((u) => ({
         handlerType: 'USER' as const,
         handlers: u,
         joinNodeCode: codes[3],
-        joinNodeType: 'APPROVE',
+        joinNodeType: 'APPROVE' as const,
       })),
     ];
     const tpl = (id: number) => TEMPLATES.find((x) => x.id === id)!;
@@ -903,7 +903,7 @@ export async function seedDemo(ctx: Ctx, uploadsDir: string): Promise<void> {
       template: number;
       creator: number;
       name: string;
-      priority: string;
+      priority: flow.CreateRequest['priority'];
       createdAt: number;
       plan: [number, number];
       handlers: number[];
