@@ -6,7 +6,7 @@
  */
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
-import { entryFor, fillReportAtService, openHost, useStack } from './harness';
+import { entryFor, openHost, useStack } from './harness';
 
 const MAYA = 101; // creator; handler of 1002 (WAIT_PICK), 1004 (IN_HANDLE)
 const CHEN = 105; // reviewer of 1007 (WAIT_EVALUATE)
@@ -33,6 +33,37 @@ describe('keyboard roads', () => {
     const frame = page.frames().find((candidate) => candidate.url().includes('module.html'))!;
     await page.locator('[data-testid="module-frame"]').focus();
     return { page, module, frame, errors };
+  }
+
+  /**
+   * Saves the required section of the inspection template's report for `orderId` as `userId`:
+   * the service finishes no handling whose required sections are empty.
+   */
+  async function inspectionReported(userId: number, orderId: number): Promise<void> {
+    const token = (await (
+      await fetch(`${stack.service.url}/dev/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      })
+    ).json()) as { authorization: string };
+    const headers = { Authorization: token.authorization, 'Content-Type': 'application/json' };
+    const model = (await (
+      await fetch(`${stack.service.url}/workOrder-s/custom-template/22`, { headers })
+    ).json()) as {
+      nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[];
+    };
+    const saved = await fetch(`${stack.service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId: model.nodeFormDefList[2].widgetCategoryList[0].widgetCategory.id,
+        widgetList: [{ widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'All fine' }],
+      }),
+    });
+    expect(saved.status).toBe(200);
   }
 
   const idle = (module: FrameLocator) =>
@@ -141,8 +172,7 @@ describe('keyboard roads', () => {
     await use(s, { name: en.OrderFooterCell_1_8 });
     await statusIs(module, en.OrderHandelCell1_1_2);
     await idle(module);
-    // Another phone wrote the report: Done is refused while its required sections are empty.
-    await fillReportAtService(stack.service.url, MAYA, 1002);
+    await inspectionReported(MAYA, 1002);
     await use(s, { name: en.OrderFooterCell_1_11 });
     await statusIs(module, en.OrderHandelCell1_1_3);
     expect(s.errors).toEqual([]);

@@ -11,90 +11,55 @@ import { API } from '../platform/config';
 import { getLanguageParamForApi } from '../i18n';
 import type {
   Estimate,
-  FlowEntry,
   GroupNode,
   Id,
   LoginUser,
   NodeForm,
   OrderDetail,
   OrderTrace,
-  RatingScores,
-  RequestWidget,
   TemplateModel,
   CustomTemplate,
   UserPage,
 } from '../store/types';
 import * as client from './client';
 import type { ApiResult, PureResult, QueryParams } from './client';
+import type * as wire from '../../service/src/http/schemas';
 import { buildImageForm } from './multipart';
 
 // ---- Arguments and bodies ------------------------------------------------------------------------
 
-export interface UsersQuery {
-  page?: number;
-  size?: number;
-  'order.direction'?: string;
-  'order.property'?: string;
-  selectGroupId?: Id;
-  name?: string;
-}
+/*
+ * The bodies are the service's own declarations (imported as types only: nothing of the service
+ * enters the app), so a member renamed or dropped there fails the typecheck here. The effects
+ * build them from the state as it is, so here each member of a body may be missing, an id may
+ * still be its decimal text and a code any text; the service refuses what does not fit.
+ */
+type Loose<V> = V extends number
+  ? Id
+  : V extends string
+    ? string
+    : V extends boolean
+      ? boolean
+      : V extends readonly (infer E)[]
+        ? Loose<E>[]
+        : V extends object
+          ? { [K in keyof V]: Loose<V[K]> }
+          : V;
+/** A request body of the service as the effects hand it over. */
+export type Sent<T> = { [K in keyof T]?: Loose<NonNullable<T[K]>> | null };
 
-export interface CreateOrderBody {
-  customNodeCode?: string;
-  customTemplateId?: Id;
-  planStartTime?: number;
-  planEndTime?: number;
-  priority?: string;
-  name?: string;
-  flowList?: FlowEntry[];
-  widgetList?: RequestWidget[];
-}
-
-export interface PickBody {
-  /** `AGREE` or `DENY`. */
-  command?: string;
-  nodeType?: string | null;
-  orgId?: Id;
-  remark?: string;
-  userIds?: Id[];
-  workOrderId?: Id;
-}
-
-export interface CommentBody {
-  userIds?: Id[];
-  workOrderComment?: string;
-}
-
-export interface CcBody {
-  userIds?: Id[];
-  workorderId?: Id;
-}
-
-export interface NoticeBody {
-  systemStamp?: number;
-  channel?: string;
-  timeSpan?: number;
-  workorderId?: Id;
-}
-
-export interface ReportBody {
-  /** `HANDLE`. */
-  actionType?: string;
-  nodeCode?: string;
-  widgetCategoryId?: Id;
-  widgetList?: unknown[];
-}
-
-export interface ValidationBody {
-  userIds?: Id[];
-  validatedComment?: string;
-  validatedResult?: boolean;
-}
+export type UsersQuery = Sent<wire.UsersQuery>;
+export type CreateOrderBody = Sent<wire.CreateRequest>;
+export type PickBody = Sent<wire.PickRequest>;
+export type CommentBody = Sent<wire.CommentRequest>;
+export type CcBody = Sent<wire.CcRequest>;
+export type NoticeBody = Sent<wire.NoticeRequest>;
+export type ReportBody = Sent<wire.ReportRequest>;
+export type ValidationBody = Sent<wire.ValidationRequest>;
+export type RatingBody = Sent<wire.RatingRequest>;
 
 /** What the file store answers for an upload. */
-export interface StoredPicture {
-  url?: string;
-}
+export type StoredPicture = Partial<wire.UploadAnswer>;
 
 /** The members `names` of `body`, in that order; absent ones are left out of the JSON. */
 function bodyOf<B extends object>(body: B, names: readonly (keyof B)[]): Partial<B> {
@@ -344,7 +309,7 @@ export function addOrderEvaluation(
     body,
   }: {
     id: unknown;
-    body: Partial<RatingScores>;
+    body: RatingBody;
   },
   signal?: AbortSignal,
 ): Promise<ApiResult> {

@@ -104,66 +104,53 @@ async function serviceStatus(orderId: number, userId: number): Promise<string> {
   return ((await answer.json()) as { workorderDto: { status: string } }).workorderDto.status;
 }
 
-interface Definition {
-  widgetName: string;
-  widgetType: string;
-  required?: number;
-}
-interface HandleNode {
-  customNode: { nodeType: string; nodeCode: string };
-  widgetCategoryList: { widgetCategory: { id: number }; widgetDefineList: Definition[] }[];
-}
-
-/** Reads `path` of the service as `userId`. */
-async function read<T>(path: string, userId: number): Promise<T> {
-  const answer = await fetch(`${service.url}${path}`, {
-    headers: { Authorization: tokens.get(userId) ?? '' },
-  });
-  return (await answer.json()) as T;
-}
-
 /**
- * Saves, as its handler `userId`, every report section of order `orderId` that has a required
- * field: the service refuses "Done" on a report whose required sections were never saved. Photo
- * fields take a photo stored for the complete report of order 1006.
+ * Saves both required report sections of the repair template as `userId`: the service finishes
+ * no handling whose required sections are empty.
  */
-async function fillReport(orderId: number, userId: number): Promise<void> {
-  const stored = await read<{ categoryList: { widgetList: Record<string, unknown>[] }[] }>(
-    '/workOrder-s/custom-node/1006?nodeCode=HANDLE3&language=en',
-    USERS.sofia,
+async function reportFilled(orderId: number, userId: number): Promise<void> {
+  const auth = { Authorization: tokens.get(userId) ?? '' };
+  const model = (await (
+    await fetch(`${service.url}/workOrder-s/custom-template/21`, { headers: auth })
+  ).json()) as { nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[] };
+  const [diagnosis, repair] = model.nodeFormDefList[2].widgetCategoryList.map(
+    (c) => c.widgetCategory.id,
   );
-  const photo = stored.categoryList
-    .flatMap((section) => section.widgetList)
-    .filter((field) => field.widgetType === 'IMAGE')
-    .flatMap((field) => String(field.widgetValue).split(','))
-    .find((url) => url !== '');
-  const detail = await read<{ workorderDto: { customTemplateId: number } }>(
-    `/workOrder-s/workorder/${orderId}`,
-    userId,
-  );
-  const template = await read<{ nodeFormDefList: HandleNode[] }>(
-    `/workOrder-s/custom-template/${detail.workorderDto.customTemplateId}?language=en`,
-    userId,
-  );
-  const handle = template.nodeFormDefList.find((def) => def.customNode.nodeType === 'HANDLE')!;
-  for (const section of handle.widgetCategoryList) {
-    if (!section.widgetDefineList.some((definition) => definition.required === 1)) continue;
-    const answer = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
+  // Node's own FormData and Blob: the module's typings describe React Native's.
+  const form = new FormData() as unknown as {
+    append(name: string, value: unknown, fileName: string): void;
+  };
+  const png =
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082';
+  const bytes = new Uint8Array(png.match(/../g)!.map((h) => parseInt(h, 16)));
+  form.append('file', new Blob([bytes as never], { type: 'image/png' } as never), '1700000000.png');
+  const upload = await fetch(`${service.url}/store-s/uploadObject`, {
+    method: 'POST',
+    body: form as unknown as FormData,
+  });
+  const { url } = (await upload.json()) as { url: string };
+  const sections: [number, object[]][] = [
+    [diagnosis, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fuse' }]],
+    [
+      repair,
+      [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Replaced the fuse' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: url },
+      ],
+    ],
+  ];
+  for (const [widgetCategoryId, widgetList] of sections) {
+    const saved = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
       method: 'POST',
-      headers: { Authorization: tokens.get(userId) ?? '', 'Content-Type': 'application/json' },
+      headers: { ...auth, 'Content-Type': 'application/json' },
       body: JSON.stringify({
         actionType: 'HANDLE',
-        nodeCode: handle.customNode.nodeCode,
-        widgetCategoryId: section.widgetCategory.id,
-        widgetList: section.widgetDefineList.map(({ widgetName, widgetType }) => ({
-          widgetName,
-          widgetType,
-          other: '',
-          widgetValue: widgetType === 'IMAGE' ? photo : widgetType === 'SWITCH' ? '1' : 'Done',
-        })),
+        nodeCode: 'HANDLE3',
+        widgetCategoryId,
+        widgetList,
       }),
     });
-    expect(answer.status).toBe(200);
+    expect(saved.status).toBe(200);
   }
 }
 
@@ -193,7 +180,7 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('IN_HANDLE');
 
-  await fillReport(ORDER, USERS.tom);
+  await reportFilled(ORDER, USERS.tom);
   await act(tom, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(tom)).toEqual({ status: 'WAIT_APPROVE', orderType: 'APPROVE' });
   expect(await serviceStatus(ORDER, USERS.maya)).toBe('WAIT_APPROVE');
@@ -219,10 +206,10 @@ it('walks order 1001 through accept, start, finish, agree and rating', async () 
 
 it('two handlers finish order 1004 at once: the later one is told, and sees the order as it now is', async () => {
   const ORDER = 1004;
-  await fillReport(ORDER, USERS.maya);
   const tom = await phoneOf(USERS.tom, ORDER);
   const maya = await phoneOf(USERS.maya, ORDER);
   expect(shown(tom)).toEqual({ status: 'IN_HANDLE', orderType: 'HANDLE' });
+  await reportFilled(ORDER, USERS.maya);
 
   await act(maya, effect(EFFECT_ORDER_END_HANDLE, { workOrderId: ORDER }));
   expect(shown(maya).status).toBe('WAIT_APPROVE');

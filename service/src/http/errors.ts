@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 /** Error codes of the service, with the HTTP status each is answered with. */
 export const ErrorCodes = {
   INVALID_TEMPLATE_ID: 400,
@@ -31,6 +33,7 @@ export const ErrorCodes = {
   FILE_TOO_LARGE: 413,
   UNSUPPORTED_MEDIA_TYPE: 415,
   UNSUPPORTED_IMAGE: 415,
+  IDEMPOTENCY_KEY_REUSED: 422,
   HEADERS_TOO_LARGE: 431,
   TOO_MANY_UPLOADS: 429,
   TOO_MANY_COMMENTS: 429,
@@ -53,12 +56,10 @@ export class ApiError extends Error {
   }
 }
 
-export const errorBodySchema = {
-  type: 'object',
-  description: 'Failure: an error code and a short detail (a field, an id or a status).',
-  required: ['code', 'param'],
-  properties: {
-    code: { type: 'string' },
-    param: { type: ['string', 'number', 'null'] },
+export const errorBodySchema = Type.Object(
+  {
+    code: Type.String(),
+    param: Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] }),
   },
-} as const;
+  { description: 'Failure: an error code and a short detail (a field, an id or a status).' },
+);

@@ -1,48 +1,72 @@
 /**
- * JSON schemas of requests and answers. Routes declare them, so bad input is refused before a
- * handler runs, answers are written from them, and the OpenAPI document is built from them.
+ * The one declaration of every request and answer of the service. Routes take their JSON
+ * schemas from here (bad input is refused before a handler runs, answers are written from them,
+ * the OpenAPI document is built from them), the route handlers and the domain take their types
+ * from the same declarations, and the module's client imports the types (type only), so a
+ * changed member fails the typecheck on both sides.
+ *
+ * This file imports nothing but the schema builder: the app's typecheck reads it.
  */
-type Schema = Record<string, unknown>;
+import { Type, type Static, type TOptional, type TProperties, type TSchema } from 'typebox';
 
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 
-export const id: Schema = { type: 'integer', minimum: 1, maximum: MAX_ID };
-export const seconds: Schema = { type: 'integer', minimum: 0, maximum: 253402300799 };
-const text: Schema = { type: 'string' };
-const int: Schema = { type: 'integer' };
-const bool: Schema = { type: 'boolean' };
+export const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+export const seconds = Type.Integer({ minimum: 0, maximum: 253402300799 });
+const text = Type.String();
+const int = Type.Integer();
+const bool = Type.Boolean();
 
-export function obj(
-  properties: Record<string, Schema>,
-  required: string[] = [],
-  extra: Schema = {},
-): Schema {
-  return { type: 'object', properties, required, ...extra };
+/** One of a few texts, declared as a JSON-schema `enum` (the form the document has always had). */
+function oneOf<const T extends readonly (string | number)[]>(
+  values: T,
+  extra: Record<string, unknown> = {},
+) {
+  const type = typeof values[0] === 'number' ? 'integer' : 'string';
+  return Type.Unsafe<T[number]>({ type, enum: [...values], ...extra });
 }
 
-export function list(items: Schema, extra: Schema = {}): Schema {
-  return { type: 'array', items, ...extra };
+/** Members named in `R` are required, the others optional. */
+type Shaped<P extends TProperties, R> = {
+  [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>;
+};
+
+/** A record with the members `properties`, of which those in `required` must be present. */
+export function obj<P extends TProperties, const R extends readonly (keyof P & string)[] = []>(
+  properties: P,
+  required: R = [] as unknown as R,
+  extra: Record<string, unknown> = {},
+) {
+  const shaped = Object.fromEntries(
+    Object.entries(properties).map(([name, schema]) => [
+      name,
+      required.includes(name) ? schema : Type.Optional(schema),
+    ]),
+  ) as Shaped<P, R[number]>;
+  return Type.Object(shaped, extra);
 }
 
-export const idParams = obj({ id }, ['id'], { additionalProperties: false });
+export const list = <T extends TSchema>(items: T, extra: Record<string, unknown> = {}) =>
+  Type.Array(items, extra);
 
-const language: Schema = {
-  type: 'string',
+export const idParams = Type.Object({ id }, { additionalProperties: false });
+
+const language = Type.String({
   maxLength: 35,
   description: 'Language of names; unknown languages fall back to English.',
-};
-export const languageQuery = obj({ language }, [], { additionalProperties: false });
+});
+export const languageQuery = Type.Object(
+  { language: Type.Optional(language) },
+  { additionalProperties: false },
+);
 
-export const emptyAnswer: Schema = {
-  type: 'null',
-  description: 'Accepted: HTTP 200 with an empty body.',
-};
+export const emptyAnswer = Type.Null({ description: 'Accepted: HTTP 200 with an empty body.' });
 
 export const userIds = list(id, { maxItems: 200 });
-const fieldValue: Schema = {
+const fieldValue = Type.Unsafe<string | boolean | number | null>({
   type: ['string', 'boolean', 'number', 'null'],
   description: 'Text; a switch may send true/false, stored as "1"/"0".',
-};
+});
 
 // ---- records of answers ----
 
@@ -110,7 +134,7 @@ const workorderDto = obj(
     actualStartTime: int,
     actualEndTime: int,
     actualTotalCost: int,
-    executeOffset: { type: 'number' },
+    executeOffset: Type.Number(),
     overTimeFlag: bool,
     overTime: int,
     createTime: int,
@@ -187,7 +211,7 @@ export const orderTrace = obj(
   ['processNodeList', 'processTraceComments', 'processTraceCopies', 'workOrderId'],
 );
 
-const stars: Schema = { type: 'integer', minimum: 0, maximum: 5 };
+const stars = Type.Integer({ minimum: 0, maximum: 5 });
 
 export const estimate = obj(
   {
@@ -238,13 +262,13 @@ export const groupNode = obj({ id: int, parentId: int, name: text, userCount: in
 
 export const usersQuery = obj(
   {
-    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-    size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-    'order.direction': { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'], default: 'DESC' },
-    'order.property': { type: 'string', enum: ['id', 'name'], default: 'id' },
+    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+    size: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+    'order.direction': oneOf(['ASC', 'DESC', 'asc', 'desc'], { default: 'DESC' }),
+    'order.property': oneOf(['id', 'name'], { default: 'id' }),
     selectGroupId: id,
     // A NUL cannot be part of a name; in a search it would end the text early for the database.
-    name: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
+    name: Type.String({ maxLength: 100, pattern: '^[^\\u0000]*$' }),
   },
   [],
   { additionalProperties: false },
@@ -254,29 +278,29 @@ export const usersQuery = obj(
 
 const sentField = obj(
   {
-    widgetName: { type: 'string', minLength: 1, maxLength: 100 },
-    widgetType: { type: 'string', maxLength: 50 },
+    widgetName: Type.String({ minLength: 1, maxLength: 100 }),
+    widgetType: Type.String({ maxLength: 50 }),
     widgetValue: fieldValue,
-    other: { type: ['string', 'null'] },
+    other: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
   },
   ['widgetName'],
 );
 
 export const createBody = obj(
   {
-    customNodeCode: { type: 'string', minLength: 1, maxLength: 100 },
+    customNodeCode: Type.String({ minLength: 1, maxLength: 100 }),
     customTemplateId: id,
     planStartTime: seconds,
     planEndTime: seconds,
-    priority: { type: 'string', enum: ['', 'LOWER', 'NORMAL', 'CRITICAL', 'URGENT'] },
-    name: { type: 'string', minLength: 1, maxLength: 100 },
+    priority: oneOf(['', 'LOWER', 'NORMAL', 'CRITICAL', 'URGENT']),
+    name: Type.String({ minLength: 1, maxLength: 100 }),
     flowList: list(
       obj(
         {
-          handlerType: { type: 'string', enum: ['USER'] },
+          handlerType: oneOf(['USER']),
           handlers: id,
-          joinNodeCode: { type: 'string', minLength: 1, maxLength: 100 },
-          joinNodeType: { type: 'string', enum: ['HANDLE', 'APPROVE', 'EVALUATE'] },
+          joinNodeCode: Type.String({ minLength: 1, maxLength: 100 }),
+          joinNodeType: oneOf(['HANDLE', 'APPROVE', 'EVALUATE']),
         },
         ['handlerType', 'handlers', 'joinNodeCode', 'joinNodeType'],
       ),
@@ -298,12 +322,12 @@ export const createBody = obj(
 
 export const notExistBody = list(id, { maxItems: 1000, description: 'A bare list of user ids.' });
 
-const html: Schema = { type: 'string', maxLength: 20000 };
+const html = Type.String({ maxLength: 20000 });
 
 export const pickBody = obj(
   {
-    command: { type: 'string', enum: ['AGREE', 'DENY'] },
-    nodeType: { type: 'string', maxLength: 50 },
+    command: oneOf(['AGREE', 'DENY']),
+    nodeType: Type.String({ maxLength: 50 }),
     orgId: id,
     remark: html,
     userIds,
@@ -315,7 +339,7 @@ export const pickBody = obj(
 export const emptyBody = obj({}, [], { description: 'An empty record.' });
 
 export const commentBody = obj(
-  { userIds, workOrderComment: { type: 'string', minLength: 1, maxLength: 20000 } },
+  { userIds, workOrderComment: Type.String({ minLength: 1, maxLength: 20000 }) },
   ['workOrderComment'],
 );
 
@@ -324,13 +348,13 @@ export const ccBody = obj({ userIds: list(id, { minItems: 1, maxItems: 200 }), w
   'workorderId',
 ]);
 
-const channel: Schema = { type: 'string', enum: ['PUSH', 'SMS', 'VOICE', 'MAIL'] };
+const channel = oneOf(['PUSH', 'SMS', 'VOICE', 'MAIL']);
 
 export const noticeBody = obj(
   {
-    systemStamp: { type: 'integer', minimum: -50400000, maximum: 50400000 },
+    systemStamp: Type.Integer({ minimum: -50400000, maximum: 50400000 }),
     channel,
-    timeSpan: { type: 'integer', enum: [0, 1800, 3600, 86400] },
+    timeSpan: oneOf([0, 1800, 3600, 86400]),
     workorderId: id,
   },
   ['systemStamp', 'channel', 'timeSpan', 'workorderId'],
@@ -345,8 +369,8 @@ export const evaluationBody = obj(
 
 export const reportBody = obj(
   {
-    actionType: { type: 'string', enum: ['HANDLE'] },
-    nodeCode: { type: 'string', minLength: 1, maxLength: 100 },
+    actionType: oneOf(['HANDLE']),
+    nodeCode: Type.String({ minLength: 1, maxLength: 100 }),
     widgetCategoryId: id,
     widgetList: list(sentField, { maxItems: 100 }),
   },
@@ -359,16 +383,34 @@ export const validationBody = obj({ userIds, validatedComment: html, validatedRe
 
 export const nodeFormQuery = obj(
   {
-    nodeCode: { type: 'string', minLength: 1, maxLength: 100 },
+    nodeCode: Type.String({ minLength: 1, maxLength: 100 }),
     language,
-    valid: { type: 'integer', enum: [0, 1] },
+    valid: oneOf([0, 1]),
   },
   ['nodeCode'],
   { additionalProperties: false },
 );
 
-export const templateListQuery = obj({ language, valid: { type: 'integer', enum: [0, 1] } }, [], {
+export const templateListQuery = obj({ language, valid: oneOf([0, 1]) }, [], {
   additionalProperties: false,
 });
 
 export const uploadAnswer = obj({ url: text, name: text }, ['url']);
+
+// ---- the types of the same declarations ----
+
+export type CreateRequest = Static<typeof createBody>;
+export type FlowEntry = CreateRequest['flowList'][number];
+export type SentField = Static<typeof sentField>;
+export type NotExistRequest = Static<typeof notExistBody>;
+export type PickRequest = Static<typeof pickBody>;
+export type CommentRequest = Static<typeof commentBody>;
+export type CcRequest = Static<typeof ccBody>;
+export type NoticeRequest = Static<typeof noticeBody>;
+export type DingRequest = Static<typeof dingBody>;
+export type RatingRequest = Static<typeof evaluationBody>;
+export type ReportRequest = Static<typeof reportBody>;
+export type ValidationRequest = Static<typeof validationBody>;
+export type UsersQuery = Static<typeof usersQuery>;
+export type UploadAnswer = Static<typeof uploadAnswer>;
+export type OrderDetailAnswer = Static<typeof orderDetail>;

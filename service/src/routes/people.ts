@@ -1,19 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
 import { groupStructure, loginUser, membersPage, notExistingUsers } from '../domain/people';
-import { routeSchema } from '../http/route';
+import { routeSchema, type TypedApp } from '../http/route';
 import * as s from '../http/schemas';
 
-interface UsersQuery {
-  page: number;
-  size: number;
-  'order.direction': string;
-  'order.property': 'id' | 'name';
-  selectGroupId?: number;
-  name?: string;
-}
-
-export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function peopleRoutes(app: TypedApp, ctx: Ctx): void {
   const tags = ['people'];
 
   app.get(
@@ -29,7 +19,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => loginUser(ctx, req.actor),
   );
 
-  app.get<{ Querystring: UsersQuery }>(
+  app.get(
     '/user-s/acc/org/users',
     {
       schema: routeSchema({
@@ -42,10 +32,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) =>
       membersPage(ctx, req.actor, {
-        page: req.query.page,
-        size: req.query.size,
-        direction: req.query['order.direction'].toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
-        property: req.query['order.property'],
+        // The schema fills in the defaults, so these are always present.
+        page: req.query.page ?? 1,
+        size: req.query.size ?? 10,
+        direction: req.query['order.direction']?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
+        property: req.query['order.property'] ?? 'id',
         selectGroupId: req.query.selectGroupId,
         name: req.query.name,
       }),
@@ -63,7 +54,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => groupStructure(ctx, req.actor),
   );
 
-  app.post<{ Body: number[] }>(
+  app.post(
     '/user-s/acc/not-exist-users',
     {
       schema: routeSchema({

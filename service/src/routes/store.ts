@@ -1,11 +1,12 @@
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { objectUrl, OBJECT_NAME, type Ctx } from '../domain/context';
 import { findObject, sniffImage, storedBytes, storeImage } from '../domain/uploads';
 import { ApiError, errorBodySchema } from '../http/errors';
 import { addressKey, RateLimiter, WindowBudget } from '../http/rateLimit';
-import { routeSchema } from '../http/route';
+import { routeSchema, type TypedApp } from '../http/route';
 import * as s from '../http/schemas';
 
 export interface StoreOptions {
@@ -27,7 +28,7 @@ export interface StoreOptions {
  * one part named `file`, pictures only (recognised by content), a size limit, a number of
  * uploads per client address and window, a bound on all stored bytes, generated names.
  */
-export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions): void {
+export function storeRoutes(app: TypedApp, ctx: Ctx, opts: StoreOptions): void {
   const tags = ['file store'];
   const limiter = new RateLimiter(opts.rateLimit, opts.rateWindowSeconds * 1000);
   const bytes = new WindowBudget(opts.bytesPerAddress, opts.rateWindowSeconds * 1000);
@@ -59,7 +60,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions):
       if (!take.ok) throw tooMany(reply, take.retryAfterSeconds);
       const room = bytes.check(address);
       if (!room.ok) throw tooMany(reply, room.retryAfterSeconds);
-      if (storedBytes(ctx) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
+      if ((await storedBytes(ctx)) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
       if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
       let buf: Buffer;
       try {
@@ -80,33 +81,33 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx, opts: StoreOptions):
       if (!fits.ok) throw tooMany(reply, fits.retryAfterSeconds);
       const kind = sniffImage(buf);
       if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', 'file');
-      // Checked again right before storing, with nothing awaited in between, so two uploads at
-      // the same time cannot both pass on the same free space.
-      if (storedBytes(ctx) + buf.length > opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
-      const name = storeImage(ctx, opts.uploadsDir, buf, kind);
+      // Checked again as it is stored, under the store's lock.
+      const name = await storeImage(ctx, opts.uploadsDir, buf, kind, opts.totalBytes);
+      if (!name) throw new ApiError('STORAGE_FULL', null);
       return { url: objectUrl(ctx, name), name };
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  const objectSchema = {
+    summary: 'A stored picture (no token: image views load it without headers)',
+    tags,
+    params: s.obj({ name: Type.String({ pattern: OBJECT_NAME.source }) }, ['name']),
+    response: { '4xx': errorBodySchema },
+    'x-responses': { 200: { description: 'The picture bytes', content: { 'image/*': {} } } },
+  };
+  app.get(
     '/store-s/object/:name',
     {
-      schema: <FastifySchema>{
-        summary: 'A stored picture (no token: image views load it without headers)',
-        tags,
-        params: s.obj({ name: { type: 'string', pattern: OBJECT_NAME.source } }, ['name']),
-        response: { '4xx': errorBodySchema },
-        'x-responses': { 200: { description: 'The picture bytes', content: { 'image/*': {} } } },
-      },
+      schema: objectSchema,
     },
     async (req, reply) => {
-      const obj = findObject(ctx, req.params.name);
+      const obj = await findObject(ctx, req.params.name);
       if (!obj) throw new ApiError('NOT_FOUND', req.params.name);
       return reply
         .header('Content-Type', obj.mime)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(createReadStream(join(opts.uploadsDir, obj.name)));
+        .send(createReadStream(join(opts.uploadsDir, obj.name)) as never); // bytes, not a record
     },
   );
 }

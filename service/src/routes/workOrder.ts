@@ -1,16 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { Actor, Ctx } from '../domain/context';
 import { nodeForm, orderDetail, orderEstimate, orderTrace } from '../domain/orders';
 import { templateList, templateModel } from '../domain/templates';
 import * as flow from '../domain/workflow';
-import { accepted, routeSchema } from '../http/route';
+import { accepted, routeSchema, type TypedApp } from '../http/route';
 import * as s from '../http/schemas';
 import { ApiError } from '../http/errors';
 import { WindowBudget } from '../http/rateLimit';
 import { isBlankComment } from '../http/text';
-
-type IdParams = { id: number };
-type LanguageQuery = { language?: string };
 
 export interface WorkOrderLimits {
   bodyLimit: number;
@@ -19,7 +15,7 @@ export interface WorkOrderLimits {
   traceComments: number;
 }
 
-export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrderLimits): void {
+export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits): void {
   const tags = ['work orders'];
   // What a connection may hold of a body, sized per route to its largest real request: a text of
   // 20,000 characters, each written as a six-byte \u escape at worst, and a list of ids; other
@@ -31,7 +27,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
   const commentsByUser = new WindowBudget(limits.commentsPerUserPerMinute, 60_000);
   const commentsByOrder = new WindowBudget(limits.commentsPerOrderPerMinute, 60_000);
 
-  app.get<{ Querystring: LanguageQuery & { valid?: number } }>(
+  app.get(
     '/workOrder-s/custom-template/list',
     {
       schema: routeSchema({
@@ -44,7 +40,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => templateList(ctx, req.actor, req.query.language, req.query.valid),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/custom-template/:id',
     {
       schema: routeSchema({
@@ -58,7 +54,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => templateModel(ctx, req.actor, req.params.id, req.query.language),
   );
 
-  app.get<{ Params: IdParams; Querystring: LanguageQuery }>(
+  app.get(
     '/workOrder-s/workorder/:id',
     {
       schema: routeSchema({
@@ -69,13 +65,20 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
         answer: s.orderDetail,
       }),
     },
-    async (req) => ctx.sql.tx(() => orderDetail(ctx, req.actor, req.params.id, req.query.language)),
+    // The domain builds the order record member by member; the answer schema checks it out.
+    async (req) =>
+      ctx.sql.tx(
+        async () =>
+          (await orderDetail(
+            ctx,
+            req.actor,
+            req.params.id,
+            req.query.language,
+          )) as s.OrderDetailAnswer,
+      ),
   );
 
-  app.get<{
-    Params: IdParams;
-    Querystring: { nodeCode: string; language?: string; valid?: number };
-  }>(
+  app.get(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -98,7 +101,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       ),
   );
 
-  app.post<{ Params: IdParams; Body: flow.ReportRequest }>(
+  app.post(
     '/workOrder-s/custom-node/:id',
     {
       schema: routeSchema({
@@ -110,12 +113,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       }),
     },
     async (req, reply) => {
-      flow.saveReport(ctx, req.actor, req.params.id, req.body);
+      await flow.saveReport(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder/trace/:id',
     {
       schema: routeSchema({
@@ -128,7 +131,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => orderTrace(ctx, req.actor, req.params.id, limits.traceComments),
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/workOrder-s/workorder-estimate/:id',
     {
       schema: routeSchema({
@@ -141,7 +144,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => orderEstimate(ctx, req.actor, req.params.id),
   );
 
-  app.post<{ Body: flow.CreateRequest }>(
+  app.post(
     '/workOrder-s/workorder/create',
     {
       schema: routeSchema({
@@ -154,7 +157,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     async (req) => flow.createOrder(ctx, req.actor, req.body),
   );
 
-  app.post<{ Body: flow.PickRequest }>(
+  app.post(
     '/workOrder-s/workorder/pick',
     {
       bodyLimit: textBody,
@@ -169,12 +172,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       // A refusal needs its reason; an acceptance sends an empty remark.
       if (req.body.command === 'DENY' && isBlankComment(req.body.remark))
         throw new ApiError('INVALID_REQUEST', 'remark');
-      flow.pick(ctx, req.actor, req.body);
+      await flow.pick(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
 
-  const simpleSteps: [string, string, (id: number, actor: Actor) => void][] = [
+  const simpleSteps: [string, string, (id: number, actor: Actor) => Promise<void>][] = [
     [
       '/workOrder-s/workorder/start-handle/:id',
       'Start handling (current handlers, WAIT_HANDLE)',
@@ -192,7 +195,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
     ],
   ];
   for (const [url, summary, run] of simpleSteps) {
-    app.post<{ Params: IdParams }>(
+    app.post(
       url,
       {
         bodyLimit: smallBody,
@@ -205,13 +208,13 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
         }),
       },
       async (req, reply) => {
-        run(req.params.id, req.actor);
+        await run(req.params.id, req.actor);
         return accepted(reply);
       },
     );
   }
 
-  app.post<{ Params: IdParams; Body: flow.ValidationRequest }>(
+  app.post(
     '/workOrder-s/workorder/validation/:id',
     {
       bodyLimit: textBody,
@@ -227,12 +230,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       // A disagreement needs its reason; an agreement may come without one.
       if (!req.body.validatedResult && isBlankComment(req.body.validatedComment))
         throw new ApiError('INVALID_REQUEST', 'validatedComment');
-      flow.validate(ctx, req.actor, req.params.id, req.body);
+      await flow.validate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
 
-  app.post<{ Params: IdParams; Body: flow.Rating }>(
+  app.post(
     '/workOrder-s/workorder/evaluation/:id',
     {
       bodyLimit: smallBody,
@@ -245,12 +248,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       }),
     },
     async (req, reply) => {
-      flow.evaluate(ctx, req.actor, req.params.id, req.body);
+      await flow.evaluate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
 
-  app.post<{ Params: IdParams; Body: { userIds?: number[]; workOrderComment: string } }>(
+  app.post(
     '/workOrder-s/workorder/comment/:id',
     {
       bodyLimit: textBody,
@@ -273,14 +276,14 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
           throw new ApiError('TOO_MANY_COMMENTS', room.retryAfterSeconds);
         }
       }
-      flow.comment(ctx, req.actor, req.params.id, req.body);
+      await flow.comment(ctx, req.actor, req.params.id, req.body);
       commentsByUser.spend(userKey, 1);
       commentsByOrder.spend(orderKey, 1);
       return accepted(reply);
     },
   );
 
-  app.post<{ Body: { userIds: number[]; workorderId: number } }>(
+  app.post(
     '/workOrder-s/workorder/cc',
     {
       bodyLimit: smallBody,
@@ -292,12 +295,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       }),
     },
     async (req, reply) => {
-      flow.addCopies(ctx, req.actor, req.body);
+      await flow.addCopies(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
 
-  app.post<{ Body: flow.NoticeRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/save',
     {
       bodyLimit: smallBody,
@@ -309,12 +312,12 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       }),
     },
     async (req, reply) => {
-      flow.saveNotice(ctx, req.actor, req.body);
+      await flow.saveNotice(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
 
-  app.post<{ Body: flow.DingRequest }>(
+  app.post(
     '/workOrder-s/workorder-notice/ding',
     {
       bodyLimit: smallBody,
@@ -326,7 +329,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx, limits: WorkOrde
       }),
     },
     async (req, reply) => {
-      flow.ding(ctx, req.actor, req.body);
+      await flow.ding(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
