@@ -141,7 +141,10 @@ describe('getOrderModel', () => {
 
   // The sections of a template loaded before survive the reset of the tree between two orders.
   it.each([
-    ['a HANDLE node without sections', { body: template(node('START', 'S1'), node('HANDLE', 'H0')) }],
+    [
+      'a HANDLE node without sections',
+      { body: template(node('START', 'S1'), node('HANDLE', 'H0')) },
+    ],
     ['no HANDLE node', { body: template(node('START', 'S1', [section(10, START_FIELDS)])) }],
     ['a template that did not load', FAILED],
   ] as [string, Route][])(

@@ -18,12 +18,10 @@ let pressBack: () => boolean = () => false;
 const page = jest.fn(() => true);
 
 beforeEach(() => {
-  jest
-    .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation((_event, listener) => {
-      pressBack = () => listener({} as Parameters<typeof listener>[0]) === true;
-      return { remove: () => undefined };
-    });
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    pressBack = () => listener({} as Parameters<typeof listener>[0]) === true;
+    return { remove: () => undefined };
+  });
   replaceBackListeners(page);
   page.mockClear();
 });
