@@ -409,6 +409,34 @@ describe('faults between the module and the service', () => {
     await session.module.getByTestId('order-home-page').waitFor();
   });
 
+  /** Saves the required section of the inspection template's report for `orderId` as `userId`. */
+  async function inspectionReported(userId: number, orderId: number): Promise<void> {
+    const token = (await (
+      await fetch(`${service.url}/dev/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      })
+    ).json()) as { authorization: string };
+    const headers = { Authorization: token.authorization, 'Content-Type': 'application/json' };
+    const model = (await (
+      await fetch(`${service.url}/workOrder-s/custom-template/22`, { headers })
+    ).json()) as {
+      nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[];
+    };
+    const saved = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        actionType: 'HANDLE',
+        nodeCode: 'HANDLE3',
+        widgetCategoryId: model.nodeFormDefList[2].widgetCategoryList[0].widgetCategory.id,
+        widgetList: [{ widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'All fine' }],
+      }),
+    });
+    expect(saved.status).toBe(200);
+  }
+
   const statusOf = (orderId: number) =>
     (db.prepare('SELECT status FROM work_order WHERE id = ?').get(orderId) as { status: string })
       .status;
@@ -522,7 +550,12 @@ describe('faults between the module and the service', () => {
       [
         'a finish whose reload answers 502',
         [{ path: PATHS.order, fault: { kind: 'status', status: 502 } }],
-        () => footer(module, 'endHandle').click(),
+        async () => {
+          // The service finishes no handling whose required report section is empty; the report
+          // is saved straight at the service, past the faults.
+          await inspectionReported(MAYA, ORDER_TO_HANDLE);
+          await footer(module, 'endHandle').click();
+        },
         ['Service error [502]'],
         'WAIT_APPROVE',
         'endHandle',
