@@ -13,6 +13,7 @@ import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
 import { spawnService, type SpawnedService } from '../service/src/spawnService';
 import { startFaultProxy, type Fault, type FaultProxy, type Rule } from './faultProxy';
+import { fillRequiredReport } from './requiredReport';
 import { ROOT, entryFor, launchBrowser, openHost, serveDevhost, type Running } from './harness';
 
 declare global {
@@ -409,34 +410,6 @@ describe('faults between the module and the service', () => {
     await session.module.getByTestId('order-home-page').waitFor();
   });
 
-  /** Saves the required section of the inspection template's report for `orderId` as `userId`. */
-  async function inspectionReported(userId: number, orderId: number): Promise<void> {
-    const token = (await (
-      await fetch(`${service.url}/dev/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userId }),
-      })
-    ).json()) as { authorization: string };
-    const headers = { Authorization: token.authorization, 'Content-Type': 'application/json' };
-    const model = (await (
-      await fetch(`${service.url}/workOrder-s/custom-template/22`, { headers })
-    ).json()) as {
-      nodeFormDefList: { widgetCategoryList: { widgetCategory: { id: number } }[] }[];
-    };
-    const saved = await fetch(`${service.url}/workOrder-s/custom-node/${orderId}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        actionType: 'HANDLE',
-        nodeCode: 'HANDLE3',
-        widgetCategoryId: model.nodeFormDefList[2].widgetCategoryList[0].widgetCategory.id,
-        widgetList: [{ widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'All fine' }],
-      }),
-    });
-    expect(saved.status).toBe(200);
-  }
-
   const statusOf = (orderId: number) =>
     (db.prepare('SELECT status FROM work_order WHERE id = ?').get(orderId) as { status: string })
       .status;
@@ -551,9 +524,8 @@ describe('faults between the module and the service', () => {
         'a finish whose reload answers 502',
         [{ path: PATHS.order, fault: { kind: 'status', status: 502 } }],
         async () => {
-          // The service finishes no handling whose required report section is empty; the report
-          // is saved straight at the service, past the faults.
-          await inspectionReported(MAYA, ORDER_TO_HANDLE);
+          // The service finishes no order without its required report (saved past the proxy).
+          await fillRequiredReport(service.url, MAYA, ORDER_TO_HANDLE);
           await footer(module, 'endHandle').click();
         },
         ['Service error [502]'],

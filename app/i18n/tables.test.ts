@@ -50,6 +50,11 @@ const MODULE_KEYS = [
   'planned_end_time',
   'accessibility_remove_photo',
   'report_section_saved',
+  // The forms of "Cc to {0} person(s)" by plural category.
+  'manual_buchong_1_3_one',
+  'manual_buchong_1_3_few',
+  'manual_buchong_1_3_many',
+  'manual_buchong_1_3_other',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
+import { WORD_BREAK } from '../text/wordBreak';
 
 export interface PanelBarProps {
   title: string;
@@ -37,12 +38,12 @@ export function PanelBar({
           accessibilityLabel={cancelText}
           testID={`${testIDPrefix}-cancel`}
         >
-          <Text style={styles.cancel} numberOfLines={lines}>
+          <Text {...WORD_BREAK} style={styles.cancel} numberOfLines={lines}>
             {cancelText}
           </Text>
         </Pressable>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text {...WORD_BREAK} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.sideRight]}>
@@ -53,7 +54,7 @@ export function PanelBar({
           accessibilityLabel={confirmText}
           testID={`${testIDPrefix}-confirm`}
         >
-          <Text style={[styles.confirm, styles.rightText]} numberOfLines={lines}>
+          <Text {...WORD_BREAK} style={[styles.confirm, styles.rightText]} numberOfLines={lines}>
             {confirmText}
           </Text>
         </Pressable>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { getLanguageParamForApi, useT } from '../../i18n';
 import { PICTURES } from '../../resources/images/pictures';
 import { HorizontalSeparator } from '../cells/Separators';
 import { Icon } from '../icons';
@@ -45,7 +45,7 @@ export function StarRatingPanel({
   onSubmit,
   onClose,
 }: StarRatingPanelProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const [counts, setCounts] = useState<RatingRecord>({
     totality: 0,
     response: 0,

@@ -574,7 +574,12 @@ describe('a load that failed says so in one toast', () => {
   ];
   const cases: Case[] = [
     ['the template list loaded', EFFECT_ORDER_LIST, {}, []],
-    ['the template list failed', EFFECT_ORDER_LIST, { [PATH.list]: FAILED }, ['Service error [500]']],
+    [
+      'the template list failed',
+      EFFECT_ORDER_LIST,
+      { [PATH.list]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the template list answered HTML',
       EFFECT_ORDER_LIST,
@@ -582,7 +587,12 @@ describe('a load that failed says so in one toast', () => {
       ['Service error [502]'],
     ],
     ['a template and its user loaded', EFFECT_ORDER_MODEL, {}, []],
-    ['the template failed', EFFECT_ORDER_MODEL, { [PATH.template(3)]: FAILED }, ['Service error [500]']],
+    [
+      'the template failed',
+      EFFECT_ORDER_MODEL,
+      { [PATH.template(3)]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the template is disabled: the client has told why',
       EFFECT_ORDER_MODEL,
@@ -596,7 +606,12 @@ describe('a load that failed says so in one toast', () => {
       ['Service error [502]'],
     ],
     ['an order with all its parts loaded', EFFECT_ORDER_HANDLE, {}, []],
-    ['the order detail failed', EFFECT_ORDER_HANDLE, { [PATH.order]: FAILED }, ['Service error [500]']],
+    [
+      'the order detail failed',
+      EFFECT_ORDER_HANDLE,
+      { [PATH.order]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the rating failed, after a trace that answered HTML',
       EFFECT_ORDER_HANDLE,

@@ -1,5 +1,5 @@
 /** English texts: the default locale and the last step of every lookup chain. */
-const table: Record<string, string> = {
+const table = {
   refreshlistview_1: 'loading…',
   refreshlistview_2: 'Click reload',
   refreshlistview_3: 'All data loaded',
@@ -219,6 +219,14 @@ const table: Record<string, string> = {
   planned_end_time: 'End time',
   accessibility_remove_photo: 'Remove photo {0}',
   report_section_saved: 'Saved',
-};
+  // The count of "Cc to {0} person(s)" by the language's plural category.
+  manual_buchong_1_3_one: 'Cc to {0} person',
+  manual_buchong_1_3_few: 'Cc to {0} people',
+  manual_buchong_1_3_many: 'Cc to {0} people',
+  manual_buchong_1_3_other: 'Cc to {0} people',
+} satisfies Record<string, string>;
+
+/** A message key: a key of the English table, which holds every key. */
+export type MessageKey = keyof typeof table;
 
 export default table;

@@ -1,5 +1,7 @@
 /** Spanish texts. */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Cargando…',
   refreshlistview_2: 'Toque para recargar',
   refreshlistview_3: 'Todos los datos cargados',
@@ -221,6 +223,10 @@ const table: Record<string, string> = {
   planned_end_time: 'Hora de fin',
   accessibility_remove_photo: 'Quitar la foto {0}',
   report_section_saved: 'Guardado',
+  manual_buchong_1_3_one: 'CC a {0} persona',
+  manual_buchong_1_3_few: 'CC a {0} personas',
+  manual_buchong_1_3_many: 'CC a {0} personas',
+  manual_buchong_1_3_other: 'CC a {0} personas',
 };
 
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: '불러오는 중…',
   refreshlistview_2: '탭하여 다시 불러오기',
   refreshlistview_3: '모든 데이터를 불러왔습니다',
@@ -217,5 +218,9 @@ const table: Record<string, string> = {
   planned_end_time: '종료 시간',
   accessibility_remove_photo: '사진 {0} 삭제',
   report_section_saved: '저장됨',
+  manual_buchong_1_3_one: '참조 {0}명',
+  manual_buchong_1_3_few: '참조 {0}명',
+  manual_buchong_1_3_many: '참조 {0}명',
+  manual_buchong_1_3_other: '참조 {0}명',
 };
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Laden…',
   refreshlistview_2: 'Tik om opnieuw te laden',
   refreshlistview_3: 'Alle gegevens geladen',
@@ -219,5 +220,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Eindtijd',
   accessibility_remove_photo: 'Foto {0} verwijderen',
   report_section_saved: 'Opgeslagen',
+  manual_buchong_1_3_one: 'In cc: {0} persoon',
+  manual_buchong_1_3_few: 'In cc: {0} personen',
+  manual_buchong_1_3_many: 'In cc: {0} personen',
+  manual_buchong_1_3_other: 'In cc: {0} personen',
 };
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Wczytywanie…',
   refreshlistview_2: 'Dotknij, aby wczytać ponownie',
   refreshlistview_3: 'Wczytano wszystkie dane',
@@ -218,5 +219,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Godzina zakończenia',
   accessibility_remove_photo: 'Usuń zdjęcie {0}',
   report_section_saved: 'Zapisano',
+  manual_buchong_1_3_one: 'DW: {0} osoba',
+  manual_buchong_1_3_few: 'DW: {0} osoby',
+  manual_buchong_1_3_many: 'DW: {0} osób',
+  manual_buchong_1_3_other: 'DW: {0} osoby',
 };
 export default table;

@@ -1,5 +1,7 @@
 /** Portuguese texts (Brazilian usage). */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Carregando…',
   refreshlistview_2: 'Toque para recarregar',
   refreshlistview_3: 'Todos os dados carregados',
@@ -221,6 +223,10 @@ const table: Record<string, string> = {
   planned_end_time: 'Hora de fim',
   accessibility_remove_photo: 'Remover a foto {0}',
   report_section_saved: 'Salvo',
+  manual_buchong_1_3_one: 'Cc para {0} pessoa',
+  manual_buchong_1_3_few: 'Cc para {0} pessoas',
+  manual_buchong_1_3_many: 'Cc para {0} pessoas',
+  manual_buchong_1_3_other: 'Cc para {0} pessoas',
 };
 
 export default table;

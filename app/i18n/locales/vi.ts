@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Đang tải…',
   refreshlistview_2: 'Nhấn để tải lại',
   refreshlistview_3: 'Đã tải hết dữ liệu',
@@ -219,5 +220,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Giờ kết thúc',
   accessibility_remove_photo: 'Xóa ảnh {0}',
   report_section_saved: 'Đã lưu',
+  manual_buchong_1_3_one: 'CC cho {0} người',
+  manual_buchong_1_3_few: 'CC cho {0} người',
+  manual_buchong_1_3_many: 'CC cho {0} người',
+  manual_buchong_1_3_other: 'CC cho {0} người',
 };
 export default table;

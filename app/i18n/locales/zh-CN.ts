@@ -1,5 +1,7 @@
 /** Simplified Chinese texts, shown for every Chinese locale. */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: '数据加载中…',
   refreshlistview_2: '点击重新加载',
   refreshlistview_3: '已加载全部数据',
@@ -217,6 +219,10 @@ const table: Record<string, string> = {
   planned_end_time: '结束时间',
   accessibility_remove_photo: '移除照片{0}',
   report_section_saved: '已保存',
+  manual_buchong_1_3_one: '抄送{0}人',
+  manual_buchong_1_3_few: '抄送{0}人',
+  manual_buchong_1_3_many: '抄送{0}人',
+  manual_buchong_1_3_other: '抄送{0}人',
 };
 
 export default table;

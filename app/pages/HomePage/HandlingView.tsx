@@ -33,7 +33,7 @@ import type {
   PickPayload,
   ValidationPayload,
 } from '../../effects/sagas/orderActions';
-import { useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { showAlertDetail, showDeviceDetail, showPlantDetail } from '../../platform/hostCalls';
 import type { RootStackParamList } from '../../platform/routes';
 import { delay } from '../../platform/utils';
@@ -84,7 +84,7 @@ export interface OrderViewProps {
 
 /** The opened order's rows, top to bottom. */
 export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
-  useLocale();
+  useT();
   const navigation = useNavigation<Navigation>();
   const { orderHandleModel: order, status, orderHandleList } = fields;
 

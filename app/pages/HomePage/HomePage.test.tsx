@@ -423,6 +423,30 @@ describe('photos', () => {
   });
 });
 
+describe('removing a photo', () => {
+  it('takes the photo out of both lists; the later photos move up a slot', async () => {
+    const { store } = await setup();
+    act(() => loadTemplate(store));
+    act(() => {
+      store.dispatch({
+        type: 'ORDER/IMAGE_SUCCESSED',
+        payload: {
+          images: ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'],
+          selectedIndex: 2,
+          imagesURL: ['http://s/a.jpg', 'http://s/b.jpg', 'http://s/c.jpg'],
+        },
+      });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(store.getState().orderImages).toMatchObject({
+      images: ['file:///b.jpg', 'file:///c.jpg'],
+      imagesURL: ['http://s/b.jpg', 'http://s/c.jpg'],
+    });
+    expect(screen.getByTestId('cell4-add-2')).toBeTruthy();
+    expect(screen.queryByTestId('cell4-remove-2')).toBeNull();
+  });
+});
+
 describe('submitting and the created order', () => {
   it('submits with a callBack only; the created order shows its number and a back arrow', async () => {
     const { store, of } = await setup();

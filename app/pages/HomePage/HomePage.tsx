@@ -12,7 +12,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ActionSheetHandle } from '../../components';
 import type { CreateOrderPayload } from '../../effects/sagas';
-import { useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR, system } from '../../platform/config';
 import { hostBack } from '../../platform/hostCalls';
 import { resetToRoot } from '../../platform/navigationRef';
@@ -42,7 +42,7 @@ export function bottomRoom(orderModelType: string | null, status: string): numbe
 }
 
 export function HomePage(): React.JSX.Element {
-  useLocale();
+  useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();

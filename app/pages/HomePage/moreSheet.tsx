@@ -14,7 +14,7 @@ import {
 } from '../../components';
 import type { RepeatOrderPayload } from '../../effects/sagas';
 import type { CancelPayload } from '../../effects/sagas/orderActions';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import type { RootStackParamList } from '../../platform/routes';
 import { delay } from '../../platform/utils';
 import { EFFECT_ORDER_CANCEL, EFFECT_REPEAT_ORDER, effect } from '../../store';
@@ -55,7 +55,7 @@ export interface OrderMoreSheetProps {
  * then asks for confirmation; Cancel on the question leaves everything as it was.
  */
 export function OrderMoreSheet({ fields, ref }: OrderMoreSheetProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();
   const { status, userInfo, createdBy } = fields;

@@ -12,7 +12,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { HorizontalSeparator } from '../../components/cells/Separators';
 import { Icon } from '../../components/icons';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { TEMPLATE_PICTURES } from '../../resources/images/templatePictures';
 import { COLOR, setSpText, system } from '../../platform/config';
 import { hostBack } from '../../platform/hostCalls';
@@ -36,7 +36,7 @@ const HEADER_TOP = 20;
 
 /** The organisation's templates as a grid; a tap opens a new work order from one. */
 export function OrderEntrancePage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const fence = useEntryFence();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();

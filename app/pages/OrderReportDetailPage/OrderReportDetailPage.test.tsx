@@ -13,6 +13,7 @@ import {
   type OpenOptions,
   type SavedReports,
 } from './__testing__/reportPages';
+import { forgetSavedSections, savedSectionsOf } from '../OrderReportEntrancePage/savedSections';
 
 jest.mock('../../components/photo', () => ({ captureAfterSheetChoice: jest.fn() }));
 const capture = captureAfterSheetChoice as jest.Mock;
@@ -86,6 +87,8 @@ async function submit() {
   return posts;
 }
 
+afterEach(() => forgetSavedSections());
+
 describe('report detail of a current handler', () => {
   it('saves under the HANDLE node of the template and shows the values again when reopened', async () => {
     const { saved } = await openDetail();
@@ -110,6 +113,8 @@ describe('report detail of a current handler', () => {
     await screen.findByText('Succeeded');
     await screen.findByTestId('opener');
     expect(screen.queryByTestId('order-report-detail-page')).toBeNull();
+    // The section list will show this section as saved, and only this one.
+    expect([...savedSectionsOf(57)]).toEqual(['31']);
 
     fireEvent.press(screen.getByTestId('open-detail'));
     await waitFor(() => expect(input('TEXTAREA1')).toHaveProp('value', 'Water'));
@@ -138,6 +143,44 @@ describe('report detail of a current handler', () => {
     await screen.findByTestId('report-field-IMAGE2-photo-0');
     expect(screen.getByTestId('report-field-IMAGE2-add-1')).toBeTruthy();
     expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
+  });
+
+  it('takes a saved photo out of its slot; the save sends that slot empty, the others in place', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [
+            32,
+            [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: `${A},,${C}`, other: '' }],
+          ],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-field-IMAGE2-remove-0'));
+    expect(screen.getByTestId('report-field-IMAGE2-add-0')).toBeTruthy();
+    expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
+    const posts = await submit();
+    await until(() => requests('POST').length > posts, 'the save');
+    const body = requests('POST')[0].json() as { widgetList: { widgetValue: unknown }[] };
+    expect(body.widgetList[0].widgetValue).toBe(`,,${C}`);
+  });
+
+  it('a finished report offers no removal', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [32, [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: A, other: '' }]],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1, true);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-0')).toBeNull();
   });
 
   type Refusal = [what: string, cause: string | null, message: string];

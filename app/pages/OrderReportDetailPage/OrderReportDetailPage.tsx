@@ -26,9 +26,11 @@ import {
   reportBody,
   withDisabled,
   withStoredPhoto,
+  withoutPhotoAt,
   type FormData,
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
+import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -173,6 +175,13 @@ export function OrderReportDetailPage(): React.JSX.Element {
       if (change.widgetType === 'IMAGE') {
         if (typeof change.modifiedValue === 'string' && typeof change.index === 'number') {
           upload(change.widgetName, change.index, change.modifiedValue);
+          return;
+        }
+        // No new picture: the photo of that slot was taken out; the next save sends it empty.
+        if (change.modifiedValue === undefined && typeof change.index === 'number') {
+          const { widgetName, index } = change;
+          touched.current.add(widgetName);
+          update((current) => withoutPhotoAt(current, widgetName, index));
         }
         return;
       }
@@ -198,6 +207,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {
+              markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
               // What was typed after the save was sent stays on the page, unsaved.
               if (alive.current && formRef.current === sent) navigation.goBack();

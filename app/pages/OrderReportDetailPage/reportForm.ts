@@ -108,6 +108,19 @@ export function withStoredPhoto(
   return next;
 }
 
+/** The entries with slot `index` of field `widgetName` emptied; the other slots keep their places. */
+export function withoutPhotoAt(form: FormData, widgetName: string, index: number): FormData {
+  const entry = form.get(widgetName);
+  if (!entry || !Array.isArray(entry.widgetValue) || !Number.isInteger(index) || index < 0)
+    return form;
+  const slots = (entry.widgetValue as PhotoSlot[]).map((slot, at) =>
+    at === index ? {} : { ...slot },
+  );
+  const next = new Map(form);
+  next.set(widgetName, { ...entry, widgetValue: slots });
+  return next;
+}
+
 function hasStoredPhoto(value: unknown): boolean {
   return Array.isArray(value) && (value as PhotoSlot[]).some((slot) => !!slot?.netUri);
 }

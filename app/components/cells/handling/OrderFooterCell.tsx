@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import type { Id, UserInfo } from '../../../store/types';
 import { Icon } from '../../icons';
@@ -12,6 +12,8 @@ import {
   type FooterButton,
 } from './handlingRules';
 import { hitSlopFor } from '../../hitSlop';
+import { WORD_BREAK } from '../../text/wordBreak';
+import type { MessageKey } from '../../../i18n';
 
 export type OrderFooterActions = Record<FooterAction, () => void>;
 
@@ -37,12 +39,12 @@ export const ORDER_FOOTER_HEIGHT = 85;
  */
 export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
   const { userInfo, status, currentHandlers, style, testID = 'order-footer' } = props;
-  useLocale();
+  const t = useT();
   const name = _renderView(status, isCurrentHandler(userInfo, currentHandlers));
   if (name === null) return null;
   const layout = FOOTER_LAYOUTS[name];
   const wide = layout.buttons.length === 1;
-  const side = (iconName: string, key: string, action: FooterAction) => {
+  const side = (iconName: string, key: MessageKey, action: FooterAction) => {
     const label = t(key);
     return (
       <Pressable
@@ -55,7 +57,9 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
         testID={`${testID}-${action}`}
       >
         <Icon name={iconName} size={22} />
-        <Text style={styles.sideText}>{label}</Text>
+        <Text {...WORD_BREAK} style={styles.sideText}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -78,7 +82,10 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
         accessibilityLabel={label}
         testID={`${testID}-${action}`}
       >
-        <Text style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}>
+        <Text
+          {...WORD_BREAK}
+          style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}
+        >
           {label}
         </Text>
       </Pressable>
