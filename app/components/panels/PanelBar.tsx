@@ -77,8 +77,10 @@ const styles = StyleSheet.create({
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
   confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   rightText: { textAlign: 'right' },
+  // Kept clear of the buttons: a long title (Vietnamese) wraps before it meets them.
   title: {
     flexShrink: 1,
+    marginHorizontal: 8,
     textAlign: 'center',
     fontSize: setSpText(16),
     fontWeight: 'bold',
