@@ -29,7 +29,7 @@ export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
     'Naprawa awarii falownika',
     'Sửa lỗi biến tần',
     '인버터 고장 수리',
-    'Omvormer repareren',
+    'Inverter repareren',
   ],
   'Routine inspection': [
     'Revisión rutinaria',
