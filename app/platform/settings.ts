@@ -12,6 +12,12 @@ function text(value: string | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A number of days above 0 from the build's setting, else the default week. */
+export function daysOf(value: string | undefined, fallback = 7): number {
+  const days = Number(text(value));
+  return text(value) !== '' && Number.isFinite(days) && days > 0 ? days : fallback;
+}
+
 const isDev = typeof __DEV__ !== 'undefined' && __DEV__;
 
 export const SETTINGS: BuildSettings = {
@@ -20,5 +26,6 @@ export const SETTINGS: BuildSettings = {
     : text(process.env.TAVORO_API_HOST),
   otaDeploymentKey: text(process.env.TAVORO_OTA_DEPLOYMENT_KEY),
   fallbackAuthorization: text(process.env.FALLBACK_AUTHORIZATION),
+  draftMaxAgeDays: daysOf(process.env.TAVORO_DRAFT_MAX_AGE_DAYS),
   isDev,
 };

@@ -12,5 +12,6 @@ export const SETTINGS: BuildSettings = {
     fromBuild(import.meta.env.VITE_SERVICE_URL as string | undefined),
   otaDeploymentKey: '',
   fallbackAuthorization: '',
+  draftMaxAgeDays: 7,
   isDev: __DEV__,
 };
