@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAfterSheetChoice } from '../../components/photo';
 import * as loading from '../../platform/loading';
@@ -47,6 +48,8 @@ beforeEach(() => {
   jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+// Each case types into the same section: a draft of the one before is not its own.
+beforeEach(() => AsyncStorage.clear());
 
 const requests = (method: string) => server.requests.filter((request) => request.method === method);
 const input = (name: string) => screen.getByTestId(`report-field-${name}-input`);
