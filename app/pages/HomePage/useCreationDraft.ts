@@ -2,7 +2,7 @@
  * The draft of a creation form (per template) or of a resubmission form (per old order): the
  * values the user enters into the tree, taken from it and put back through the same actions.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import { draftKey, type DraftForm } from '../../platform/drafts';
 import {
@@ -63,8 +63,20 @@ function lastingImages(images: readonly string[], urls: readonly string[]): stri
   );
 }
 
+type DraftSlices = Pick<
+  RootState,
+  'orderDemo1' | 'orderImages' | 'orderStartStep' | 'orderStartList'
+>;
+
+const slicesOf = (state: RootState): DraftSlices => ({
+  orderDemo1: state.orderDemo1,
+  orderImages: state.orderImages,
+  orderStartStep: state.orderStartStep,
+  orderStartList: state.orderStartList,
+});
+
 /** The form's values in the tree. */
-export function creationDraftOf(state: RootState): CreationDraft {
+export function creationDraftOf(state: DraftSlices): CreationDraft {
   const { orderDemo1, orderImages, orderStartStep, orderStartList } = state;
   const imagesURL = listOr<string>(orderImages.imagesURL);
   return {
@@ -98,7 +110,8 @@ export interface CreationDraftOptions {
 export function useCreationDraft({ active, form, recordId }: CreationDraftOptions): FormDraft {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(signedInUserId);
-  const value = useAppSelector(creationDraftOf, shallowEqual);
+  const slices = useAppSelector(slicesOf, shallowEqual);
+  const value = useMemo(() => creationDraftOf(slices), [slices]);
   const key =
     active && recordId !== undefined && recordId !== '' ? draftKey(userId, form, recordId) : null;
   const restore = useCallback(

@@ -76,6 +76,11 @@ export function useFormDraft<T>({ draftKey, value, restore }: FormDraftOptions<T
     if (draftKey === null) return undefined;
     let live = true;
     phase.current = 'checking';
+    // What the form holds as it becomes known: changes made while the draft is looked for are
+    // the user's, and are kept.
+    const text = JSON.stringify(latest.current);
+    baseline.current = { value: latest.current, text };
+    lastText.current = text;
     void loadDraft<T>(draftKey)
       .catch((error: unknown) => {
         noteFailure(error);
@@ -83,11 +88,13 @@ export function useFormDraft<T>({ draftKey, value, restore }: FormDraftOptions<T
       })
       .then((draft) => {
         if (!live || phase.current !== 'checking') return;
-        const text = JSON.stringify(latest.current);
-        baseline.current = { value: latest.current, text };
-        lastText.current = text;
         phase.current = 'watching';
-        if (draft === null) return;
+        if (draft === null) {
+          if (JSON.stringify(latest.current) !== lastText.current) {
+            timer.current = setTimeout(write, DRAFT_SAVE_DELAY_MS);
+          }
+          return;
+        }
         lastText.current = JSON.stringify(draft);
         restoreRef.current(draft);
         setRestored(true);
@@ -98,7 +105,7 @@ export function useFormDraft<T>({ draftKey, value, restore }: FormDraftOptions<T
       flush();
       if (phase.current !== 'settled') phase.current = 'waiting';
     };
-  }, [draftKey, flush]);
+  }, [draftKey, flush, write]);
 
   // Each change, once the form is watched: written a moment after typing pauses.
   useEffect(() => {

@@ -2,6 +2,7 @@
  * The resubmission page over the work-order page, with the real reducers and effects against a
  * scripted work-order service on loopback: a withdrawn order 57 is open, and Submit creates 58.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -268,6 +269,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Each case fills the same order's form again: a draft of the one before is not its own.
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   server.requests.length = 0;
   jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
@@ -565,7 +568,7 @@ describe('submitting', () => {
 });
 
 describe('cancel', () => {
-  it('returns to the old order unchanged; Submit Again fills the form anew', async () => {
+  it('returns to the old order unchanged; Submit Again brings back what was typed, Discard the old order', async () => {
     await openOrder();
     await submitAgain();
     fireEvent.changeText(titleBox(), 'Another title');
@@ -580,8 +583,14 @@ describe('cancel', () => {
     expect(creations()).toHaveLength(0);
 
     await submitAgain();
+    await screen.findByText(en.draft_restored);
+    expect(titleBox().props.value).toBe('Another title');
+    expect(screen.getByTestId('cell3-box-0').props.value).toBe('Another text');
+
+    fireEvent.press(screen.getByRole('button', { name: en.draft_discard }));
     expect(titleBox().props.value).toBe('Inverter N-01 trips');
     expect(screen.getByTestId('cell3-box-0').props.value).toBe('Trips at noon.');
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
   });
 });
 
