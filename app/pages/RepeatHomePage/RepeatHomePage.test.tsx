@@ -3,6 +3,8 @@
  * scripted work-order service on loopback: a withdrawn order 57 is open, and Submit creates 58.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { draftKey, loadDraft } from '../../platform/drafts';
+import { DRAFT_SAVE_DELAY_MS } from '../HomePage/useFormDraft';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -680,5 +682,31 @@ describe('the form', () => {
     expect(toasts()).toEqual([en.upload_image_failed]);
     expect(screen.getByTestId('cell4-add-2')).toBeTruthy();
     expect(fx.state().orderImages).toMatchObject({ images: PHOTOS, imagesURL: PHOTOS });
+  });
+});
+
+describe('the draft', () => {
+  const key = () => draftKey(101, 'resubmit', OLD) as string;
+  it.each<[string, Partial<Service>, string | null]>([
+    ['removed once the new order is created', {}, null],
+    [
+      'kept when the service fails the creation',
+      { override: { 'POST /workOrder-s/workorder/create': { status: 500, body: {} } } },
+      'Another title',
+    ],
+  ])('is %s', async (_name, service, left) => {
+    await openOrder(service);
+    await submitAgain();
+    fireEvent.changeText(titleBox(), 'Another title');
+    await act(() => pause(DRAFT_SAVE_DELAY_MS + 50));
+    await submit();
+    await waitUntil(
+      () =>
+        creations().length > 0 && (currentRoute() === 'Home' || showToast.mock.calls.length > 0),
+      'the creation to end',
+    );
+    await act(() => pause(100));
+    const kept = await loadDraft<{ name: string }>(key());
+    expect(kept?.name ?? null).toBe(left);
   });
 });
