@@ -26,6 +26,7 @@ import { pairedRatio, summarize, type Summary } from './stats';
 const ROWS = ['first-android', 'first-ios', 'order', 'list'] as const;
 type Row = (typeof ROWS)[number];
 
+const count = (s: Summary) => `${s.median.toFixed(0)} [${s.p25.toFixed(0)}–${s.p75.toFixed(0)}]`;
 const ms = (s: Summary) => `${s.median.toFixed(1)} ms [${s.p25.toFixed(1)}–${s.p75.toFixed(1)}]`;
 
 async function main(): Promise<void> {
@@ -82,16 +83,21 @@ async function main(): Promise<void> {
         samples[row].b.push(await measure(row, after));
       }
       console.log(
-        `  round ${i + 1}/${runs}: ${rows.map((row) => `${row} ${samples[row].a[i].toFixed(0)}/${samples[row].b[i].toFixed(0)} ms`).join(', ')}`,
+        `  round ${i + 1}/${runs}: ${rows.map((row) => `${row} ${samples[row].a[i].toFixed(0)}/${samples[row].b[i].toFixed(0)}${row === 'list' ? ' slow frames' : ' ms'}`).join(', ')}`,
       );
     }
     for (const row of rows) {
       const { a, b } = samples[row];
       const gain = pairedRatio(a, b);
+      const show = row === 'list' ? (x: Summary) => `${count(x)} frames > 16.7 ms` : ms;
       console.log(
-        `${row}: ${before} ${ms(summarize(a))}, ${after} ${ms(summarize(b))}, gain ${gain.median.toFixed(2)}× [${gain.p25.toFixed(2)}–${gain.p75.toFixed(2)}]`,
+        `${row}: ${before} ${show(summarize(a))}, ${after} ${show(summarize(b))}, gain ${gain.median.toFixed(2)}× [${gain.p25.toFixed(2)}–${gain.p75.toFixed(2)}]`,
       );
     }
+    for (const [build, list] of Object.entries(tasks))
+      console.log(
+        `list ${build}: long tasks > 50 ms ${list.filter((d) => d > 50).length}, longest ${Math.max(0, ...list)} ms`,
+      );
     console.log(
       `load ${os
         .loadavg()
