@@ -9,7 +9,7 @@ import {
   removeDraft,
   saveDraft,
 } from './drafts';
-import { daysOf } from './settings';
+import { daysOf } from './draftsSetting';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 11, 1, 8, 0, 0);

@@ -13,6 +13,7 @@
  * Every change of the index runs after the one before, so that two forms saving at once do not
  * each write an index without the other's draft.
  */
+import { DEFAULT_DRAFT_MAX_AGE_DAYS } from './draftsSetting';
 import { SETTINGS } from './settings';
 import { loadDataAsync, saveDataAsync } from './storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -21,8 +22,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const MAX_DRAFTS = 30;
 /** The most characters of JSON text all drafts together may take. */
 export const MAX_DRAFT_CHARS = 512 * 1024;
-/** Without a setting, a draft is dropped once it is older than this many days. */
-export const DEFAULT_DRAFT_MAX_AGE_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The storage key of the index. */

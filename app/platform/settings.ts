@@ -5,17 +5,12 @@
  */
 export type { BuildSettings } from './settingsTypes';
 import type { BuildSettings } from './settingsTypes';
+import { daysOf } from './draftsSetting';
 
 const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 
 function text(value: string | undefined): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** A number of days above 0 from the build's setting, else the default week. */
-export function daysOf(value: string | undefined, fallback = 7): number {
-  const days = Number(text(value));
-  return text(value) !== '' && Number.isFinite(days) && days > 0 ? days : fallback;
 }
 
 const isDev = typeof __DEV__ !== 'undefined' && __DEV__;
