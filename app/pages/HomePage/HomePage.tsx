@@ -80,7 +80,7 @@ export function HomePage(): React.JSX.Element {
     form: 'create',
     recordId: fields.ID,
   });
-  const { settle: settleDraft } = draft;
+  const { settle: settleDraft, beginSend: beginDraftSend } = draft;
   const { stayed } = useOrderPageLifecycle({
     isHomePageEnter,
     opened,
@@ -109,6 +109,7 @@ export function HomePage(): React.JSX.Element {
             movePeriodOn();
             dispatch(
               effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
+                draftKey: beginDraftSend(),
                 callBack: () => {
                   settleDraft();
                   setTitleBar('created');
@@ -147,7 +148,17 @@ export function HomePage(): React.JSX.Element {
         }),
       );
     }
-  }, [dispatch, navigation, stayed, titleBar, title, showMore, movePeriodOn, settleDraft]);
+  }, [
+    dispatch,
+    navigation,
+    stayed,
+    titleBar,
+    title,
+    showMore,
+    movePeriodOn,
+    settleDraft,
+    beginDraftSend,
+  ]);
 
   // The order to load again: the one the page was opened on, as the tree still holds it.
   const retryOrder = () => {
