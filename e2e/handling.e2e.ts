@@ -449,7 +449,9 @@ describe('handling road', () => {
       await chooseMember(module, name);
       await module.getByRole('heading', { name: en.navigator_config_1_1 }).waitFor();
     }
-    await module.getByText('Cc to 2 people', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '2'), { exact: true })
+      .waitFor();
     await tap(module, en.OrderChoosePeoplePage_1_1);
     await module.getByTestId('order-header-number').waitFor();
     await idle(module);

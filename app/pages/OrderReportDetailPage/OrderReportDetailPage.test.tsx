@@ -213,6 +213,75 @@ describe('report detail of a current handler', () => {
     expect(input('TEXTAREA1')).toHaveProp('value', 'Replaced the fan');
   });
 
+  // A stored switch "1" and a stored note must not be saved over with the defaults.
+  const STORED: SavedReports = new Map([
+    [
+      HANDLE_CODE,
+      new Map<number, unknown[]>([
+        [
+          31,
+          [
+            { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fan', other: '' },
+            { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: '1', other: '' },
+            { widgetName: 'TEXTAREA3', widgetType: 'TEXTAREA', widgetValue: 'Note', other: '' },
+          ],
+        ],
+      ]),
+    ],
+  ]);
+  it.each([
+    ['answers 503', { status: 503, body: '<html>down</html>' }],
+    ['answers something that is no node form', { body: [1, 2] }],
+  ] as [string, { status?: number; body: unknown }][])(
+    'a load of the saved values that %s says so, refuses Submit, and loads again on request',
+    async (_name, failure) => {
+      const service = reportService(HANDLE_CODE, SECTIONS, STORED);
+      let failing = true;
+      await openDetail({
+        saved: STORED,
+        more: {
+          [`GET /workOrder-s/custom-node/57`]: (request) =>
+            failing ? failure : service.script(request),
+        },
+      });
+      expect(await screen.findByText('The saved report could not be loaded.')).toBeTruthy();
+
+      await submit();
+      expect(
+        await screen.findByText(
+          'The saved report has not loaded yet. Load it again before submitting.',
+        ),
+      ).toBeTruthy();
+      await pause();
+      expect(requests('POST')).toHaveLength(0);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+      await waitFor(() => expect(input('TEXTAREA1')).toHaveProp('value', 'Fan'));
+      expect(screen.queryByTestId('report-load-failed')).toBeNull();
+      expect(toggle('SWITCH2')).toHaveProp('value', true);
+      await submit();
+      await screen.findByTestId('opener');
+      expect(requests('POST')[0].json()).toMatchObject({
+        widgetList: [
+          expect.objectContaining({ widgetValue: 'Fan' }),
+          expect.objectContaining({ widgetValue: '1' }),
+          expect.objectContaining({ widgetValue: 'Note' }),
+        ],
+      });
+    },
+  );
+
+  it('a save answered with a JSON body is told as failed and keeps the page', async () => {
+    await openDetail({
+      more: { [`POST /workOrder-s/custom-node/57`]: { body: { saved: false } } },
+    });
+    fireEvent.changeText(input('TEXTAREA1'), 'Water');
+    await submit();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('order-report-detail-page')).toBeTruthy();
+  });
+
   it('a save that fails keeps the page and its values, and the next save goes through', async () => {
     await openDetail();
     const service = reportService(HANDLE_CODE, SECTIONS);
