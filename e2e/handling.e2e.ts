@@ -366,7 +366,7 @@ describe('handling road', () => {
       [en.model_starRating_container_1_2, 4],
       [en.model_starRating_container_1_3, 3],
     ] as const) {
-      await panel.getByRole('button', { name: `${criterion} ${stars}`, exact: true }).click();
+      await panel.getByRole('radio', { name: `${criterion} ${stars}`, exact: true }).click();
     }
     await shot(s, '8-rating.png');
     await panel.getByRole('button', { name: en.model_starRating_container_1_6 }).click();
@@ -449,7 +449,9 @@ describe('handling road', () => {
       await chooseMember(module, name);
       await module.getByRole('heading', { name: en.navigator_config_1_1 }).waitFor();
     }
-    await module.getByText('Cc to 2 people', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '2'), { exact: true })
+      .waitFor();
     await tap(module, en.OrderChoosePeoplePage_1_1);
     await module.getByTestId('order-header-number').waitFor();
     await idle(module);

@@ -4,7 +4,7 @@ import { COLOR, setSpText } from '../../platform/config';
 import { useT } from '../../i18n';
 import { CALENDAR_ARROWS } from '../../img/calendar';
 import { RadiusText } from '../cells/RadiusText';
-import { PANEL_WIDTH } from '../layout';
+import { PANEL_WIDTH, chosenState } from '../layout';
 import {
   calendarRange,
   canMoveBack,
@@ -165,8 +165,9 @@ export function Calendar({
           style={styles.cell}
           testID={`${testID}-day-${id}`}
           accessible
+          accessibilityRole="radio"
           accessibilityLabel={label}
-          accessibilityState={{ selected: isSelected, disabled: true }}
+          accessibilityState={{ ...chosenState(isSelected), disabled: true }}
         >
           {look}
         </View>
@@ -178,7 +179,9 @@ export function Calendar({
         style={styles.cell}
         onPress={() => tap(day)}
         testID={`${testID}-day-${id}`}
-        accessibilityRole="button"
+        // The days are one choice: each a radio button, the selected one checked.
+        accessibilityRole="radio"
+        accessibilityState={chosenState(false)}
         accessibilityLabel={label}
       >
         {look}

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from '../layout';
+import { usePanelBackKey } from './panelBackKey';
 import { usePanelFocus } from './panelFocus';
 import { motionDuration, useReduceMotion } from '../../platform/reduceMotion';
 
@@ -33,6 +34,7 @@ export function CentreDialog({
     return () => animation.stop();
   }, [opacity, reduceMotion]);
   usePanelFocus(box, true, onRequestClose);
+  usePanelBackKey(true, onRequestClose);
   return (
     <Animated.View style={[styles.backdrop, { opacity }]}>
       <View

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER, PANEL_WIDTH, WINDOW_HEIGHT } from '../layout';
+import { usePanelBackKey } from './panelBackKey';
 import { motionDuration, useReduceMotion } from '../../platform/reduceMotion';
 import { usePanelFocus } from './panelFocus';
 
@@ -50,6 +51,7 @@ export function SlidePanel({
   }, [open, duration, progress, reduceMotion]);
 
   usePanelFocus(box, open && drawn, onRequestClose);
+  usePanelBackKey(open && drawn, onRequestClose);
 
   if (!drawn) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [WINDOW_HEIGHT, 0] });

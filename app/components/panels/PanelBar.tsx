@@ -77,8 +77,12 @@ const styles = StyleSheet.create({
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
   confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   rightText: { textAlign: 'right' },
+  // Half of the bar, between the two slots: a long title (Vietnamese) wraps there rather than
+  // running into a button, and stays in the middle.
   title: {
-    flexShrink: 1,
+    flex: 2,
+    flexBasis: 0,
+    marginHorizontal: 8,
     textAlign: 'center',
     fontSize: setSpText(16),
     fontWeight: 'bold',

@@ -8,6 +8,7 @@ import { Icon } from '../icons';
 import { FallbackImage } from '../image/FallbackImage';
 import { SlidePanel } from '../overlay/SlidePanel';
 import { PanelBar } from '../panels/PanelBar';
+import { chosenState } from '../layout';
 
 /** The four criteria, in the order shown and in the order of the rating record. */
 export const RATING_CRITERIA = [
@@ -115,8 +116,9 @@ export function StarRatingPanel({
                     color={star <= count ? '#FFB450' : '#9BA0AE'}
                     onPress={() => setCounts((now) => ({ ...now, [key]: star }))}
                     accessibilityLabel={`${text} ${star}`}
-                    // The star of the row's count is the one chosen.
-                    accessibilityState={{ selected: star === count }}
+                    // The five stars of a row are one choice: the star of its count is chosen.
+                    accessibilityRole="radio"
+                    accessibilityState={chosenState(star === count)}
                     // Each star takes its whole share of the row (23 + 4 points), 45 high.
                     hitSlop={{ top: 11, bottom: 11, left: 2, right: 2 }}
                     testID={`rating-star-${key}-${star}`}

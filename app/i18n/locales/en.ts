@@ -191,6 +191,12 @@ const table = {
   update_dialog_ignore: 'Ignore',
   update_dialog_install: 'Install',
   upload_image_failed: 'Photo upload failed. Please try again.',
+  load_again: 'Load again',
+  report_load_failed: 'The saved report could not be loaded.',
+  report_not_loaded: 'The saved report has not loaded yet. Load it again before submitting.',
+  order_load_failed: 'This work order could not be loaded.',
+  report_required_missing: 'Fill in the required report sections first: {0}',
+  photo_not_picture: 'The chosen file is not a picture.',
   errors_order_moved_on: 'This work order has changed meanwhile and has been reloaded.',
   errors_order_not_allowed: 'You can no longer do this on this work order. It has been reloaded.',
   member_list_empty: 'No members found',
@@ -224,6 +230,9 @@ const table = {
   manual_buchong_1_3_few: 'Cc to {0} people',
   manual_buchong_1_3_many: 'Cc to {0} people',
   manual_buchong_1_3_other: 'Cc to {0} people',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Draft restored',
+  draft_discard: 'Discard',
 } satisfies Record<string, string>;
 
 /** A message key: a key of the English table, which holds every key. */

@@ -193,6 +193,12 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'No se pudo subir la foto. Inténtelo de nuevo.',
+  load_again: 'Cargar de nuevo',
+  report_load_failed: 'No se pudo cargar el informe guardado.',
+  report_not_loaded: 'El informe guardado aún no se ha cargado. Cárguelo de nuevo antes de enviar.',
+  order_load_failed: 'No se pudo cargar esta orden de trabajo.',
+  report_required_missing: 'Complete primero las secciones obligatorias del informe: {0}',
+  photo_not_picture: 'El archivo elegido no es una imagen.',
   errors_order_moved_on: 'La orden de trabajo ha cambiado mientras tanto y se ha vuelto a cargar.',
   errors_order_not_allowed:
     'Ya no puede hacer esto en esta orden de trabajo. Se ha vuelto a cargar.',
@@ -227,6 +233,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'CC a {0} personas',
   manual_buchong_1_3_many: 'CC a {0} personas',
   manual_buchong_1_3_other: 'CC a {0} personas',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Borrador restaurado',
+  draft_discard: 'Descartar',
 };
 
 export default table;

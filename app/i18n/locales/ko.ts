@@ -191,6 +191,12 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: '무시',
   update_dialog_install: '설치',
   upload_image_failed: '사진을 업로드하지 못했습니다. 다시 시도하세요.',
+  load_again: '다시 불러오기',
+  report_load_failed: '저장된 보고서를 불러오지 못했습니다.',
+  report_not_loaded: '저장된 보고서를 아직 불러오지 못했습니다. 제출하기 전에 다시 불러오세요.',
+  order_load_failed: '이 작업지시를 불러오지 못했습니다.',
+  report_required_missing: '먼저 보고서의 필수 항목을 작성하세요: {0}',
+  photo_not_picture: '선택한 파일은 사진이 아닙니다.',
   errors_order_moved_on: '그사이 작업지시가 변경되어 다시 불러왔습니다.',
   errors_order_not_allowed:
     '이 작업지시에서는 더 이상 이 작업을 할 수 없습니다. 다시 불러왔습니다.',
@@ -222,5 +228,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: '참조 {0}명',
   manual_buchong_1_3_many: '참조 {0}명',
   manual_buchong_1_3_other: '참조 {0}명',
+  // A form's draft brought back when the form opens again.
+  draft_restored: '임시 저장본을 복원했습니다',
+  draft_discard: '삭제',
 };
 export default table;

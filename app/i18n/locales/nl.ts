@@ -191,6 +191,13 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: 'Negeren',
   update_dialog_install: 'Installeren',
   upload_image_failed: 'Foto uploaden mislukt. Probeer het opnieuw.',
+  load_again: 'Opnieuw laden',
+  report_load_failed: 'Het opgeslagen rapport kon niet worden geladen.',
+  report_not_loaded:
+    'Het opgeslagen rapport is nog niet geladen. Laad het opnieuw voordat u het verzendt.',
+  order_load_failed: 'Deze werkorder kon niet worden geladen.',
+  report_required_missing: 'Vul eerst de verplichte rapportonderdelen in: {0}',
+  photo_not_picture: 'Het gekozen bestand is geen afbeelding.',
   errors_order_moved_on: 'De werkorder is intussen gewijzigd en opnieuw geladen.',
   errors_order_not_allowed: 'U kunt dit niet meer doen op deze werkorder. Hij is opnieuw geladen.',
   member_list_empty: 'Geen leden gevonden',
@@ -224,5 +231,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'In cc: {0} personen',
   manual_buchong_1_3_many: 'In cc: {0} personen',
   manual_buchong_1_3_other: 'In cc: {0} personen',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Concept hersteld',
+  draft_discard: 'Weggooien',
 };
 export default table;

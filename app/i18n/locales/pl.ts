@@ -191,6 +191,13 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: 'Ignoruj',
   update_dialog_install: 'Zainstaluj',
   upload_image_failed: 'Nie udało się przesłać zdjęcia. Spróbuj ponownie.',
+  load_again: 'Wczytaj ponownie',
+  report_load_failed: 'Nie udało się wczytać zapisanego raportu.',
+  report_not_loaded:
+    'Zapisany raport nie został jeszcze wczytany. Wczytaj go ponownie przed wysłaniem.',
+  order_load_failed: 'Nie udało się wczytać tego zlecenia.',
+  report_required_missing: 'Najpierw wypełnij wymagane sekcje raportu: {0}',
+  photo_not_picture: 'Wybrany plik nie jest zdjęciem.',
   errors_order_moved_on: 'Zlecenie zmieniło się w międzyczasie i zostało wczytane ponownie.',
   errors_order_not_allowed:
     'Nie możesz już wykonać tej czynności w tym zleceniu. Zostało wczytane ponownie.',
@@ -223,5 +230,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'DW: {0} osoby',
   manual_buchong_1_3_many: 'DW: {0} osób',
   manual_buchong_1_3_other: 'DW: {0} osoby',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Przywrócono wersję roboczą',
+  draft_discard: 'Odrzuć',
 };
 export default table;

@@ -193,6 +193,13 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'Não foi possível enviar a foto. Tente novamente.',
+  load_again: 'Carregar novamente',
+  report_load_failed: 'Não foi possível carregar o relatório salvo.',
+  report_not_loaded:
+    'O relatório salvo ainda não foi carregado. Carregue-o novamente antes de enviar.',
+  order_load_failed: 'Não foi possível carregar esta ordem de serviço.',
+  report_required_missing: 'Preencha primeiro as seções obrigatórias do relatório: {0}',
+  photo_not_picture: 'O arquivo escolhido não é uma imagem.',
   errors_order_moved_on: 'A ordem de serviço mudou nesse meio-tempo e foi recarregada.',
   errors_order_not_allowed:
     'Você não pode mais fazer isso nesta ordem de serviço. Ela foi recarregada.',
@@ -227,6 +234,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'Cc para {0} pessoas',
   manual_buchong_1_3_many: 'Cc para {0} pessoas',
   manual_buchong_1_3_other: 'Cc para {0} pessoas',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Rascunho restaurado',
+  draft_discard: 'Descartar',
 };
 
 export default table;

@@ -191,6 +191,12 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: 'Bỏ qua',
   update_dialog_install: 'Cài đặt',
   upload_image_failed: 'Tải ảnh lên thất bại. Vui lòng thử lại.',
+  load_again: 'Tải lại',
+  report_load_failed: 'Không tải được báo cáo đã lưu.',
+  report_not_loaded: 'Báo cáo đã lưu chưa được tải. Hãy tải lại trước khi gửi.',
+  order_load_failed: 'Không tải được phiếu công việc này.',
+  report_required_missing: 'Hãy điền các mục bắt buộc của báo cáo trước: {0}',
+  photo_not_picture: 'Tệp đã chọn không phải là ảnh.',
   errors_order_moved_on: 'Phiếu công việc đã thay đổi trong lúc đó và đã được tải lại.',
   errors_order_not_allowed:
     'Bạn không còn thực hiện được thao tác này trên phiếu công việc. Phiếu đã được tải lại.',
@@ -224,5 +230,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'CC cho {0} người',
   manual_buchong_1_3_many: 'CC cho {0} người',
   manual_buchong_1_3_other: 'CC cho {0} người',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Đã khôi phục bản nháp',
+  draft_discard: 'Hủy bỏ',
 };
 export default table;

@@ -193,6 +193,12 @@ const table: Record<MessageKey, string> = {
   update_dialog_ignore: '忽略',
   update_dialog_install: '安装',
   upload_image_failed: '照片上传失败，请重试',
+  load_again: '重新加载',
+  report_load_failed: '无法加载已保存的报告。',
+  report_not_loaded: '已保存的报告尚未加载，请重新加载后再提交。',
+  order_load_failed: '无法加载该工单。',
+  report_required_missing: '请先填写报告的必填部分：{0}',
+  photo_not_picture: '所选文件不是图片。',
   errors_order_moved_on: '该工单已发生变化，已重新加载。',
   errors_order_not_allowed: '您已无法对该工单执行此操作，已重新加载。',
   member_list_empty: '未找到成员',
@@ -223,6 +229,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: '抄送{0}人',
   manual_buchong_1_3_many: '抄送{0}人',
   manual_buchong_1_3_other: '抄送{0}人',
+  // A form's draft brought back when the form opens again.
+  draft_restored: '已恢复草稿',
+  draft_discard: '丢弃',
 };
 
 export default table;

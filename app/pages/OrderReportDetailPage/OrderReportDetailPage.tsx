@@ -31,6 +31,8 @@ import {
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
+import { useReportDraft } from './useReportDraft';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -98,6 +100,11 @@ export function OrderReportDetailPage(): React.JSX.Element {
   }, []);
   // Fields the user changed: a later load does not overwrite what they typed.
   const touched = useRef(new Set<string>());
+  // Whether the saved values are in. Until they are, a save would write the defaults over the
+  // stored section: Submit is refused, and a failed load says so with a way to load again.
+  const [saved, setSaved] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
   const alive = useRef(true);
   const uploads = useRef<Promise<void>>(Promise.resolve());
   const latest = useRef({ disabled, nodeCode });
@@ -107,7 +114,18 @@ export function OrderReportDetailPage(): React.JSX.Element {
     update((current) => withDisabled(current, disabled));
   }, [disabled, update]);
 
+  const draft = useReportDraft({
+    active: saved === 'loaded' && !disabled,
+    workorderId,
+    sectionId: params.widgetCategory?.id ?? index,
+    form,
+    update,
+    touched,
+  });
+  const { settle: settleDraft } = draft;
+
   const load = useCallback(() => {
+    setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
     dispatch(
       effect(EFFECT_GET_ORDER_HANDLE_NODE, {
         workorderId,
@@ -117,6 +135,11 @@ export function OrderReportDetailPage(): React.JSX.Element {
           onSuccess: (nodeForm?: NodeForm) => {
             if (!alive.current) return;
             update((current) => mergeSavedValues(current, nodeForm, index, touched.current));
+            setSaved('loaded');
+          },
+          // Values loaded before stay in: only a form that never had them is marked.
+          onFailed: () => {
+            if (alive.current) setSaved((shown) => (shown === 'loaded' ? shown : 'failed'));
           },
         },
       }),
@@ -195,6 +218,10 @@ export function OrderReportDetailPage(): React.JSX.Element {
     // Photos still uploading belong to what is saved: wait for them first.
     void uploads.current.then(() => {
       if (!alive.current || latest.current.disabled) return;
+      if (savedRef.current !== 'loaded') {
+        showToast(t('report_not_loaded'));
+        return;
+      }
       const sent = formRef.current;
       const refusal = refusalOf(sent);
       if (refusal !== null) {
@@ -209,7 +236,9 @@ export function OrderReportDetailPage(): React.JSX.Element {
             onSuccess: () => {
               markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
-              // What was typed after the save was sent stays on the page, unsaved.
+              // What was typed after the save was sent stays on the page, unsaved, and in its
+              // draft.
+              if (formRef.current === sent) settleDraft();
               if (alive.current && formRef.current === sent) navigation.goBack();
             },
             onFailed: () => showToast(t(SAVE_FAILED_KEY)),
@@ -217,7 +246,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
         }),
       );
     });
-  }, [dispatch, navigation, params.widgetCategory?.id, workorderId]);
+  }, [dispatch, navigation, params.widgetCategory?.id, workorderId, settleDraft]);
 
   const title = params.widgetCategory?.name;
   useLayoutEffect(() => {
@@ -261,6 +290,8 @@ export function OrderReportDetailPage(): React.JSX.Element {
           scrollEventThrottle={16}
           testID="report-scroll"
         >
+          {saved === 'failed' ? <LoadFailure onRetry={load} /> : null}
+          <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
           <ReportForm
             widgetDefineList={params.widgetDefineList}
             formData={form}
@@ -273,8 +304,36 @@ export function OrderReportDetailPage(): React.JSX.Element {
   );
 }
 
+/** The saved values did not load: what happened, and a button that asks for them again. */
+function LoadFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.failure} accessibilityRole="alert" testID="report-load-failed">
+      <Text style={styles.failureText}>{t('report_load_failed')}</Text>
+      <TouchableOpacity
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t('load_again')}
+        testID="report-load-again"
+      >
+        <Text style={styles.retryText}>{t('load_again')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: COLOR.white,
+  },
+  failureText: { flex: 1, fontSize: setSpText(14), color: '#4B4F5E' },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 12 },
+  retryText: { fontSize: setSpText(14), color: COLOR.themeText },
   content: { flexGrow: 1 },
   // The text 10 points from the edge; the button a finger's size around it, whatever the word.
   submit: {

@@ -127,7 +127,7 @@ function hasStoredPhoto(value: unknown): boolean {
 
 /**
  * Why the section cannot be saved, as the message to show, or null when it can. The first field
- * that fails, in order, decides: a required text that is empty, a text longer than its maximum
+ * that fails, in order, decides: a required text that is empty or blank, a text longer than its maximum
  * (required or not: the service refuses it either way), a required photo field without a stored
  * photo.
  */
@@ -137,7 +137,8 @@ export function refusalOf(form: FormData): string | null {
     const required = numberOf(entry.constraint?.required) === 1;
     if (entry.widgetType === 'TEXTAREA') {
       const text = textOf(entry.widgetValue);
-      if (required && text === '') return interpolate(t('manual_buchong_1_18'), title);
+      // Spaces alone say nothing: a required text of only spaces is not filled.
+      if (required && text.trim() === '') return interpolate(t('manual_buchong_1_18'), title);
       const max = numberOf(entry.constraint?.maxLength);
       if (max !== undefined && text.length > max) {
         return interpolate(t('manual_buchong_1_19'), title, max);

@@ -114,6 +114,20 @@ describe('report entrance', () => {
     expect(server.requests[0].path).toBe('/workOrder-s/custom-node/57');
   });
 
+  it('a section tapped twice while its page slides in opens one page', async () => {
+    await openEntrance();
+    const row = screen.getByTestId('report-section-0');
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await screen.findByTestId('order-report-detail-page');
+    await pause();
+    expect(
+      screen.getAllByTestId('order-report-detail-page', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
   it('a pull that fails offers "Click reload", and a tap on it loads the sections again', async () => {
     const { store } = await openEntrance();
     const template = 'GET /workOrder-s/custom-template/21';

@@ -54,6 +54,9 @@ export function OrderReportEntrancePage(): React.JSX.Element {
   const saved = useSavedSections(params.workorderId);
 
   const open = (section: WidgetCategoryDef, index: number) => {
+    // One page per tap: a second tap while the first page slides in would open a copy below it
+    // that keeps the old values and could save them over the newer ones.
+    if (!navigation.isFocused()) return;
     const detail: OrderReportDetailParams = {
       widgetCategory: section?.widgetCategory,
       widgetDefineList: section?.widgetDefineList,

@@ -22,17 +22,17 @@ type OtherTexts = [es: string, pt: string, pl: string, vi: string, ko: string, n
  * tries the module in any of its eight languages meets no English.
  */
 export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
-  // Templates.
+  // Templates. Their names stand under a picture in columns of 75 points: no word may be wider.
   'Inverter fault repair': [
-    'Reparación de avería del inversor',
+    'Reparar inversor',
     'Reparo de falha do inversor',
     'Naprawa awarii falownika',
     'Sửa lỗi biến tần',
     '인버터 고장 수리',
-    'Reparatie omvormerstoring',
+    'Inverter repareren',
   ],
   'Routine inspection': [
-    'Inspección rutinaria',
+    'Revisión rutinaria',
     'Inspeção de rotina',
     'Przegląd rutynowy',
     'Kiểm tra định kỳ',
@@ -45,7 +45,7 @@ export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
     'Mycie paneli',
     'Vệ sinh tấm pin',
     '패널 세척',
-    'Paneelreiniging',
+    'Panelen reinigen',
   ],
   'Grid connection check (retired)': [
     'Revisión de conexión a red (retirada)',
