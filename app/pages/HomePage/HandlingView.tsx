@@ -11,6 +11,7 @@ import {
   ACCEPT_ORDER_PANEL_KEY,
   AcceptOrderTipPanel,
   putPanel,
+  removePanel,
   showStarRating,
 } from '../../components';
 import { Cell2 } from '../../components/cells/Cell2';
@@ -64,6 +65,9 @@ import type { OrderActionGuard } from './orderActionGuard';
 export { OrderMoreSheet, moreSheetOptions } from './moreSheet';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'Home'>;
+
+/** The status whose action bar has Accept, which opens the accept-order panel. */
+const ACCEPTED_FROM = 'WAIT_PICK';
 
 /**
  * Opens a page over the order, unless another page already covers it: a second tap that lands
@@ -200,6 +204,10 @@ function useFooterActions(fields: HomeFields, guard: OrderActionGuard): OrderFoo
  * Keeps the accept-order panel in the overlay layer once an order is open, open while the tree's
  * `isOpen` is true (a form never opens it). Its reminder row closes it for the reminder page,
  * which sets `isOpen` again when the user leaves it.
+ *
+ * Only an order waiting to be accepted can open it (Accept is in no other bar), so the panel is
+ * not mounted for an order that has not waited for that on this page. Once mounted it stays, so
+ * that the order's reload after Confirm, as WAIT_HANDLE, never cuts its closing slide short.
  */
 function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void {
   const dispatch = useAppDispatch();
@@ -212,9 +220,16 @@ function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void 
   const { remindDes, isOpen } = fields;
   const opened = !!fields.orderModelType;
   const { planStartTime, planEndTime } = fields.orderHandleModel;
+  const mounted = useRef(false);
+  mounted.current ||= opened && (fields.status === ACCEPTED_FROM || isOpen);
+  const wanted = mounted.current;
 
   useEffect(() => {
     if (!opened) return;
+    if (!wanted) {
+      removePanel(ACCEPT_ORDER_PANEL_KEY);
+      return;
+    }
     const close = () => dispatch(orderHandleModelAlert({ isOpen: false }));
     const onRemindPress = () => {
       close();
@@ -244,7 +259,7 @@ function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void 
         commit={commit}
       />,
     );
-  }, [dispatch, navigation, opened, remindDes, planStartTime, planEndTime, isOpen]);
+  }, [dispatch, navigation, opened, wanted, remindDes, planStartTime, planEndTime, isOpen]);
 }
 
 export interface OrderFooterProps extends OrderViewProps {
