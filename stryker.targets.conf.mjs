@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
+
 // Mutation testing: which one-line slips (a flipped comparison, a dropped check, an off-by-one)
 // the tests let through. `npm run mutate [target ...]` runs it; see scripts/mutate.mjs.
 //
 // Each target has its own incremental file and report, so running one folder keeps the others'
-// results. Mutants that cannot change behaviour are excluded in code with a one-line reason:
-//   // Stryker disable next-line <Mutator>: <why it is equivalent>
+// results. Mutants that cannot change behaviour are listed as equivalent in
+// stryker.equivalent.conf.mjs, each with its reason.
 
 const rules = [
   'app/components/cells/handling/handlingRules.ts',
@@ -41,7 +43,10 @@ export const targets = {
   },
 };
 
+const equivalentIgnorer = fileURLToPath(new URL('./stryker.equivalent.conf.mjs', import.meta.url));
+
 const common = {
+  ignorers: ['equivalent'],
   packageManager: 'npm',
   // The machine is shared with other test runs.
   concurrency: 4,
@@ -66,7 +71,7 @@ const common = {
 /** The service's node:test suite, one file per test process, on SQLite. */
 const service = {
   testRunner: 'tap',
-  plugins: ['@stryker-mutator/tap-runner'],
+  plugins: ['@stryker-mutator/tap-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
   tap: {
     testFiles: ['service/test/*.test.ts'],
@@ -81,7 +86,7 @@ const service = {
 /** The app's Jest suite, with per-test coverage so a mutant runs only the tests that reach it. */
 const app = {
   testRunner: 'jest',
-  plugins: ['@stryker-mutator/jest-runner'],
+  plugins: ['@stryker-mutator/jest-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
   jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
   timeoutMS: 15000,

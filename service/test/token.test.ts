@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -24,9 +24,11 @@ function signed(payload: unknown, head = HEAD): string {
 }
 
 describe('loadSecret', () => {
-  it('creates an owner-only secret of 48 random bytes and reads the same one again', () => {
-    const file = join(dir, 'fresh');
+  it('creates an owner-only secret of 48 random bytes, leaves no draft, reads it again', () => {
+    const folder = mkdtempSync(join(dir, 'fresh-'));
+    const file = join(folder, 'secret');
     const first = loadSecret(file);
+    assert.deepEqual(readdirSync(folder), ['secret']);
     assert.equal(first.length, 48);
     assert.equal(statSync(file).mode & 0o777, 0o600);
     assert.deepEqual(loadSecret(file), first);
@@ -51,6 +53,21 @@ describe('loadSecret', () => {
 
 describe('verifyAuthorization', () => {
   const token = issueToken(SECRET, 101, 600, NOW);
+
+  it('issues a standard HS256 token: its header, then the user as text, issue and expiry times', () => {
+    const [head, body] = token
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()) as unknown);
+    assert.deepEqual(
+      [head, body],
+      [
+        { alg: 'HS256', typ: 'JWT' },
+        { sub: '101', iat: NOW, exp: NOW + 600 },
+      ],
+    );
+  });
+
   const cases: [string, string | undefined, number, VerifyResult][] = [
     [
       'a fresh token',
