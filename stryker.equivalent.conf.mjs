@@ -6,6 +6,28 @@ import { PluginKind, declareValuePlugin } from '@stryker-mutator/api/plugin';
 export const equivalent = [
   {
     file: 'service/src/auth/token.ts',
+    code: `typeof p.exp !== 'number'`,
+    reason: 'Number.isFinite beside it is false for anything but a finite number',
+  },
+  {
+    file: 'service/src/auth/token.ts',
+    code: `{
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }`,
+    reason: 'a link that failed otherwise leaves no secret file, so chmodSync right after throws',
+  },
+  {
+    file: 'service/src/auth/token.ts',
+    code: `{ mode: 0o600, flag: 'wx' }`,
+    reason: 'the draft name is unique and chmodSync sets 0600 before the secret is read',
+  },
+  {
+    file: 'service/src/auth/token.ts',
+    code: `{ force: true }`,
+    reason: 'the draft always exists when it is removed',
+  },
+  {
+    file: 'service/src/auth/token.ts',
     code: `{
     return undefined;
   }`,

@@ -74,7 +74,8 @@ const service = {
   plugins: ['@stryker-mutator/tap-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
   tap: {
-    testFiles: ['service/test/*.test.ts'],
+    // The fast unit files first: a mutant they kill needs no service started.
+    testFiles: ['service/test/token.test.ts', 'service/test/*.test.ts'],
     nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
     forceBail: true,
   },

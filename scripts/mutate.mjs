@@ -30,7 +30,11 @@ const scores = [];
 for (const name of names) {
   console.log(`\n▶ mutation testing: ${name}`);
   const results = await new Stryker(configFor(name)).runMutationTest();
-  const counted = results.filter((m) => m.status !== 'Ignored' && m.status !== 'CompileError');
+  // StrykerJS's own score: mutants that broke the build or the test run, and ignored ones, do
+  // not count.
+  const counted = results.filter((m) =>
+    ['Killed', 'Timeout', 'Survived', 'NoCoverage'].includes(m.status),
+  );
   const killed = counted.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
   const score = counted.length ? (100 * killed) / counted.length : 100;
   scores.push(`${name}: ${score.toFixed(1)} % (${killed} of ${counted.length} killed)`);

@@ -19,7 +19,10 @@ const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url')
 const HEAD = b64({ alg: 'HS256', typ: 'JWT' });
 /** A token signed with SECRET over any header and payload, to reach the checks after the signature. */
 function signed(payload: unknown, head = HEAD): string {
-  const body = `${head}.${b64(payload)}`;
+  return signedRaw(JSON.stringify(payload), head);
+}
+function signedRaw(json: string, head = HEAD): string {
+  const body = `${head}.${Buffer.from(json).toString('base64url')}`;
   return `${body}.${createHmac('sha256', SECRET).update(body).digest('base64url')}`;
 }
 
@@ -149,10 +152,14 @@ describe('verifyAuthorization', () => {
       { ok: false, reason: 'invalid_token' },
     ],
     [
+      'an expiry too large for a number (1e999 reads as Infinity)',
+      `Bearer ${signedRaw('{"sub":"7","exp":1e999}')}`,
+      NOW,
+      { ok: false, reason: 'invalid_token' },
+    ],
+    [
       'a payload that is not JSON',
-      `Bearer ${HEAD}.${Buffer.from('{x').toString('base64url')}.${createHmac('sha256', SECRET)
-        .update(`${HEAD}.${Buffer.from('{x').toString('base64url')}`)
-        .digest('base64url')}`,
+      `Bearer ${signedRaw('{x')}`,
       NOW,
       { ok: false, reason: 'invalid_token' },
     ],
