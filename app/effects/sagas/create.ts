@@ -59,6 +59,7 @@ import { getOrderHandleModel } from './loading';
 import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
 import type { MessageKey } from '../../i18n';
+import { releaseDraft, settleDraft, type DraftKey } from '../../platform/drafts';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -69,6 +70,11 @@ export const DELETED_PEOPLE_MESSAGE = '已删除，请从流程中去除';
 export interface CreateOrderPayload {
   /** Called without arguments once the new order has been loaded into the tree. */
   callBack?: () => void;
+  /**
+   * The draft of the form sent: settled once the service created the order (also when the user
+   * has left the form by then), released when nothing was created.
+   */
+  draftKey?: DraftKey | null;
 }
 
 /** The resubmission fill takes nothing from its action. */
@@ -308,16 +314,27 @@ function tellCreatedLater(sent: Creation): void {
  * not put into the tree the user went on to, and the user is told once that it was created.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
-  const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const { callBack: done, draftKey } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
   let sent = creation?.busy && creation.generation === generation ? creation : undefined;
   if (!sent) {
-    const body = yield* checkedBody();
+    let body: CreateOrderBody | undefined;
+    try {
+      body = yield* checkedBody();
+    } finally {
+      // Refused, or left before the request went out: nothing was created.
+      if (body === undefined) releaseDraft(draftKey);
+    }
     if (body === undefined) return;
     // Not aborted with the run: a creation that went out is followed to its answer.
     sent = { generation, answer: sendCreation(body), busy: true, told: false };
     creation = sent;
+    void sent.answer.then((created) => {
+      const id = isSuccess(created) ? newOrderId(created.data) : undefined;
+      if (id === undefined) releaseDraft(draftKey);
+      else void settleDraft(draftKey).catch(() => undefined);
+    });
   }
   const mine = sent;
   try {

@@ -31,6 +31,8 @@ import {
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
+import { useReportDraft } from './useReportDraft';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -111,6 +113,16 @@ export function OrderReportDetailPage(): React.JSX.Element {
   useEffect(() => {
     update((current) => withDisabled(current, disabled));
   }, [disabled, update]);
+
+  const draft = useReportDraft({
+    active: saved === 'loaded' && !disabled,
+    workorderId,
+    sectionId: params.widgetCategory?.id ?? index,
+    form,
+    update,
+    touched,
+  });
+  const { settle: settleDraft } = draft;
 
   const load = useCallback(() => {
     setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
@@ -224,7 +236,9 @@ export function OrderReportDetailPage(): React.JSX.Element {
             onSuccess: () => {
               markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
-              // What was typed after the save was sent stays on the page, unsaved.
+              // What was typed after the save was sent stays on the page, unsaved, and in its
+              // draft.
+              if (formRef.current === sent) settleDraft();
               if (alive.current && formRef.current === sent) navigation.goBack();
             },
             onFailed: () => showToast(t(SAVE_FAILED_KEY)),
@@ -232,7 +246,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
         }),
       );
     });
-  }, [dispatch, navigation, params.widgetCategory?.id, workorderId]);
+  }, [dispatch, navigation, params.widgetCategory?.id, workorderId, settleDraft]);
 
   const title = params.widgetCategory?.name;
   useLayoutEffect(() => {
@@ -277,6 +291,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           testID="report-scroll"
         >
           {saved === 'failed' ? <LoadFailure onRetry={load} /> : null}
+          <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
           <ReportForm
             widgetDefineList={params.widgetDefineList}
             formData={form}
