@@ -25,6 +25,7 @@ if (unknown.length) {
 // The service suite runs on SQLite here: PostgreSQL would add nothing to the score.
 process.env.SERVICE_TEST_PG_URL = '';
 process.env.TZ = 'UTC';
+process.env.STRYKER_MUTATE = '1';
 
 const scores = [];
 for (const name of names) {
