@@ -7,7 +7,10 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { configFor, targets } from '../stryker.targets.conf.mjs';
-import { root } from './lib.mjs';
+import { ensureDependencies, root } from './lib.mjs';
+
+// A fresh clone installs first, as `npm test` does.
+ensureDependencies();
 
 const { Stryker } = await import(
   pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
