@@ -40,6 +40,8 @@ export default tseslint.config(
       'test-results/**',
       'bench/.build/**',
       'coverage/**',
+      '.stryker-tmp/**',
+      'reports/mutation/**',
       'android/**',
       'ios/**',
     ],

@@ -89,7 +89,13 @@ const app = {
   testRunner: 'jest',
   plugins: ['@stryker-mutator/jest-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    // StrykerJS wraps the default environment itself; the time-zone environment that some files
+    // name reports per-test coverage too when STRYKER_MUTATE is set.
+    enableFindRelatedTests: true,
+  },
   timeoutMS: 15000,
 };
 

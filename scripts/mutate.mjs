@@ -7,7 +7,10 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { configFor, targets } from '../stryker.targets.conf.mjs';
-import { root } from './lib.mjs';
+import { ensureDependencies, root } from './lib.mjs';
+
+// A fresh clone installs first, as `npm test` does.
+ensureDependencies();
 
 const { Stryker } = await import(
   pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
@@ -25,6 +28,7 @@ if (unknown.length) {
 // The service suite runs on SQLite here: PostgreSQL would add nothing to the score.
 process.env.SERVICE_TEST_PG_URL = '';
 process.env.TZ = 'UTC';
+process.env.STRYKER_MUTATE = '1';
 
 const scores = [];
 for (const name of names) {

@@ -25,4 +25,7 @@ class TimeZoneEnvironment extends NodeEnvironment {
   }
 }
 
-module.exports = TimeZoneEnvironment;
+// Under mutation testing (`npm run mutate`) it also tells StrykerJS which test reached which code.
+module.exports = process.env.STRYKER_MUTATE
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(TimeZoneEnvironment)
+  : TimeZoneEnvironment;
