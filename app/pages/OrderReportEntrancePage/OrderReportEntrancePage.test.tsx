@@ -175,6 +175,11 @@ describe('report entrance', () => {
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await until(() => server.requests.length > 0, 'the template request');
     expect(server.requests[0].path).toBe('/workOrder-s/custom-template/21');
+    // The tree takes the template's one section first; the list then draws it.
+    await until(
+      () => store.getState().orderReport.widgetCategoryList?.length === 1,
+      "the template's sections",
+    );
     await waitFor(() => expect(screen.queryByTestId('report-section-1')).toBeNull());
     expect(screen.getByTestId('report-section-0')).toHaveTextContent('Repair record');
     expect(store.getState().orderReport.refreshStatus).toBe('Idle');
