@@ -54,10 +54,19 @@ import type {
 } from '../../store/types';
 import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
-import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
+import {
+  isFailure,
+  isNetworkFailure,
+  isSuccess,
+  type ApiError,
+  type ApiResult,
+} from '../client';
 import { getOrderHandleModel } from './loading';
 import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
+import { answeredNow, currentQueueUser } from './sendOrQueue';
+import { sendQueue, type SendRequest } from '../sendQueue/queue';
+import { isOnline } from '../../platform/network';
 import type { MessageKey } from '../../i18n';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -274,6 +283,10 @@ interface Creation {
   /** The generation of the form it was sent from. */
   generation: number;
   answer: Promise<ApiResult<number>>;
+  /** Its user and idempotency key, when there is a user to queue it for. */
+  queue?: { user: string; key: string; request: SendRequest };
+  /** Waiting in the queue for the network. */
+  queued: boolean;
   /** Until the new order is shown, or the creation failed, or the user was told of it. */
   busy: boolean;
   told: boolean;
@@ -311,17 +324,56 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
-  let sent = creation?.busy && creation.generation === generation ? creation : undefined;
+  // A Submit again while the creation waits for the network sends it now, with its key.
+  let sent =
+    creation?.busy && creation.generation === generation && !(creation.queued && isOnline())
+      ? creation
+      : undefined;
   if (!sent) {
-    const body = yield* checkedBody();
+    const offline = !isOnline();
+    const body = yield* checkedBody(offline);
     if (body === undefined) return;
-    // Not aborted with the run: a creation that went out is followed to its answer.
-    sent = { generation, answer: sendCreation(body), busy: true, told: false };
+    const queue = yield* queueOf(body);
+    if (queue && offline) {
+      yield* call([sendQueue, sendQueue.enqueue], queue.user, queue.request, queue.key, now());
+      sent = {
+        generation,
+        answer: sendQueue.whenAnswered<ApiResult<number>>(queue.key),
+        queue,
+        queued: true,
+        busy: true,
+        told: false,
+      };
+      dismissLoading();
+    } else {
+      // Not aborted with the run: a creation that went out is followed to its answer.
+      sent = {
+        generation,
+        answer: sendCreation(body, queue?.key),
+        queue,
+        queued: false,
+        busy: true,
+        told: false,
+      };
+    }
     creation = sent;
   }
   const mine = sent;
   try {
-    const created = yield* call(() => mine.answer);
+    let created = yield* call(() => mine.answer);
+    if (mine.queue && isFailure(created) && isNetworkFailure(created.error)) {
+      // Its answer was lost, or it never arrived: it waits for the network, under its key.
+      const { user, request, key } = mine.queue;
+      yield* call([sendQueue, sendQueue.enqueue], user, request, key, now());
+      mine.queued = true;
+      mine.answer = sendQueue.whenAnswered<ApiResult<number>>(key);
+      dismissLoading();
+      created = yield* call(() => mine.answer);
+    } else if (mine.queue && !mine.queued) {
+      const { user, request, key } = mine.queue;
+      yield* call(answeredNow, user, request, key, created);
+    }
+    mine.queued = false;
     const id = isSuccess(created) ? newOrderId(created.data) : undefined;
     if (id === undefined) {
       mine.busy = false;
@@ -348,7 +400,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
  * The creation request of the form in the tree, once the form passed its checks and none of its
  * people was deleted; undefined (the user told why) otherwise.
  */
-function* checkedBody() {
+function* checkedBody(offline: boolean) {
   const state = yield* select((root: RootState) => root);
   const form = readForm(state);
 
@@ -360,10 +412,13 @@ function* checkedBody() {
   }
 
   const body = createBody(state);
+  // Without a network the service checks the people itself when the creation is sent.
+  if (offline) return body;
   const check = yield* call(
     api.getNotExistUsers,
     (body.flowList ?? []).map((entry) => entry.handlers),
   );
+  if (isFailure(check) && isNetworkFailure(check.error)) return body;
   if (!isSuccess(check)) {
     dismissLoading();
     tellFailure(failureOf(check));
@@ -379,8 +434,23 @@ function* checkedBody() {
 }
 
 /** Sends the creation request; the raw endpoint, so that cancelling the run does not abort it. */
-function sendCreation(body: CreateOrderBody): Promise<ApiResult<number>> {
-  return rawApi.getCreate(body);
+function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<ApiResult<number>> {
+  return rawApi.getCreate(body, undefined, key);
+}
+
+/** The creation as the queue knows it, with its key; none without a signed-in user. */
+function* queueOf(body: CreateOrderBody) {
+  const user = yield* call(currentQueueUser);
+  if (user === null) return undefined;
+  yield* call([sendQueue, sendQueue.load], user);
+  const templateId = Number(body.customTemplateId);
+  const request: SendRequest = {
+    kind: 'create',
+    scope: `create:${String(body.customTemplateId)}`,
+    templateId: Number.isSafeInteger(templateId) ? templateId : undefined,
+    argument: body,
+  };
+  return { user, request, key: sendQueue.keyFor(user, request) };
 }
 
 /** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */

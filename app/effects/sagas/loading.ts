@@ -55,6 +55,9 @@ import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } fr
 import { reportEffectError } from './report';
 import { isRecord, listOr, payloadOf, recordOr, textOf, type AnyRecord } from '../../store/records';
 import { callbackResponse, tellFailure, type ResponseCallback } from './shared';
+import { isQueued, sendOrQueue } from './sendOrQueue';
+import { sendQueue } from '../sendQueue/queue';
+import { isFencing } from '../../platform/generation';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -421,7 +424,29 @@ export function* saveOrderHandleNode(
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'Loading' }));
   try {
-    const result = yield* call(api.saveOrderHandleNode, { id: workorderId, body: body ?? {} });
+    const argument = { id: workorderId, body: body ?? {} };
+    const orderId = Number(workorderId);
+    const sent = yield* sendOrQueue(
+      {
+        kind: 'report',
+        scope: `report:${String(workorderId)}:${String(body?.nodeCode)}:${String(body?.widgetCategoryId)}`,
+        orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
+        argument,
+      },
+      (key) => api.saveOrderHandleNode(argument, key),
+    );
+    let result: ApiResult;
+    if (isQueued(sent)) {
+      // Waiting for the network: the page shows it so, and hears how it ended once it was sent.
+      dismissLoading();
+      yield* put(orderOrderReportDetail({ refreshStatus: 'Idle' }));
+      if (responseCallback && typeof responseCallback.onQueued === 'function' && !isFencing()) {
+        responseCallback.onQueued();
+      }
+      result = yield* call(() => sendQueue.whenAnswered<ApiResult>(sent.key));
+    } else {
+      result = sent.sent;
+    }
     if (!isFailure(result)) {
       yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
       callbackResponse({ status: false, responseCallback });

@@ -26,6 +26,8 @@ import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } fr
 import { getOrderHandleModel } from './loading';
 import { missingReportSections } from './reportCompleteness';
 import { tellFailure, type ResponseCallback } from './shared';
+import { isQueued, sendOrQueue } from './sendOrQueue';
+import { sendQueue, type SendKind } from '../sendQueue/queue';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -153,6 +155,8 @@ function errorOf(result: ApiResult): ApiError {
 }
 
 interface RunOptions {
+  /** The kind of send, and the order it acts on (for the queue and the screens that show it). */
+  send: { kind: SendKind; orderId: unknown };
   /** Whether the handler shows the loading overlay while it works. */
   overlay: boolean;
   /** Whether a success loads the order again (before `onSuccess`). */
@@ -176,13 +180,31 @@ function* reloadOrder() {
  * leaves the overlay to the newer run.
  */
 function* runAction<A>(
-  request: (argument: A) => Promise<ApiResult>,
+  request: (argument: A, idempotencyKey?: string) => Promise<ApiResult>,
   argument: A,
-  { overlay, reloadOnSuccess, responseCallback }: RunOptions,
+  { send, overlay, reloadOnSuccess, responseCallback }: RunOptions,
 ) {
   if (overlay) showLoading(LOADING_MS);
   try {
-    const result = yield* call(request, argument);
+    const orderId = Number(send.orderId);
+    const sent = yield* sendOrQueue(
+      {
+        kind: send.kind,
+        scope: `${send.kind}:${String(send.orderId)}`,
+        orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
+        argument,
+      },
+      (key) => request(argument, key),
+    );
+    let result: ApiResult;
+    if (isQueued(sent)) {
+      // Waiting for the network: the screen shows it so; this run follows it while it stays.
+      if (overlay) dismissLoading();
+      callBack(responseCallback?.onQueued);
+      result = yield* call(() => sendQueue.whenAnswered<ApiResult>(sent.key));
+    } else {
+      result = sent.sent;
+    }
     const outcome = outcomeOf(result);
     if (outcome === 'done') {
       if (reloadOnSuccess) yield* reloadOrder();
@@ -221,6 +243,7 @@ function pickBody(members: Partial<PickPayload> | Partial<RefusePayload>): api.P
 export function* getPick(action: EffectAction<PickPayload>) {
   const members = membersOf(action);
   yield* runAction(api.getPick, pickBody(members), {
+    send: { kind: 'pick', orderId: members.workOrderId },
     overlay: true,
     reloadOnSuccess: true,
     responseCallback: members.responseCallback,
@@ -231,6 +254,7 @@ export function* getPick(action: EffectAction<PickPayload>) {
 export function* refuse(action: EffectAction<RefusePayload>) {
   const members = membersOf(action);
   yield* runAction(api.getPick, pickBody(members), {
+    send: { kind: 'refuse', orderId: members.workOrderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback: members.responseCallback,
@@ -242,7 +266,12 @@ export function* getStartHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getStartHandle,
     { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    {
+      send: { kind: 'start', orderId: membersOf(action).workOrderId },
+      overlay: false,
+      reloadOnSuccess: true,
+      responseCallback: membersOf(action).responseCallback,
+    },
   );
 }
 
@@ -282,7 +311,7 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getHandleCompleted,
     { id: workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback },
+    { send: { kind: 'finish', orderId: workOrderId }, overlay: false, reloadOnSuccess: true, responseCallback },
   );
 }
 
@@ -296,7 +325,7 @@ export function* validationOrder(action: EffectAction<ValidationPayload>) {
   yield* runAction(
     api.getValidation,
     { id, body: { userIds, validatedComment, validatedResult: isYes } },
-    { overlay: true, reloadOnSuccess: true, responseCallback },
+    { send: { kind: 'validation', orderId: id }, overlay: true, reloadOnSuccess: true, responseCallback },
   );
 }
 
@@ -306,7 +335,7 @@ export function* addOrderEvaluation(action: EffectAction<EvaluationPayload>) {
   yield* runAction(
     api.addOrderEvaluation,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: true, responseCallback },
+    { send: { kind: 'evaluation', orderId: workorderId }, overlay: true, reloadOnSuccess: true, responseCallback },
   );
 }
 
@@ -316,7 +345,12 @@ export function* cancelOrder(action: EffectAction<CancelPayload>) {
   yield* runAction(
     api.getCancel,
     { id },
-    { overlay: true, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    {
+      send: { kind: 'cancel', orderId: id },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback: membersOf(action).responseCallback,
+    },
   );
 }
 
@@ -328,7 +362,7 @@ export function* addOrderComment(action: EffectAction<CommentPayload>) {
   yield* runAction(
     api.addOrderComment,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: false, responseCallback },
+    { send: { kind: 'comment', orderId: workorderId }, overlay: true, reloadOnSuccess: false, responseCallback },
   );
 }
 
@@ -336,6 +370,7 @@ export function* addOrderComment(action: EffectAction<CommentPayload>) {
 export function* addOrderCC(action: EffectAction<CcPayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderCC, body ?? {}, {
+    send: { kind: 'cc', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,
@@ -346,6 +381,7 @@ export function* addOrderCC(action: EffectAction<CcPayload>) {
 export function* addOrderNotice(action: EffectAction<NoticePayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderNotice, body ?? {}, {
+    send: { kind: 'notice', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,
@@ -356,6 +392,7 @@ export function* addOrderNotice(action: EffectAction<NoticePayload>) {
 export function* addOrderDing(action: EffectAction<DingPayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderDing, body ?? {}, {
+    send: { kind: 'ding', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,
