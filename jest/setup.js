@@ -22,7 +22,11 @@ jest.mock('@react-native-community/netinfo', () => {
     },
     fetch: async () => info,
     __setConnected: (connected) => {
-      info = { type: connected ? 'wifi' : 'none', isConnected: connected, isInternetReachable: connected };
+      info = {
+        type: connected ? 'wifi' : 'none',
+        isConnected: connected,
+        isInternetReachable: connected,
+      };
       for (const listener of [...listeners]) listener(info);
     },
   };

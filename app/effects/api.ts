@@ -220,7 +220,11 @@ export function getGroupStructure(
 // ---- Write endpoints -----------------------------------------------------------------------------
 
 /** Creates an order; the answer is the new order's id. */
-export function getCreate(body: CreateOrderBody, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult<number>> {
+export function getCreate(
+  body: CreateOrderBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult<number>> {
   return client.post(
     API.ORDER_CREATE,
     bodyOf(body, [
@@ -246,7 +250,11 @@ export function getNotExistUsers(
 }
 
 /** Accepts (`AGREE`) or refuses (`DENY`) an order. Answers empty. */
-export function getPick(body: PickBody, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult> {
+export function getPick(
+  body: PickBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return client.post(
     API.ORDER_PICK,
     bodyOf(body, ['command', 'nodeType', 'orgId', 'remark', 'userIds', 'workOrderId']),
@@ -255,7 +263,11 @@ export function getPick(body: PickBody, signal?: AbortSignal, idempotencyKey?: s
 }
 
 /** Starts the handling of order `id`. Answers empty. */
-export function getStartHandle({ id }: { id: unknown }, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult> {
+export function getStartHandle(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return postById(API.ORDER_START_HANDLE, id, {}, signal, idempotencyKey);
 }
 
@@ -280,16 +292,33 @@ export function addOrderComment(
   signal?: AbortSignal,
   idempotencyKey?: string,
 ): Promise<ApiResult> {
-  return postById(API.ORDER_COMMENT, id, bodyOf(body, ['userIds', 'workOrderComment']), signal, idempotencyKey);
+  return postById(
+    API.ORDER_COMMENT,
+    id,
+    bodyOf(body, ['userIds', 'workOrderComment']),
+    signal,
+    idempotencyKey,
+  );
 }
 
 /** Copies an order to members. Answers empty. */
-export function addOrderCC(body: CcBody, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult> {
-  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']), { signal, idempotencyKey });
+export function addOrderCC(
+  body: CcBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
+  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']), {
+    signal,
+    idempotencyKey,
+  });
 }
 
 /** Sets a reminder. Answers empty. */
-export function addOrderNotice(body: NoticeBody, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult> {
+export function addOrderNotice(
+  body: NoticeBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return client.post(
     API.ORDER_NOTICE_SELF,
     bodyOf(body, ['systemStamp', 'channel', 'timeSpan', 'workorderId']),
@@ -349,7 +378,11 @@ export function saveOrderHandleNode(
 }
 
 /** Withdraws order `id`. Answers empty. */
-export function getCancel({ id }: { id: unknown }, signal?: AbortSignal, idempotencyKey?: string): Promise<ApiResult> {
+export function getCancel(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return postById(API.ORDER_CANCEL, id, {}, signal, idempotencyKey);
 }
 

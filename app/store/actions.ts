@@ -319,9 +319,11 @@ export function effect<P = Record<string, unknown>>(
 
 export const sendQueueChanged = withPayload(T.SEND_QUEUE_CHANGED);
 /** The user discards a send the service refused; the send queue takes it, no reducer does. */
-export function sendQueueDiscard(payload: { key: string }): {
+export interface SendQueueDiscardAction {
   type: typeof T.SEND_QUEUE_DISCARD;
   payload: { key: string };
-} {
+}
+
+export function sendQueueDiscard(payload: { key: string }): SendQueueDiscardAction {
   return { type: T.SEND_QUEUE_DISCARD, payload };
 }

@@ -54,13 +54,7 @@ import type {
 } from '../../store/types';
 import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
-import {
-  isFailure,
-  isNetworkFailure,
-  isSuccess,
-  type ApiError,
-  type ApiResult,
-} from '../client';
+import { isFailure, isNetworkFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
 import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
@@ -335,7 +329,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     if (body === undefined) return;
     const queue = yield* queueOf(body);
     if (queue && offline) {
-      yield* call([sendQueue, sendQueue.enqueue], queue.user, queue.request, queue.key, now());
+      yield* call(() => sendQueue.enqueue(queue.user, queue.request, queue.key, now()));
       sent = {
         generation,
         answer: sendQueue.whenAnswered<ApiResult<number>>(queue.key),
@@ -364,7 +358,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     if (mine.queue && isFailure(created) && isNetworkFailure(created.error)) {
       // Its answer was lost, or it never arrived: it waits for the network, under its key.
       const { user, request, key } = mine.queue;
-      yield* call([sendQueue, sendQueue.enqueue], user, request, key, now());
+      yield* call(() => sendQueue.enqueue(user, request, key, now()));
       mine.queued = true;
       mine.answer = sendQueue.whenAnswered<ApiResult<number>>(key);
       dismissLoading();
@@ -442,7 +436,7 @@ function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<A
 function* queueOf(body: CreateOrderBody) {
   const user = yield* call(currentQueueUser);
   if (user === null) return undefined;
-  yield* call([sendQueue, sendQueue.load], user);
+  yield* call(() => sendQueue.load(user));
   const templateId = Number(body.customTemplateId);
   const request: SendRequest = {
     kind: 'create',

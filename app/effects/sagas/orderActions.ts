@@ -311,7 +311,12 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getHandleCompleted,
     { id: workOrderId },
-    { send: { kind: 'finish', orderId: workOrderId }, overlay: false, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'finish', orderId: workOrderId },
+      overlay: false,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -325,7 +330,12 @@ export function* validationOrder(action: EffectAction<ValidationPayload>) {
   yield* runAction(
     api.getValidation,
     { id, body: { userIds, validatedComment, validatedResult: isYes } },
-    { send: { kind: 'validation', orderId: id }, overlay: true, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'validation', orderId: id },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -335,7 +345,12 @@ export function* addOrderEvaluation(action: EffectAction<EvaluationPayload>) {
   yield* runAction(
     api.addOrderEvaluation,
     { id: workorderId, body: body ?? {} },
-    { send: { kind: 'evaluation', orderId: workorderId }, overlay: true, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'evaluation', orderId: workorderId },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -362,7 +377,12 @@ export function* addOrderComment(action: EffectAction<CommentPayload>) {
   yield* runAction(
     api.addOrderComment,
     { id: workorderId, body: body ?? {} },
-    { send: { kind: 'comment', orderId: workorderId }, overlay: true, reloadOnSuccess: false, responseCallback },
+    {
+      send: { kind: 'comment', orderId: workorderId },
+      overlay: true,
+      reloadOnSuccess: false,
+      responseCallback,
+    },
   );
 }
 

@@ -54,15 +54,15 @@ export function* sendOrQueue<R>(
     const result = yield* call(send, undefined);
     return { sent: result } as SendOutcome<R>;
   }
-  yield* call([sendQueue, sendQueue.load], user);
+  yield* call(() => sendQueue.load(user));
   const key = sendQueue.keyFor(user, request);
   if (!isOnline()) {
-    yield* call([sendQueue, sendQueue.enqueue], user, request, key, now());
+    yield* call(() => sendQueue.enqueue(user, request, key, now()));
     return { queued: true, key } as SendOutcome<R>;
   }
   const result = yield* call(send, key);
   if (isFailure(result) && isNetworkFailure(result.error)) {
-    yield* call([sendQueue, sendQueue.enqueue], user, request, key, now());
+    yield* call(() => sendQueue.enqueue(user, request, key, now()));
     return { queued: true, key } as SendOutcome<R>;
   }
   yield* call(answeredNow, user, request, key, result);

@@ -41,8 +41,7 @@ import { currentQueueUser, settles } from './sendOrQueue';
 export const RETRY_MS = 10000;
 
 // Each endpoint takes its own argument; a queued send holds the one it was made with.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Sender = (argument: any, key: string) => Promise<ApiResult>;
+type Sender = (argument: never, key: string) => Promise<ApiResult>;
 
 /** The endpoint of each kind of send, without an abort signal: a replay is followed to its answer. */
 const SENDERS: Record<SendKind, Sender> = {
@@ -137,14 +136,14 @@ function* replay() {
     if (!isOnline()) return;
     // The token may have changed hands since the loop began: only its own user's sends go.
     if ((yield* call(currentQueueUser)) !== item.user) return;
-    const send: (argument: unknown, key: string) => Promise<ApiResult> = SENDERS[item.kind];
-    const result: ApiResult = yield* call(send, item.argument, item.key);
+    const send = SENDERS[item.kind];
+    const result: ApiResult = yield* call(() => send(item.argument as never, item.key));
     if (isFailure(result) && isNetworkFailure(result.error)) return;
     if (accepted(item.kind, result)) {
-      yield* call([sendQueue, sendQueue.settle], item.user, item.scope, item.key);
+      yield* call(() => sendQueue.settle(item.user, item.scope, item.key));
       if (!sendQueue.answered(item.key, result)) yield* call(followUp, item, result);
     } else if (settles(result)) {
-      yield* call([sendQueue, sendQueue.refuse], item.key, reasonOf(result));
+      yield* call(() => sendQueue.refuse(item.key, reasonOf(result)));
       sendQueue.answered(item.key, result);
     } else {
       // The service asks to be tried again later (5xx, 408, 429): the send keeps its place.
@@ -157,13 +156,13 @@ function* discards() {
   for (;;) {
     const action = yield* take<{ type: string; payload?: { key?: unknown } }>(SEND_QUEUE_DISCARD);
     const key = action.payload?.key;
-    if (typeof key === 'string') yield* call([sendQueue, sendQueue.remove], key);
+    if (typeof key === 'string') yield* call(() => sendQueue.remove(key));
   }
 }
 
 function* loadUser() {
   const user = yield* call(currentQueueUser);
-  yield* call([sendQueue, sendQueue.load], user);
+  yield* call(() => sendQueue.load(user));
 }
 
 /** The queue's own loop; the root effect handler starts it once. */

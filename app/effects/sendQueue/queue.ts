@@ -123,7 +123,7 @@ export class SendQueue {
         ? stored.filter((item): item is QueuedSend => isQueuedSend(item) && item.user === user)
         : [];
     }
-    this.changed(false);
+    await this.changed(false);
   }
 
   /**
@@ -157,7 +157,8 @@ export class SendQueue {
     if (this.pending.get(place)?.key === key) this.pending.delete(place);
     await this.removeWhere(
       (item) =>
-        item.user === user && (item.key === key || (item.scope === scope && item.state === 'refused')),
+        item.user === user &&
+        (item.key === key || (item.scope === scope && item.state === 'refused')),
     );
   }
 
@@ -165,8 +166,7 @@ export class SendQueue {
   async enqueue(user: string, request: SendRequest, key: string, now: number): Promise<void> {
     if (user !== this.user) await this.load(user);
     const rest = this.items.filter(
-      (item) =>
-        item.key !== key && !(item.scope === request.scope && item.state === 'refused'),
+      (item) => item.key !== key && !(item.scope === request.scope && item.state === 'refused'),
     );
     const existing = this.items.find((item) => item.key === key);
     const item: QueuedSend = {

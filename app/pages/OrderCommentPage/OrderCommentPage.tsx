@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -18,6 +18,8 @@ import {
   type RootState,
 } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
+import type { SendQueueEntry } from '../../store';
+import { SendQueueBanner } from '../HomePage/SendQueueBanner';
 import { listOr } from '../../store/records';
 import {
   ActionTypeCommentPage,
@@ -43,6 +45,13 @@ export interface OrderCommentPageParams {
 }
 
 type Navigation = StackNavigationProp<RootStackParamList, 'OrderCommentPage'>;
+
+/** The kind of send each purpose makes, as the send queue names it. */
+const SEND_KIND: Readonly<Record<ActionTypeCommentPage, string>> = {
+  COMMENT: 'comment',
+  REFUSE: 'refuse',
+  VALIDATION: 'validation',
+};
 
 /** Without the last entry that is `person`: a pick taken back. */
 function withoutLast(people: readonly PersonEntry[], person: PersonEntry): PersonEntry[] {
@@ -199,8 +208,16 @@ export function OrderCommentPage(): React.JSX.Element {
     });
   }, [navigation, texts.titleKey, locale]);
 
+  const openOrderId = store.getState().orderHandleModel.workorderDto?.id;
+  const orderId = Number(params.workOrderId ?? openOrderId);
+  const kind = SEND_KIND[purpose];
+  const belongs = useCallback(
+    (entry: SendQueueEntry) => entry.kind === kind && entry.orderId === orderId,
+    [kind, orderId],
+  );
   return (
     <View style={styles.page} testID="order-comment-page">
+      <SendQueueBanner belongs={belongs} />
       <MentionInput
         ref={input}
         placeholder={`${t(texts.placeholderKey)}${PLACEHOLDER_COUNT}`}

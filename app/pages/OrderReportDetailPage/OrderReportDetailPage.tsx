@@ -15,6 +15,8 @@ import {
   effect,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { SendQueueEntry } from '../../store';
+import { SendQueueBanner } from '../HomePage/SendQueueBanner';
 import { isRecord, listOr, numberOf, recordOr } from '../../store/records';
 import type { Id, NodeForm, WidgetCategory, WidgetDefine } from '../../store/types';
 import { isPastHandling, mayWriteReport, reportNodeCode } from './access';
@@ -228,6 +230,8 @@ export function OrderReportDetailPage(): React.JSX.Element {
               if (alive.current && formRef.current === sent) navigation.goBack();
             },
             onFailed: () => showToast(t(SAVE_FAILED_KEY)),
+            // The save waits for the network; the page says so, and hears again once it is sent.
+            onQueued: () => undefined,
           },
         }),
       );
@@ -263,8 +267,16 @@ export function OrderReportDetailPage(): React.JSX.Element {
     themeColor: COLOR.f858894,
   });
 
+  const sectionId = params.widgetCategory?.id;
+  const reportSends = useCallback(
+    (entry: SendQueueEntry) =>
+      entry.kind === 'report' &&
+      entry.scope === `report:${String(workorderId)}:${String(nodeCode)}:${String(sectionId)}`,
+    [workorderId, nodeCode, sectionId],
+  );
   return (
     <View style={styles.page} testID="order-report-detail-page">
+      <SendQueueBanner belongs={reportSends} />
       {pull.wrap(
         <ScrollView
           style={styles.page}
