@@ -277,8 +277,8 @@ interface Creation {
   /** The generation of the form it was sent from. */
   generation: number;
   answer: Promise<ApiResult<number>>;
-  /** Its user and idempotency key, when there is a user to queue it for. */
-  queue?: { user: string; key: string; request: SendRequest };
+  /** Its idempotency key, and its user when there is one to queue it for. */
+  queue: { user: string | null; key: string; request: SendRequest };
   /** Waiting in the queue for the network. */
   queued: boolean;
   /** Until the new order is shown, or the creation failed, or the user was told of it. */
@@ -328,8 +328,9 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     const body = yield* checkedBody(offline);
     if (body === undefined) return;
     const queue = yield* queueOf(body);
-    if (queue && offline) {
-      yield* call(() => sendQueue.enqueue(queue.user, queue.request, queue.key, now()));
+    const owner = queue.user;
+    if (owner !== null && offline) {
+      yield* call(() => sendQueue.enqueue(owner, queue.request, queue.key, now()));
       sent = {
         generation,
         answer: sendQueue.whenAnswered<ApiResult<number>>(queue.key),
@@ -343,7 +344,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
       // Not aborted with the run: a creation that went out is followed to its answer.
       sent = {
         generation,
-        answer: sendCreation(body, queue?.key),
+        answer: sendCreation(body, queue.key),
         queue,
         queued: false,
         busy: true,
@@ -355,17 +356,16 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const mine = sent;
   try {
     let created = yield* call(() => mine.answer);
-    if (mine.queue && isFailure(created) && isNetworkFailure(created.error)) {
+    const { user, request, key } = mine.queue;
+    if (user !== null && isFailure(created) && isNetworkFailure(created.error)) {
       // Its answer was lost, or it never arrived: it waits for the network, under its key.
-      const { user, request, key } = mine.queue;
       yield* call(() => sendQueue.enqueue(user, request, key, now()));
       mine.queued = true;
       mine.answer = sendQueue.whenAnswered<ApiResult<number>>(key);
       dismissLoading();
       created = yield* call(() => mine.answer);
-    } else if (mine.queue && !mine.queued) {
-      const { user, request, key } = mine.queue;
-      yield* call(answeredNow, user, request, key, created);
+    } else if (!mine.queued) {
+      yield* call(answeredNow, user ?? '', request, key, created);
     }
     mine.queued = false;
     const id = isSuccess(created) ? newOrderId(created.data) : undefined;
@@ -432,11 +432,10 @@ function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<A
   return rawApi.getCreate(body, undefined, key);
 }
 
-/** The creation as the queue knows it, with its key; none without a signed-in user. */
+/** The creation as the queue knows it, with its key; no user to queue it for without a token. */
 function* queueOf(body: CreateOrderBody) {
   const user = yield* call(currentQueueUser);
-  if (user === null) return undefined;
-  yield* call(() => sendQueue.load(user));
+  if (user !== null) yield* call(() => sendQueue.load(user));
   const templateId = Number(body.customTemplateId);
   const request: SendRequest = {
     kind: 'create',
@@ -444,7 +443,7 @@ function* queueOf(body: CreateOrderBody) {
     templateId: Number.isSafeInteger(templateId) ? templateId : undefined,
     argument: body,
   };
-  return { user, request, key: sendQueue.keyFor(user, request) };
+  return { user, request, key: sendQueue.keyFor(user ?? '', request) };
 }
 
 /** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */

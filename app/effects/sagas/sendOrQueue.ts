@@ -43,29 +43,25 @@ export function settles(result: ApiResult): boolean {
 /**
  * Sends `request` through `send` with the action's key; queues it when the network is known to
  * be down or fails under it. Without a user (no token) there is no queue: the request is sent
- * as it is and fails as it would.
+ * with its key and fails as it would.
  */
 export function* sendOrQueue<R>(
   request: SendRequest,
-  send: (key: string | undefined) => Promise<ApiResult<R>>,
+  send: (key: string) => Promise<ApiResult<R>>,
 ) {
   const user = yield* call(currentQueueUser);
-  if (user === null) {
-    const result = yield* call(send, undefined);
-    return { sent: result } as SendOutcome<R>;
-  }
-  yield* call(() => sendQueue.load(user));
-  const key = sendQueue.keyFor(user, request);
-  if (!isOnline()) {
+  if (user !== null) yield* call(() => sendQueue.load(user));
+  const key = sendQueue.keyFor(user ?? '', request);
+  if (user !== null && !isOnline()) {
     yield* call(() => sendQueue.enqueue(user, request, key, now()));
     return { queued: true, key } as SendOutcome<R>;
   }
   const result = yield* call(send, key);
-  if (isFailure(result) && isNetworkFailure(result.error)) {
+  if (user !== null && isFailure(result) && isNetworkFailure(result.error)) {
     yield* call(() => sendQueue.enqueue(user, request, key, now()));
     return { queued: true, key } as SendOutcome<R>;
   }
-  yield* call(answeredNow, user, request, key, result);
+  yield* call(answeredNow, user ?? '', request, key, result);
   return { sent: result } as SendOutcome<R>;
 }
 

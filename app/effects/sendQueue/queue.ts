@@ -242,6 +242,11 @@ export class SendQueue {
     return (list?.length ?? 0) > 0;
   }
 
+  /** Resolves once every change so far is in storage. */
+  settled(): Promise<void> {
+    return this.writing.catch(() => undefined);
+  }
+
   /** Forgets everything held in memory (tests). */
   clearMemory(): void {
     this.user = null;
