@@ -168,7 +168,7 @@ export function HomePage(): React.JSX.Element {
       : null;
   return (
     <View style={styles.page} testID="order-home-page">
-      {queued ? <SendQueueBanner key={scrollKey} belongs={queued} /> : null}
+      {queued ? <SendQueueBanner belongs={queued} /> : null}
       <ScrollView
         key={scrollKey}
         style={styles.scroll}
