@@ -318,7 +318,8 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
-  // A Submit again while the creation waits for the network sends it now, with its key.
+  // A Submit again while the creation waits for the network (and the network is back) sends
+  // it now, with its key.
   let sent =
     creation?.busy && creation.generation === generation && !(creation.queued && isOnline())
       ? creation
@@ -355,19 +356,17 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   }
   const mine = sent;
   try {
-    let created = yield* call(() => mine.answer);
+    const created = yield* call(() => mine.answer);
     const { user, request, key } = mine.queue;
     if (user !== null && isFailure(created) && isNetworkFailure(created.error)) {
-      // Its answer was lost, or it never arrived: it waits for the network, under its key.
+      // Its answer was lost, or it never arrived: the user is told as before, and it waits in
+      // the queue under its key, so that a Submit again or the network's return creates one order.
       yield* call(() => sendQueue.enqueue(user, request, key, now()));
       mine.queued = true;
-      mine.answer = sendQueue.whenAnswered<ApiResult<number>>(key);
-      dismissLoading();
-      created = yield* call(() => mine.answer);
-    } else if (!mine.queued) {
-      yield* call(answeredNow, user ?? '', request, key, created);
+    } else {
+      if (!mine.queued) yield* call(answeredNow, user ?? '', request, key, created);
+      mine.queued = false;
     }
-    mine.queued = false;
     const id = isSuccess(created) ? newOrderId(created.data) : undefined;
     if (id === undefined) {
       mine.busy = false;
@@ -412,7 +411,6 @@ function* checkedBody(offline: boolean) {
     api.getNotExistUsers,
     (body.flowList ?? []).map((entry) => entry.handlers),
   );
-  if (isFailure(check) && isNetworkFailure(check.error)) return body;
   if (!isSuccess(check)) {
     dismissLoading();
     tellFailure(failureOf(check));

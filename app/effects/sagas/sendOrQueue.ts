@@ -41,9 +41,11 @@ export function settles(result: ApiResult): boolean {
 }
 
 /**
- * Sends `request` through `send` with the action's key; queues it when the network is known to
- * be down or fails under it. Without a user (no token) there is no queue: the request is sent
- * with its key and fails as it would.
+ * Sends `request` through `send` with the action's key. While the platform says the network is
+ * down, nothing is sent: the request is queued and `queued` answered, and the caller shows it
+ * waiting. A send that fails on the network is queued too, and its failure answered as it is.
+ * Without a user (no token) there is no queue: the request is sent with its key and fails as it
+ * would.
  */
 export function* sendOrQueue<R>(
   request: SendRequest,
@@ -58,8 +60,10 @@ export function* sendOrQueue<R>(
   }
   const result = yield* call(send, key);
   if (user !== null && isFailure(result) && isNetworkFailure(result.error)) {
+    // The caller tells the user of the failure as before; the send waits under its key for
+    // the user's retry or the network's return, so that it is done once.
     yield* call(() => sendQueue.enqueue(user, request, key, now()));
-    return { queued: true, key } as SendOutcome<R>;
+    return { sent: result } as SendOutcome<R>;
   }
   yield* call(answeredNow, user ?? '', request, key, result);
   return { sent: result } as SendOutcome<R>;

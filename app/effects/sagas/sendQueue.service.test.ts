@@ -200,8 +200,33 @@ interface Action {
   path: RegExp;
   /** Starts the user's action; answers whether it has ended (as the screen hears it). */
   start(label: string, refusable: boolean): () => 'ok' | 'failed' | undefined;
+  /** The user does the same again (Submit, Send) on the screen still showing it. */
+  again(label: string): () => 'ok' | 'failed' | undefined;
   /** How many effects the action had on the service. */
   effects(label: string): Promise<number>;
+}
+
+function createdOrTold(callBack: jest.Mock) {
+  return () => {
+    if (callBack.mock.calls.length > 0) return 'ok';
+    return showToast.mock.calls.length > 0 ? 'failed' : undefined;
+  };
+}
+
+function sendComment(label: string, userIds: number[]) {
+  const onSuccess = jest.fn();
+  const onFailed = jest.fn();
+  fx.dispatch(
+    effect(EFFECT_ADD_ORDER_COMMENT, {
+      workorderId: ORDER,
+      body: { userIds, workOrderComment: label },
+      responseCallback: { onSuccess, onFailed, onQueued: () => undefined },
+    }),
+  );
+  return () => {
+    if (onSuccess.mock.calls.length > 0) return 'ok' as const;
+    return onFailed.mock.calls.length > 0 ? ('failed' as const) : undefined;
+  };
 }
 
 const ACTIONS: Action[] = [
@@ -213,31 +238,21 @@ const ACTIONS: Action[] = [
       void fillForm(label, refusable ? [TOM, JONAS] : [TOM]).then(() =>
         fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack })),
       );
-      return () => {
-        if (callBack.mock.calls.length > 0) return 'ok';
-        return showToast.mock.calls.length > 0 ? 'failed' : undefined;
-      };
+      return createdOrTold(callBack);
+    },
+    again: () => {
+      showToast.mockClear();
+      const callBack = jest.fn();
+      fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack }));
+      return createdOrTold(callBack);
     },
     effects: (label) => ordersNamed(label),
   },
   {
     name: 'comment',
     path: /\/workorder\/comment\/\d+$/,
-    start: (label, refusable) => {
-      const onSuccess = jest.fn();
-      const onFailed = jest.fn();
-      fx.dispatch(
-        effect(EFFECT_ADD_ORDER_COMMENT, {
-          workorderId: ORDER,
-          body: { userIds: refusable ? [JONAS.id] : [], workOrderComment: label },
-          responseCallback: { onSuccess, onFailed, onQueued: () => undefined },
-        }),
-      );
-      return () => {
-        if (onSuccess.mock.calls.length > 0) return 'ok';
-        return onFailed.mock.calls.length > 0 ? 'failed' : undefined;
-      };
-    },
+    start: (label, refusable) => sendComment(label, refusable ? [JONAS.id] : []),
+    again: (label) => sendComment(label, []),
     effects: (label) => commentsWith(label),
   },
 ];
@@ -262,7 +277,10 @@ describe.each(ACTIONS)('$name', (action) => {
 
     if (condition !== 'online') {
       await until(() => waiting().length === 1, 'the send waiting for the network', 15000);
-      expect(ended()).toBeUndefined();
+      // Known to be offline, the screen shows it waiting; a send whose answer was lost is told
+      // as a failure of the network, as before, and waits as well.
+      if (condition === 'answer lost') await until(() => ended() === 'failed', 'the failure');
+      else expect(ended()).toBeUndefined();
       const key = waiting()[0].key;
       // Kept for the user, in local storage, under the user's own key.
       const stored = await AsyncStorage.getItem(storageKeyOf('user:101'));
@@ -270,7 +288,7 @@ describe.each(ACTIONS)('$name', (action) => {
       if (condition === 'answer lost') {
         // The service had it: the user sends the same action again.
         expect(sentTo(action.path)).toHaveLength(1);
-        ended = action.start(label, false);
+        ended = action.again(label);
       } else {
         expect(sentTo(action.path)).toHaveLength(0);
         network.__setConnected(true);

@@ -1,8 +1,9 @@
 /**
  * Sends the queued requests of the signed-in user, in the order they were queued, when the
- * network returns (and, while some wait, every `RETRY_MS` in case the network came back without
- * the platform saying so), each with its own idempotency key and the current token of the same
- * user only. A send the service refuses stays, with the service's reason, until the user
+ * platform says the network has returned and when the module starts (or another entry brings
+ * the user back), each with its own idempotency key and the current token of the same user
+ * only. A send that failed on the network while the platform said online waits for the same,
+ * or for the user to send it again, with its key. A send the service refuses stays, with the service's reason, until the user
  * discards it or sends the same form again; nothing is dropped unseen.
  *
  * This runs beside the effect runs, not as one of them: a new entry or a reset of the tree does
@@ -36,9 +37,6 @@ import {
 import { sendQueue, type QueuedSend, type SendKind } from '../sendQueue/queue';
 import { getOrderHandleModel } from './loading';
 import { currentQueueUser, settles } from './sendOrQueue';
-
-/** While sends wait and the platform says online, how often they are tried again. */
-export const RETRY_MS = 10000;
 
 // Each endpoint takes its own argument; a queued send holds the one it was made with.
 type Sender = (argument: never, key: string) => Promise<ApiResult>;
@@ -92,7 +90,7 @@ function viewOf(items: readonly QueuedSend[]): SendQueueEntry[] {
   }));
 }
 
-type QueueEvent = 'network' | 'changed' | 'user' | 'tick';
+type QueueEvent = 'network' | 'changed' | 'user';
 
 function queueEvents(): EventChannel<QueueEvent> {
   return eventChannel<QueueEvent>((emit) => {
@@ -103,9 +101,7 @@ function queueEvents(): EventChannel<QueueEvent> {
       sendQueue.subscribe(() => emit('changed')),
       onNewGeneration(() => emit('user')),
     ];
-    const timer = setInterval(() => emit('tick'), RETRY_MS);
     return () => {
-      clearInterval(timer);
       for (const stop of stops) stop();
     };
   }, buffers.expanding<QueueEvent>());

@@ -53,6 +53,9 @@ export type QueueListener = (items: readonly QueuedSend[]) => void;
 
 const STORAGE_PREFIX = 'sendQueue:';
 
+/** Kinds whose place stands for one send: a new one replaces what waits there. */
+const REPLACING_KINDS: readonly SendKind[] = ['create', 'report'];
+
 /** The storage key of `user`'s queue. */
 export function storageKeyOf(user: string): string {
   return `${STORAGE_PREFIX}${user}`;
@@ -165,9 +168,9 @@ export class SendQueue {
   /** Queues `request` under `key` to be sent when the network returns; once per key. */
   async enqueue(user: string, request: SendRequest, key: string, now: number): Promise<void> {
     if (user !== this.user) await this.load(user);
-    const rest = this.items.filter(
-      (item) => item.key !== key && !(item.scope === request.scope && item.state === 'refused'),
-    );
+    // A form sent again replaces what it queued before: a creation form or a report section
+    // stands for one send, the latest values; other places may queue several (comments).
+    const replaces = REPLACING_KINDS.includes(request.kind);
     const existing = this.items.find((item) => item.key === key);
     const item: QueuedSend = {
       ...request,
@@ -176,10 +179,16 @@ export class SendQueue {
       state: 'waiting',
       queuedAt: existing?.queuedAt ?? now,
     };
+    const kept = this.items.filter(
+      (other) =>
+        other.key === key ||
+        other.scope !== request.scope ||
+        (other.state === 'waiting' && !replaces),
+    );
     // A send queued again keeps its place in the order of sending.
-    const index = existing ? this.items.indexOf(existing) : -1;
-    this.items =
-      index >= 0 ? [...rest.slice(0, index), item, ...rest.slice(index)] : [...rest, item];
+    this.items = existing
+      ? kept.map((other) => (other.key === key ? item : other))
+      : [...kept, item];
     await this.changed(true);
   }
 
