@@ -366,7 +366,7 @@ describe('handling road', () => {
       [en.model_starRating_container_1_2, 4],
       [en.model_starRating_container_1_3, 3],
     ] as const) {
-      await panel.getByRole('button', { name: `${criterion} ${stars}`, exact: true }).click();
+      await panel.getByRole('radio', { name: `${criterion} ${stars}`, exact: true }).click();
     }
     await shot(s, '8-rating.png');
     await panel.getByRole('button', { name: en.model_starRating_container_1_6 }).click();

@@ -254,12 +254,16 @@ describe('people selection', () => {
     await idle(module);
     await module.getByRole('button', { name: en.OrderFooterCell_1_0, exact: true }).click();
     await module.getByRole('heading', { name: en.navigator_config_1_1 }).waitFor();
-    await module.getByText('Cc to 0 person(s)', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '0'), { exact: true })
+      .waitFor();
 
     // Submit with nobody chosen sends nothing and stays.
     await module.getByRole('button', { name: en.OrderChoosePeoplePage_1_1 }).click();
     await page.waitForTimeout(300);
-    await module.getByText('Cc to 0 person(s)', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '0'), { exact: true })
+      .waitFor();
 
     /** One visit of the member list for one person. */
     const choose = async (groups: RegExp[], label: string) => {
@@ -299,7 +303,9 @@ describe('people selection', () => {
 
     // The cc list was emptied by the successful submit.
     await module.getByRole('button', { name: en.OrderFooterCell_1_0, exact: true }).click();
-    await module.getByText('Cc to 0 person(s)', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '0'), { exact: true })
+      .waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -168,12 +168,13 @@ describe('processing report road', () => {
     const photos = saved[1].find((field) => field.widgetName === 'IMAGE2')?.widgetValue;
     expect(String(photos)).toMatch(/^http:\/\/[^,]+\/store-s\/object\/[0-9a-f]{32}\.png,,$/);
 
-    // Reopened, both sections show what was saved.
-    await openSection(module, 'Fault diagnosis (Required Field)', 'Fault diagnosis');
+    // Reopened, both sections are marked saved and show what was saved.
+    const savedMark = `, ${en.report_section_saved}`;
+    await openSection(module, `Fault diagnosis (Required Field)${savedMark}`, 'Fault diagnosis');
     await expect(cause.inputValue()).resolves.toBe('Moisture in the string 7 connector.');
     await expect(isolated.isChecked()).resolves.toBe(false);
     await module.getByRole('button', { name: 'Back', exact: true }).click();
-    await openSection(module, 'Repair record (Required Field)', 'Repair record');
+    await openSection(module, `Repair record (Required Field)${savedMark}`, 'Repair record');
     await expect(workDone.inputValue()).resolves.toBe('Dried and resealed the connector.');
     await module.getByTestId('report-field-IMAGE2-photo-0').waitFor();
     expect(opened.errors).toEqual([]);

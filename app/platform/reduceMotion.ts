@@ -12,7 +12,8 @@ export function useReduceMotion(): boolean {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled()
       .then((value) => {
-        if (live) setReduce(value === true);
+        // False is where it starts: only a change draws again.
+        if (live && value === true) setReduce(true);
       })
       .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) =>

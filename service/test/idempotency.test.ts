@@ -7,6 +7,7 @@ import {
   createBody,
   queryRows,
   startTestService,
+  type OpenApiDoc,
   type TestService,
   type Trace,
 } from './helpers';
@@ -160,6 +161,18 @@ describe('Idempotency-Key', () => {
     });
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
+  });
+
+  it('is declared in the OpenAPI document on the state-changing routes only', async () => {
+    const doc = (await svc.get<OpenApiDoc>('/openapi.json')).body;
+    const headers = (path: string, method: string) =>
+      (doc.paths[path][method].parameters ?? [])
+        .filter((p) => p.in === 'header')
+        .map((p) => p.name);
+    assert.deepEqual(headers('/workOrder-s/workorder/create', 'post'), ['Idempotency-Key']);
+    assert.deepEqual(headers('/workOrder-s/workorder/comment/{id}', 'post'), ['Idempotency-Key']);
+    assert.deepEqual(headers('/workOrder-s/workorder/{id}', 'get'), []);
+    assert.deepEqual(headers('/store-s/uploadObject', 'post'), [], 'no token, no key');
   });
 
   const keys: [label: string, key: string, status: number][] = [

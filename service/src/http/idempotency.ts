@@ -7,6 +7,15 @@ import { ApiError } from './errors';
 /** Visible ASCII, as a header token; a UUID or any client-made id fits. */
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
+const KEY_PARAMETER = {
+  name: 'Idempotency-Key',
+  in: 'header',
+  required: false,
+  description:
+    'Made once per user action and sent with each retry of it: the first answer is kept and given again',
+  schema: { type: 'string', minLength: 1, maxLength: 255, pattern: '^[\\x21-\\x7e]+$' },
+};
+
 /** Answers worth replaying: not a server failure, and not a "try again later". */
 function storable(status: number): boolean {
   return status < 500 && status !== 408 && status !== 429;
@@ -53,6 +62,16 @@ export function idempotentPosts(scope: FastifyInstance, ctx: Ctx, ttlSeconds: nu
   scope.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!methods.includes('POST')) return;
+    // Documented in the route's own schema object, which the OpenAPI document reads when built.
+    if (route.schema) {
+      const schema = route.schema as Record<string, unknown>;
+      schema['x-parameters'] = [...((schema['x-parameters'] as unknown[]) ?? []), KEY_PARAMETER];
+      const responses = (schema['x-responses'] ?? {}) as Record<string, unknown>;
+      schema['x-responses'] = {
+        ...responses,
+        422: { description: 'IDEMPOTENCY_KEY_REUSED: the key came with another request' },
+      };
+    }
     const handler = route.handler as (
       this: FastifyInstance,
       req: FastifyRequest,

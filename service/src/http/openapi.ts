@@ -16,6 +16,7 @@ const SKIP = new Set([
   'response',
   'x-multipart',
   'x-responses',
+  'x-parameters',
 ]);
 
 function isEmptyAnswer(s: unknown): boolean {
@@ -70,6 +71,8 @@ export class OpenApiCollector {
         parameters: [
           ...parameters('path', r.schema.params as Schema | undefined),
           ...parameters('query', r.schema.querystring as Schema | undefined),
+          // Headers that hooks read (the idempotency key), declared beside the route's schema.
+          ...((r.schema['x-parameters'] as unknown[] | undefined) ?? []),
         ],
         responses: {
           ...responses(r.schema.response as Record<string, Schema> | undefined),
