@@ -187,8 +187,11 @@ export function* sendQueueSaga() {
       if (event === 'user') {
         // Past the reset that started the generation, so that the screen hears of the change.
         yield* delay(0);
+        const before = sendQueue.currentUser();
         yield* call(loadUser);
         yield* call(publish);
+        // A reset of the tree for the same user is no news for the network.
+        if (sendQueue.currentUser() === before) continue;
       }
       if (sendQueue.list().some((item) => item.state === 'waiting')) yield* call(replay);
     }
