@@ -75,9 +75,12 @@ describe('processing report road', () => {
     await module.getByRole('heading', { name: en.navigator_config_1_4 }).waitFor();
   }
 
+  const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
   /** Opens a section from the list and waits for its saved values. */
   async function openSection(module: FrameLocator, row: string, title: string) {
-    await module.getByRole('button', { name: row, exact: true }).click();
+    // A section saved earlier in the visit is named with its "Saved" mark after the text.
+    await module.getByRole('button', { name: new RegExp(`^${escapeRegExp(row)}(, |$)`) }).click();
     await module.getByRole('heading', { name: title, exact: true }).waitFor();
     await idle(module);
   }

@@ -65,6 +65,9 @@ const MODULE_KEYS = [
   'manual_buchong_1_3_few',
   'manual_buchong_1_3_many',
   'manual_buchong_1_3_other',
+  // A form's draft brought back when the form opens again.
+  'draft_restored',
+  'draft_discard',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

@@ -5,6 +5,7 @@
  */
 export type { BuildSettings } from './settingsTypes';
 import type { BuildSettings } from './settingsTypes';
+import { daysOf } from './draftsSetting';
 
 const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 
@@ -20,5 +21,6 @@ export const SETTINGS: BuildSettings = {
     : text(process.env.TAVORO_API_HOST),
   otaDeploymentKey: text(process.env.TAVORO_OTA_DEPLOYMENT_KEY),
   fallbackAuthorization: text(process.env.FALLBACK_AUTHORIZATION),
+  draftMaxAgeDays: daysOf(process.env.TAVORO_DRAFT_MAX_AGE_DAYS),
   isDev,
 };

@@ -1,5 +1,6 @@
 import { getDevHostBridge } from './devHostLink.web';
 import type { BuildSettings } from './settingsTypes';
+import { DEFAULT_DRAFT_MAX_AGE_DAYS } from './draftsSetting';
 
 export type { BuildSettings } from './settingsTypes';
 
@@ -12,5 +13,6 @@ export const SETTINGS: BuildSettings = {
     fromBuild(import.meta.env.VITE_SERVICE_URL as string | undefined),
   otaDeploymentKey: '',
   fallbackAuthorization: '',
+  draftMaxAgeDays: DEFAULT_DRAFT_MAX_AGE_DAYS,
   isDev: __DEV__,
 };

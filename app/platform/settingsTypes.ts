@@ -6,6 +6,8 @@ export interface BuildSettings {
   otaDeploymentKey: string;
   /** Authorization value sent when no token has been stored. */
   fallbackAuthorization: string;
+  /** Days a form's draft is kept after it was last written; past them it is dropped. */
+  draftMaxAgeDays: number;
   /** True in development builds (the local service is used on iOS then). */
   isDev: boolean;
 }

@@ -147,9 +147,7 @@ export function fitProblems(frame: Frame, scope?: string): Promise<Problem[]> {
         const value = child.textContent ?? '';
         for (const match of value.matchAll(/[\p{L}\p{M}\p{N}]{2,}/gu)) {
           if (
-            /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u.test(
-              match[0],
-            )
+            /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u.test(match[0])
           )
             continue;
           const word = document.createRange();

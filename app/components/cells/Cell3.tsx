@@ -23,6 +23,8 @@ export interface Cell3Props {
   status?: string | null;
   /** The whole text, at each keystroke. */
   onChange?: (text: string) => void;
+  /** Text typed before this cell was drawn (a form brought back from its draft). */
+  typedText?: string;
 }
 
 /**
@@ -33,10 +35,11 @@ export const Cell3 = memo(function Cell3({
   data,
   status,
   onChange,
+  typedText,
 }: Cell3Props): React.JSX.Element {
   // Undefined until the first keystroke. Once the user has typed, the boxes show what was typed,
   // also when every character has been deleted again, so that what is shown is what is sent.
-  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [typed, setTyped] = useState<string | undefined>(typedText);
   const opened = showsOpenedOrder(status);
   const fields = fieldsOf(data).filter((field) => typeOf(field) === 'TEXTAREA');
   const change = (text: string) => {

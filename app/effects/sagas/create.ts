@@ -72,6 +72,8 @@ export const DELETED_PEOPLE_MESSAGE = '已删除，请从流程中去除';
 export interface CreateOrderPayload {
   /** Called without arguments once the new order has been loaded into the tree. */
   callBack?: () => void;
+  /** The form's draft: removed once the creation is taken, also after the form has gone. */
+  draftKey?: string | null;
 }
 
 /** The resubmission fill takes nothing from its action. */
@@ -315,7 +317,7 @@ function tellCreatedLater(sent: Creation): void {
  * not put into the tree the user went on to, and the user is told once that it was created.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
-  const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const { callBack: done, draftKey } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
   // A Submit again while the creation waits for the network (and the network is back) sends
@@ -328,7 +330,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     const offline = !isOnline();
     const body = yield* checkedBody(offline);
     if (body === undefined) return;
-    const queue = yield* queueOf(body);
+    const queue = yield* queueOf(body, draftKey);
     const owner = queue.user;
     if (owner !== null && offline) {
       yield* call(() => sendQueue.enqueue(owner, queue.request, queue.key, now()));
@@ -431,7 +433,7 @@ function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<A
 }
 
 /** The creation as the queue knows it, with its key; no user to queue it for without a token. */
-function* queueOf(body: CreateOrderBody) {
+function* queueOf(body: CreateOrderBody, draftKey: string | null | undefined) {
   const user = yield* call(currentQueueUser);
   if (user !== null) yield* call(() => sendQueue.load(user));
   const templateId = Number(body.customTemplateId);
@@ -440,6 +442,7 @@ function* queueOf(body: CreateOrderBody) {
     scope: `create:${String(body.customTemplateId)}`,
     templateId: Number.isSafeInteger(templateId) ? templateId : undefined,
     argument: body,
+    draftKey,
   };
   return { user, request, key: sendQueue.keyFor(user ?? '', request) };
 }

@@ -18,7 +18,16 @@ import {
   orderUpdateReportTemplate,
   resetApp,
 } from '../../store';
-import { held, pause, routes, until, type Route } from '../testing/effectsHarness';
+import {
+  held,
+  inWaves,
+  pause,
+  routes,
+  until,
+  wavesInOrder,
+  type Route,
+  type Waves,
+} from '../testing/effectsHarness';
 import {
   ESTIMATE,
   LOGIN_USER,
@@ -118,10 +127,13 @@ describe('getOrderModel', () => {
 
     const state = suite.fx.state();
     const [start, pick, handle, approve, evaluate] = FULL_TEMPLATE.nodeFormDefList!;
-    expect(sent()).toEqual([
-      'GET /workOrder-s/custom-template/3?language=es',
-      'GET /user-s/acc/org/login-user?language=es',
-    ]);
+    const together: Waves = [
+      [
+        'GET /workOrder-s/custom-template/3?language=es',
+        'GET /user-s/acc/org/login-user?language=es',
+      ],
+    ];
+    expect(inWaves(sent(), together)).toEqual(wavesInOrder(together));
     expect(state.orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
     expect(state.orderModelType).toMatchObject({
       orderStart: start,
@@ -256,19 +268,23 @@ describe('getOrderHandleModel', () => {
     return callBack;
   }
 
-  it('loads the order, its user, trace, rating, template and node forms one after the other', async () => {
+  it('loads the order, its user, trace and rating together, then its template, then both node forms together, the user once', async () => {
     await openOrder(orderRoutes());
 
-    expect(sent()).toEqual([
-      'GET /workOrder-s/workorder/57?language=es',
-      'GET /user-s/acc/org/login-user?language=es',
-      'GET /workOrder-s/workorder/trace/57',
-      'GET /workOrder-s/workorder-estimate/57',
+    const plan: Waves = [
+      [
+        'GET /workOrder-s/workorder/57?language=es',
+        'GET /user-s/acc/org/login-user?language=es',
+        'GET /workOrder-s/workorder/trace/57',
+        'GET /workOrder-s/workorder-estimate/57',
+      ],
       'GET /workOrder-s/custom-template/3?language=es',
-      'GET /user-s/acc/org/login-user?language=es',
-      'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
-      'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
-    ]);
+      [
+        'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
+        'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
+      ],
+    ];
+    expect(inWaves(sent(), plan)).toEqual(wavesInOrder(plan));
     const state = suite.fx.state();
     expect(state.orderHandleModel).toMatchObject({
       workorderDto: orderDetail({}).workorderDto,
@@ -286,6 +302,43 @@ describe('getOrderHandleModel', () => {
     expect(state.orderModelType.orderType).toBe('PICK');
     expect(state.userBean.loginUser).toEqual(LOGIN_USER);
     expect(suite.dismissLoading).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the detail', PATH.order, [PATH.login, PATH.trace, PATH.estimate]],
+    ['the first node form', PATH.nodeForm('S1'), [PATH.nodeForm('H1')]],
+  ])(
+    'no request of a wave waits for another: %s held, the others of its wave are in',
+    async (_name, heldPath, others) => {
+      const slow = held();
+      suite.server.answer(routes(orderRoutes({ [heldPath]: slow.route })));
+      suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+      const callBack = jest.fn();
+
+      suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+      await slow.received;
+      await until(
+        () => others.every((path) => sent().some((request) => request.startsWith(path))),
+        'the rest of the wave',
+      );
+      expect(callBack).not.toHaveBeenCalled();
+      slow.release({ body: heldPath === PATH.order ? orderDetail({}) : START_FORM });
+      await until(() => callBack.mock.calls.length === 1, 'the callBack');
+    },
+  );
+
+  it('the template is asked only once the detail has named it', async () => {
+    const slow = held();
+    suite.server.answer(routes(orderRoutes({ [PATH.order]: slow.route })));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    const callBack = jest.fn();
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    await slow.received;
+    await pause(100);
+    expect(sent().filter((request) => request.includes('/custom-'))).toEqual([]);
+    slow.release({ body: orderDetail({}) });
+    await until(() => callBack.mock.calls.length === 1, 'the callBack');
   });
 
   it.each([
@@ -309,13 +362,16 @@ describe('getOrderHandleModel', () => {
       orderRoutes({ [PATH.order]: FAILED, [PATH.nodeForm('S0')]: { body: START_FORM } }),
     );
 
-    expect(sent()).toEqual([
-      'GET /workOrder-s/workorder/57?language=es',
-      'GET /user-s/acc/org/login-user?language=es',
-      'GET /workOrder-s/workorder/trace/57',
-      'GET /workOrder-s/workorder-estimate/57',
+    const plan: Waves = [
+      [
+        'GET /workOrder-s/workorder/57?language=es',
+        'GET /user-s/acc/org/login-user?language=es',
+        'GET /workOrder-s/workorder/trace/57',
+        'GET /workOrder-s/workorder-estimate/57',
+      ],
       'GET /workOrder-s/custom-node/57?nodeCode=S0&language=es',
-    ]);
+    ];
+    expect(inWaves(sent(), plan)).toEqual(wavesInOrder(plan));
     expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)).toHaveLength(1); // only the test's own
     expect(suite.fx.state().orderHandleModel).toMatchObject({
       estimate: ESTIMATE,

@@ -4,7 +4,7 @@
  * Answers are read defensively: a member the service left out or sent in another shape is
  * treated as absent, so a malformed answer never stops a handler half-way.
  */
-import { call, put, select } from 'typed-redux-saga';
+import { all, call, put, select } from 'typed-redux-saga';
 import { getLanguageParamForApi } from '../../i18n';
 import { dismissLoading, showLoading } from './fenced';
 import {
@@ -51,7 +51,14 @@ import type {
 } from '../../store/types';
 import * as api from './endpoints';
 import type { ReportBody } from '../api';
-import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
+import {
+  isEmptyAnswer,
+  isFailure,
+  isSuccess,
+  type ApiError,
+  type ApiResult,
+  type PureResult,
+} from '../client';
 import { reportEffectError } from './report';
 import { isRecord, listOr, payloadOf, recordOr, textOf, type AnyRecord } from '../../store/records';
 import { callbackResponse, tellFailure, type ResponseCallback } from './shared';
@@ -91,6 +98,16 @@ function firstFailure(...results: unknown[]): ApiError | undefined {
 /** The answer of a successful JSON request as a record, or undefined for a failure. */
 function answerOf<T extends object>(result: ApiResult<T>): T | undefined {
   return isSuccess(result) ? recordOr<T>(result.data) : undefined;
+}
+
+/** An answer this run already holds, as a step of a wave: no request. */
+function answered<T>(answer: T): T {
+  return answer;
+}
+
+/** The HANDLE node form of a template without a HANDLE node: none, and no request. */
+function noForm(): ApiResult<NodeForm> | undefined {
+  return undefined;
 }
 
 // ---- Templates -----------------------------------------------------------------------------------
@@ -182,20 +199,28 @@ function* putNode(def: NodeFormDef, picks: Picks) {
 /**
  * Loads template `id`: its nodes into the tree (the creation form's place fields filled from the
  * current picks), then the logged-in user, who becomes the default verifier of a new order. The
- * user is loaded whether or not the template was. The first request that failed says so in a
- * toast.
+ * user is loaded whether or not the template was; the two requests do not wait for each other.
+ * The first request that failed says so in a toast.
  */
 export function* getOrderModel(action: EffectAction<{ id?: Id }>) {
-  const failure = yield* call(loadOrderModel, membersOf(action).id);
+  const failure = yield* loadOrderModel(membersOf(action).id);
   if (failure) tellFailure(failure);
 }
 
-/** `getOrderModel`'s loads; answers the error of the first request that failed, told to nobody. */
-function* loadOrderModel(id: Id | undefined) {
+/**
+ * `getOrderModel`'s loads; answers the error of the first request that failed, told to nobody.
+ * `knownUser` is a login-user answer this run already holds: the user is then not asked again.
+ */
+function* loadOrderModel(id: Id | undefined, knownUser?: PureResult<LoginUser>) {
   const { station, device, alert } = yield* select((state: RootState) => state.orderStartList);
   const picks: Picks = { station, device, alert };
 
-  const result = yield* call(api.getOrderModel, { id });
+  const { result, loginUser } = yield* all({
+    result: call(api.getOrderModel, { id }),
+    loginUser: knownUser
+      ? call(answered, knownUser)
+      : call(api.getLoginUser, { language: getLanguageParamForApi() }),
+  });
   // The report sections outlive a reset of the tree: they are replaced with every template, and
   // emptied when the template has none or did not load, so that no order shows (and saves) the
   // sections of a template loaded before.
@@ -210,7 +235,6 @@ function* loadOrderModel(id: Id | undefined) {
   }
   yield* put(orderUpdateReportTemplate({ widgetCategoryList: reportSections }));
 
-  const loginUser = yield* call(api.getLoginUser, { language: getLanguageParamForApi() });
   const info = recordOr<AnyRecord>(recordOr<LoginUser>(loginUser)?.userInfo) ?? {};
   const person: PersonEntry = { name: textOf(info.name), photo: textOf(info.photo) };
   const userId = idOf(info.id);
@@ -227,6 +251,12 @@ function* loadOrderModel(id: Id | undefined) {
  * its template (inline, as part of this run) and its START and HANDLE node forms. Every step
  * runs even when an earlier request failed; only what needs the failed answer is skipped. The
  * first request that failed says so in one toast.
+ *
+ * The requests are reads that do not depend on each other's order, so they go in three waves,
+ * each sent together: what needs only the order's id, then its template (named by the detail),
+ * then the two node forms (named by the template). The user asked in the first wave is the
+ * template's default verifier too, not asked a second time. Each wave's answers are put into
+ * the tree one after the other without waiting, which the page draws in one go.
  */
 export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => void }>) {
   const { callBack } = membersOf(action);
@@ -234,19 +264,20 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
   const id = recordOr<WorkorderDto>(order)?.id;
   const language = getLanguageParamForApi();
 
-  const detailResult = yield* call(api.getOrderHandleModel, { id });
-  const loginUser = yield* call(api.getLoginUser, { language });
-  const traceResult = yield* call(api.getOrderTrace, { id });
-  const estimateResult = yield* call(api.getEstimate, { id });
+  const { detailResult, loginUser, traceResult, estimateResult } = yield* all({
+    detailResult: call(api.getOrderHandleModel, { id }),
+    loginUser: call(api.getLoginUser, { language }),
+    traceResult: call(api.getOrderTrace, { id }),
+    estimateResult: call(api.getEstimate, { id }),
+  });
 
   yield* put(userGetLoginUserSuccess({ loginUser: loginUser as LoginUser }));
 
   const detail = isSuccess(detailResult)
     ? (recordOr<OrderDetail>(detailResult.data) ?? {})
     : undefined;
-  let modelFailure: ApiError | undefined;
-  if (detail) {
-    const workorderDto = recordOr<WorkorderDto>(detail.workorderDto) ?? {};
+  const workorderDto = detail && (recordOr<WorkorderDto>(detail.workorderDto) ?? {});
+  if (detail && workorderDto) {
     const customTemplateName = textOf(detail.customTemplateName);
     yield* put(
       orderHandleModelSuccessed({
@@ -265,9 +296,9 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
         title: customTemplateName,
       }),
     );
-    modelFailure = yield* call(loadOrderModel, workorderDto.customTemplateId);
   }
 
+  // The trace and the rating go into the tree with the detail: the timeline needs nothing else.
   const trace = answerOf(traceResult);
   if (trace) {
     yield* put(
@@ -278,12 +309,15 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
       }),
     );
   }
-
   yield* put(
     orderHandleEstimateSuccessed({
       estimate: answerOf(estimateResult) ?? {},
     }),
   );
+
+  const modelFailure = workorderDto
+    ? yield* loadOrderModel(workorderDto.customTemplateId, loginUser)
+    : undefined;
 
   const { customNode, handleCustomNode } = yield* select(
     (state: RootState) => state.orderStartList,
@@ -291,7 +325,12 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
   const startCode = recordOr<CustomNode>(customNode)?.nodeCode;
   const handleCode = recordOr<CustomNode>(handleCustomNode)?.nodeCode;
 
-  const startForm = yield* call(api.getOrderHandleNode, { id, nodeCode: startCode });
+  const { startForm, handleForm } = yield* all({
+    startForm: call(api.getOrderHandleNode, { id, nodeCode: startCode }),
+    handleForm: handleCode
+      ? call(api.getOrderHandleNode, { id, nodeCode: handleCode })
+      : call(noForm),
+  });
   if (isSuccess(startForm)) {
     const categoryList = listOr<NodeFormCategory>(recordOr<NodeForm>(startForm.data)?.categoryList);
     yield* put(
@@ -301,19 +340,14 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
       }),
     );
   }
-
-  let handleForm: ApiResult<NodeForm> | undefined;
-  if (handleCode) {
-    handleForm = yield* call(api.getOrderHandleNode, { id, nodeCode: handleCode });
-    if (isSuccess(handleForm)) {
-      const form = recordOr<NodeForm>(handleForm.data) ?? {};
-      yield* put(
-        orderHandleNodeSuccessed({
-          handleCategoryList: listOr<NodeFormCategory>(form.categoryList),
-          handleNodeCode: textOf(form.nodeCode),
-        }),
-      );
-    }
+  if (handleForm !== undefined && isSuccess(handleForm)) {
+    const form = recordOr<NodeForm>(handleForm.data) ?? {};
+    yield* put(
+      orderHandleNodeSuccessed({
+        handleCategoryList: listOr<NodeFormCategory>(form.categoryList),
+        handleNodeCode: textOf(form.nodeCode),
+      }),
+    );
   }
 
   const failure = firstFailure(
@@ -418,9 +452,11 @@ export function* saveOrderHandleNode(
     workorderId?: Id;
     body?: ReportBody;
     responseCallback?: ResponseCallback;
+    /** The section's draft: removed once the save is taken, also after the page has gone. */
+    draftKey?: string | null;
   }>,
 ) {
-  const { workorderId, body, responseCallback } = membersOf(action);
+  const { workorderId, body, responseCallback, draftKey } = membersOf(action);
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'Loading' }));
   try {
@@ -432,6 +468,7 @@ export function* saveOrderHandleNode(
         scope: `report:${String(workorderId)}:${String(body?.nodeCode)}:${String(body?.widgetCategoryId)}`,
         orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
         argument,
+        draftKey,
       },
       (key) => api.saveOrderHandleNode(argument, key),
     );

@@ -26,7 +26,10 @@ import {
   routes,
   startEffects,
   until,
+  inWaves,
+  wavesInOrder,
   type Harness,
+  type Waves,
   type Route,
 } from '../testing/effectsHarness';
 import {
@@ -42,15 +45,19 @@ import {
 import { closedPortUrl } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 
-const RELOAD = [
-  'GET /workOrder-s/workorder/57?language=es',
-  'GET /user-s/acc/org/login-user?language=es',
-  'GET /workOrder-s/workorder/trace/57',
-  'GET /workOrder-s/workorder-estimate/57',
+/** The reload of the order: three waves of requests, each sent together. */
+const RELOAD: Waves = [
+  [
+    'GET /workOrder-s/workorder/57?language=es',
+    'GET /user-s/acc/org/login-user?language=es',
+    'GET /workOrder-s/workorder/trace/57',
+    'GET /workOrder-s/workorder-estimate/57',
+  ],
   'GET /workOrder-s/custom-template/3?language=es',
-  'GET /user-s/acc/org/login-user?language=es',
-  'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
-  'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
+  [
+    'GET /workOrder-s/custom-node/57?nodeCode=S1&language=es',
+    'GET /workOrder-s/custom-node/57?nodeCode=H1&language=es',
+  ],
 ];
 
 const TEMPLATE = template(
@@ -363,7 +370,8 @@ describe('an accepted action', () => {
       );
       await pause(30);
 
-      expect(sent()).toEqual([handler.request, ...(handler.reloads ? RELOAD : [])]);
+      const plan: Waves = [handler.request, ...(handler.reloads ? RELOAD : [])];
+      expect(inWaves(sent(), plan)).toEqual(wavesInOrder(plan));
       expect(suite.server.requests[0].json()).toEqual(handler.body);
       if (handler.reloads) {
         expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe(handler.next);
@@ -457,7 +465,8 @@ describe('a refused or failed action', () => {
       expect(suite.showToast.mock.calls).toEqual([[failure.toast()]]);
       expect(reloads()).toBe(failure.reloads ? 1 : 0);
       if (failure.reloads) {
-        expect(sent()).toEqual([handler.request, ...RELOAD]);
+        const plan: Waves = [handler.request, ...RELOAD];
+        expect(inWaves(sent(), plan)).toEqual(wavesInOrder(plan));
         expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');
         expect(suite.fx.state().orderModelType.orderType).toBe('APPROVE');
       } else {
@@ -516,11 +525,12 @@ describe('latest wins', () => {
     first.release({ status: 409, body: { code: 'INVALID_STATUS', param: 'WAIT_APPROVE' } });
     await pause(100);
 
-    expect(sent()).toEqual([
+    const plan: Waves = [
       'POST /workOrder-s/workorder/handle-completed/57',
       'POST /workOrder-s/workorder/handle-completed/57',
       ...RELOAD,
-    ]);
+    ];
+    expect(inWaves(sent(), plan)).toEqual(wavesInOrder(plan));
     expect(reloads()).toBe(1);
     expect(suite.showToast).not.toHaveBeenCalled();
     expect(suite.fx.state().orderHandleModel.workorderDto.status).toBe('WAIT_APPROVE');

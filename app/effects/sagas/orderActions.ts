@@ -58,6 +58,8 @@ export interface PickPayload {
 export interface RefusePayload extends Omit<PickPayload, 'command'> {
   command: 'DENY';
   responseCallback?: ResponseCallback;
+  /** The page's draft, removed once the refusal is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/ORDER_START_HANDLE` and `Effect/ORDER_END_HANDLE`: the action bar's buttons. */
@@ -82,6 +84,8 @@ export interface ValidationPayload {
   /** Not used: the verdict is always on the open order of the state tree. */
   workorderId?: Id;
   responseCallback?: ResponseCallback;
+  /** The disagreement page's draft, removed once the verdict is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/DO_ORDER_EVALUATION`: the rating panel's Confirm, with its four whole star counts. */
@@ -107,6 +111,8 @@ export interface CommentPayload {
   /** The open order's id; the comment goes to this order. */
   workorderId?: Id;
   responseCallback?: ResponseCallback;
+  /** The comment page's draft, removed once the comment is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/ADD_ORDER_CC`: the cc page's Submit. */
@@ -155,8 +161,11 @@ function errorOf(result: ApiResult): ApiError {
 }
 
 interface RunOptions {
-  /** The kind of send, and the order it acts on (for the queue and the screens that show it). */
-  send: { kind: SendKind; orderId: unknown };
+  /**
+   * The kind of send, the order it acts on (for the queue and the screens that show it), and the
+   * draft of the form it came from, removed once it is taken.
+   */
+  send: { kind: SendKind; orderId: unknown; draftKey?: string | null };
   /** Whether the handler shows the loading overlay while it works. */
   overlay: boolean;
   /** Whether a success loads the order again (before `onSuccess`). */
@@ -193,6 +202,7 @@ function* runAction<A>(
         scope: `${send.kind}:${String(send.orderId)}`,
         orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
         argument,
+        draftKey: send.draftKey,
       },
       (key) => request(argument, key),
     );
@@ -254,7 +264,7 @@ export function* getPick(action: EffectAction<PickPayload>) {
 export function* refuse(action: EffectAction<RefusePayload>) {
   const members = membersOf(action);
   yield* runAction(api.getPick, pickBody(members), {
-    send: { kind: 'refuse', orderId: members.workOrderId },
+    send: { kind: 'refuse', orderId: members.workOrderId, draftKey: members.draftKey },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback: members.responseCallback,
@@ -325,13 +335,13 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
  * `onSuccess`. Members left out of the payload are left out of the request.
  */
 export function* validationOrder(action: EffectAction<ValidationPayload>) {
-  const { isYes, validatedComment, userIds, responseCallback } = membersOf(action);
+  const { isYes, validatedComment, userIds, responseCallback, draftKey } = membersOf(action);
   const id = yield* openOrderId();
   yield* runAction(
     api.getValidation,
     { id, body: { userIds, validatedComment, validatedResult: isYes } },
     {
-      send: { kind: 'validation', orderId: id },
+      send: { kind: 'validation', orderId: id, draftKey },
       overlay: true,
       reloadOnSuccess: true,
       responseCallback,
@@ -373,12 +383,12 @@ export function* cancelOrder(action: EffectAction<CancelPayload>) {
 
 /** Comments on the order; the comment page loads the order again in `onSuccess`. */
 export function* addOrderComment(action: EffectAction<CommentPayload>) {
-  const { body, workorderId, responseCallback } = membersOf(action);
+  const { body, workorderId, responseCallback, draftKey } = membersOf(action);
   yield* runAction(
     api.addOrderComment,
     { id: workorderId, body: body ?? {} },
     {
-      send: { kind: 'comment', orderId: workorderId },
+      send: { kind: 'comment', orderId: workorderId, draftKey },
       overlay: true,
       reloadOnSuccess: false,
       responseCallback,

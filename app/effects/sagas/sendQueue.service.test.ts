@@ -25,6 +25,7 @@ import {
   orderStartStepEvaluationPersonArrSuccessed,
   orderStartStepHandlePersonArrSuccessed,
 } from '../../store';
+import { draftKey, loadDraft, saveDraft } from '../../platform/drafts';
 import { sendQueue, storageKeyOf } from '../sendQueue/queue';
 import { startEffects, until, type Harness } from '../testing/effectsHarness';
 import type { Loopback } from '../testing/loopback';
@@ -213,13 +214,14 @@ function createdOrTold(callBack: jest.Mock) {
   };
 }
 
-function sendComment(label: string, userIds: number[]) {
+function sendComment(label: string, userIds: number[], draftKey?: string) {
   const onSuccess = jest.fn();
   const onFailed = jest.fn();
   fx.dispatch(
     effect(EFFECT_ADD_ORDER_COMMENT, {
       workorderId: ORDER,
       body: { userIds, workOrderComment: label },
+      draftKey,
       responseCallback: { onSuccess, onFailed, onQueued: () => undefined },
     }),
   );
@@ -313,10 +315,12 @@ describe.each(ACTIONS)('$name', (action) => {
 });
 
 describe('queued sends across a restart', () => {
-  it('are sent when the module starts again online, with the same user, once', async () => {
+  it('are sent when the module starts again online, with the same user, once; the draft goes', async () => {
     const label = `restart ${Date.now()}`;
+    const draft = draftKey(MAYA, 'comment', ORDER, 'COMMENT')!;
+    await saveDraft(draft, { text: label, peoples: [] });
     network.__setConnected(false);
-    action('comment').start(label, false);
+    sendComment(label, [], draft);
     await until(() => waiting().length === 1, 'the send waiting', 10000);
 
     // Another user signs in first: Maya's send is neither shown nor sent with their token.
@@ -332,15 +336,22 @@ describe('queued sends across a restart', () => {
     await until(() => sentTo(/\/workorder\/comment\//).length === 1, 'the replay', 10000);
     await until(() => fx.state().sendQueue.items.length === 0, 'the queue emptied', 10000);
     expect(await commentsWith(label)).toBe(1);
+    for (let tries = 0; (await loadDraft(draft)) !== null; tries += 1) {
+      if (tries > 100) throw new Error('the draft stayed');
+      await new Promise<void>((resolve) => setTimeout(() => resolve(), 20));
+    }
   });
 
-  it('a refused send goes when the user discards it', async () => {
+  it('a refused send keeps its draft, and goes when the user discards it', async () => {
     const label = `discard ${Date.now()}`;
+    const draft = draftKey(MAYA, 'comment', ORDER, 'COMMENT')!;
+    await saveDraft(draft, { text: label, peoples: [] });
     network.__setConnected(false);
-    action('comment').start(label, true);
+    sendComment(label, [JONAS.id], draft);
     await until(() => waiting().length === 1, 'the send waiting', 10000);
     network.__setConnected(true);
     await until(() => refused().length === 1, 'the refusal', 10000);
+    expect(await loadDraft(draft)).toEqual({ text: label, peoples: [] });
 
     fx.dispatch({ type: 'SEND_QUEUE/DISCARD', payload: { key: refused()[0].key } });
 

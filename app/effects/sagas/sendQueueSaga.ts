@@ -14,6 +14,7 @@ import { call, delay, fork, put, select, take } from 'typed-redux-saga';
 import { interpolate, t } from '../../i18n';
 import { currentGeneration, onNewGeneration } from '../../platform/generation';
 import { isOnline, onNetworkChange } from '../../platform/network';
+import { removeDraft } from '../../platform/drafts';
 import { showToast } from '../../platform/toast';
 import {
   EFFECT_ORDER_HANDLE,
@@ -107,6 +108,14 @@ function queueEvents(): EventChannel<QueueEvent> {
   }, buffers.expanding<QueueEvent>());
 }
 
+async function dropDraft(key: string): Promise<void> {
+  try {
+    await removeDraft(key);
+  } catch {
+    // A draft that cannot be removed now is dropped at its age limit.
+  }
+}
+
 /** After a replay that no waiting form took: the screen that shows its order is brought up to date. */
 function* followUp(item: QueuedSend, result: ApiResult) {
   const generation = currentGeneration();
@@ -137,6 +146,8 @@ function* replay() {
     if (isFailure(result) && isNetworkFailure(result.error)) return;
     if (accepted(item.kind, result)) {
       yield* call(() => sendQueue.settle(item.user, item.scope, item.key));
+      // Taken: the form's draft goes too, whether or not its page is still there.
+      if (item.draftKey) yield* call(dropDraft, item.draftKey);
       if (!sendQueue.answered(item.key, result)) yield* call(followUp, item, result);
     } else if (settles(result)) {
       yield* call(() => sendQueue.refuse(item.key, reasonOf(result)));

@@ -37,6 +37,8 @@ export interface SendRequest {
   templateId?: number;
   /** The endpoint's argument, as JSON. */
   argument: unknown;
+  /** The draft of the form it was sent from: it goes once the send is taken. */
+  draftKey?: string | null;
 }
 
 export interface QueuedSend extends SendRequest {

@@ -110,3 +110,26 @@ export function held(): {
     received,
   };
 }
+
+/**
+ * A plan of requests: a text is one request in its place; a list is a wave, requests sent
+ * together, which the service may receive in any order.
+ */
+export type Waves = readonly (string | readonly string[])[];
+
+/** `requests` with each wave of `waves` sorted in its place, to compare with `wavesInOrder`. */
+export function inWaves(requests: readonly string[], waves: Waves): string[] {
+  const out: string[] = [];
+  let at = 0;
+  for (const wave of waves) {
+    const size = typeof wave === 'string' ? 1 : wave.length;
+    out.push(...requests.slice(at, at + size).sort());
+    at += size;
+  }
+  return [...out, ...requests.slice(at)];
+}
+
+/** The requests `waves` plans, each wave sorted. */
+export function wavesInOrder(waves: Waves): string[] {
+  return waves.flatMap((wave) => (typeof wave === 'string' ? [wave] : [...wave].sort()));
+}

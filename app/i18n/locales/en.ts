@@ -234,6 +234,9 @@ const table = {
   manual_buchong_1_3_few: 'Cc to {0} people',
   manual_buchong_1_3_many: 'Cc to {0} people',
   manual_buchong_1_3_other: 'Cc to {0} people',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Draft restored',
+  draft_discard: 'Discard',
 } satisfies Record<string, string>;
 
 /** A message key: a key of the English table, which holds every key. */

@@ -237,6 +237,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'CC a {0} personas',
   manual_buchong_1_3_many: 'CC a {0} personas',
   manual_buchong_1_3_other: 'CC a {0} personas',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Borrador restaurado',
+  draft_discard: 'Descartar',
 };
 
 export default table;

@@ -232,5 +232,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: '참조 {0}명',
   manual_buchong_1_3_many: '참조 {0}명',
   manual_buchong_1_3_other: '참조 {0}명',
+  // A form's draft brought back when the form opens again.
+  draft_restored: '임시 저장본을 복원했습니다',
+  draft_discard: '삭제',
 };
 export default table;

@@ -235,5 +235,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'In cc: {0} personen',
   manual_buchong_1_3_many: 'In cc: {0} personen',
   manual_buchong_1_3_other: 'In cc: {0} personen',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Concept hersteld',
+  draft_discard: 'Weggooien',
 };
 export default table;

@@ -234,5 +234,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'DW: {0} osoby',
   manual_buchong_1_3_many: 'DW: {0} osób',
   manual_buchong_1_3_other: 'DW: {0} osoby',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Przywrócono wersję roboczą',
+  draft_discard: 'Odrzuć',
 };
 export default table;

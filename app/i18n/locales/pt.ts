@@ -238,6 +238,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'Cc para {0} pessoas',
   manual_buchong_1_3_many: 'Cc para {0} pessoas',
   manual_buchong_1_3_other: 'Cc para {0} pessoas',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Rascunho restaurado',
+  draft_discard: 'Descartar',
 };
 
 export default table;

@@ -234,5 +234,8 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: 'CC cho {0} người',
   manual_buchong_1_3_many: 'CC cho {0} người',
   manual_buchong_1_3_other: 'CC cho {0} người',
+  // A form's draft brought back when the form opens again.
+  draft_restored: 'Đã khôi phục bản nháp',
+  draft_discard: 'Hủy bỏ',
 };
 export default table;

@@ -233,6 +233,9 @@ const table: Record<MessageKey, string> = {
   manual_buchong_1_3_few: '抄送{0}人',
   manual_buchong_1_3_many: '抄送{0}人',
   manual_buchong_1_3_other: '抄送{0}人',
+  // A form's draft brought back when the form opens again.
+  draft_restored: '已恢复草稿',
+  draft_discard: '丢弃',
 };
 
 export default table;

@@ -196,6 +196,7 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         rows={2}
         placeholder={t('manual_buchong_1_26')}
         count={TITLE_LIMIT}
+        defaultValue={fields.time.name}
         onChange={rows.title}
         selectionColor={COLOR.themeColor}
         textStyle={styles.titleText}
@@ -225,7 +226,11 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         device={rows.device}
         alert={rows.alert}
       />
-      <Cell3 data={fields.orderStartList} onChange={rows.text} />
+      <Cell3
+        data={fields.orderStartList}
+        onChange={rows.text}
+        typedText={fields.time.text !== '' ? fields.time.text : undefined}
+      />
       <Cell4
         data={fields.orderImages.images}
         list={fields.orderStartList}

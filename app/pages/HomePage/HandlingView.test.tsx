@@ -4,7 +4,8 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import type { Middleware, UnknownAction } from 'redux';
-import { OverlayHost, clearPanels } from '../../components/overlay';
+import { ACCEPT_ORDER_PANEL_KEY } from '../../components';
+import { OverlayHost, clearPanels, getPanels } from '../../components/overlay';
 import { forgetDeviceTypeNames } from '../../components/cells/deviceTypeNames';
 import { system } from '../../platform/config';
 import { getHostModules } from '../../platform/hostBridge';
@@ -661,6 +662,33 @@ describe('the accept-order panel', () => {
     expect(screen.queryByTestId('accept-panel')).toBeNull();
     fireEvent.press(button('Accept'));
     expect(screen.getByTestId('accept-panel')).toBeTruthy();
+  });
+});
+
+describe('the accept-order panel in the overlay layer', () => {
+  const panelKeys = () => getPanels().map((entry) => entry.key);
+
+  it.each([
+    ['WAIT_PICK', true],
+    ['WAIT_HANDLE', false],
+    ['FINISH', false],
+    ['CANCEL', false],
+  ])('an order opened as %s: the panel mounted %s', async (status, mounted) => {
+    await openOrder({ status });
+    expect(panelKeys().includes(ACCEPT_ORDER_PANEL_KEY)).toBe(mounted);
+  });
+
+  it('stays after Confirm while the accepted order reloads as WAIT_HANDLE', async () => {
+    const { store } = await openOrder({ status: 'WAIT_PICK', nodeType: 'PICK' });
+    fireEvent.press(button('Accept'));
+    fireEvent.press(screen.getByTestId('accept-confirm'));
+    act(() => {
+      store.dispatch(
+        orderHandleModelSuccessed({ workorderDto: { id: ORDER_ID, status: 'WAIT_HANDLE' } }),
+      );
+    });
+    await settle();
+    expect(panelKeys()).toContain(ACCEPT_ORDER_PANEL_KEY);
   });
 });
 

@@ -3,7 +3,7 @@
  * description, photos, timeline), the action bar with the page's answer to each of its buttons,
  * and the accept-order panel, which the page keeps in the overlay layer at every redraw.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -11,6 +11,7 @@ import {
   ACCEPT_ORDER_PANEL_KEY,
   AcceptOrderTipPanel,
   putPanel,
+  removePanel,
   showStarRating,
 } from '../../components';
 import { Cell2 } from '../../components/cells/Cell2';
@@ -65,6 +66,9 @@ export { OrderMoreSheet, moreSheetOptions } from './moreSheet';
 
 type Navigation = StackNavigationProp<RootStackParamList, 'Home'>;
 
+/** The status whose action bar has Accept, which opens the accept-order panel. */
+const ACCEPTED_FROM = 'WAIT_PICK';
+
 /**
  * Opens a page over the order, unless another page already covers it: a second tap that lands
  * while the first page slides in opens no second copy of it.
@@ -83,22 +87,44 @@ export interface OrderViewProps {
   fields: HomeFields;
 }
 
+/** The place cell's link to the host's detail page of a plant, device or alert. */
+type PlaceLink<K extends 'station' | 'device' | 'alert'> = NonNullable<
+  React.ComponentProps<typeof Cell2>[K]
+>;
+
 /** The opened order's rows, top to bottom. */
 export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
-  useT();
+  const t = useT();
   const navigation = useNavigation<Navigation>();
   const { orderHandleModel: order, status, orderHandleList } = fields;
-
-  const _onReportClicked = () => {
-    const target = reportTarget(fields);
+  // The rows are memoised cells: what they are given stays the same object until its part of
+  // the tree changes, so that an answer (a comment arriving) redraws only the rows it changes.
+  const latest = useRef(fields);
+  latest.current = fields;
+  // The rows' labels are texts of the current language: `t` is new with every language.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const timeRows = useMemo(() => orderTimeRows(order), [order, t]);
+  const _onReportClicked = useCallback(() => {
+    const target = reportTarget(latest.current);
     if (target) pushOver(navigation, target.route, { ...target.params });
-  };
+  }, [navigation]);
+  const station = useCallback<PlaceLink<'station'>>((plantId) => showPlantDetail(plantId), []);
+  const device = useCallback<PlaceLink<'device'>>(
+    (deviceId, deviceType, deviceSn, plantId) =>
+      showDeviceDetail({ plantId, deviceId, deviceType, deviceSn }),
+    [],
+  );
+  const alert = useCallback<PlaceLink<'alert'>>(
+    (alertId, alertName) =>
+      showAlertDetail({ deviceId: alertDeviceId(orderHandleList), alertId, alertName }),
+    [orderHandleList],
+  );
 
   return (
     <View testID="order-view">
       <OrderHandelCell1 data={order} />
       <Spacer />
-      <OrderHandelCell2 data={orderTimeRows(order)} />
+      <OrderHandelCell2 data={timeRows} />
       <OrderStarCell estimate={fields.estimate} />
       {showsReportLink(fields.orderModelType, status, fields.widgetCategoryList) ? (
         <OrderHandelCell3
@@ -111,19 +137,31 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
       <Cell2
         data={orderHandleList}
         status={status}
-        station={(plantId) => showPlantDetail(plantId)}
-        device={(deviceId, deviceType, deviceSn, plantId) =>
-          showDeviceDetail({ plantId, deviceId, deviceType, deviceSn })
-        }
-        alert={(alertId, alertName) =>
-          showAlertDetail({ deviceId: alertDeviceId(orderHandleList), alertId, alertName })
-        }
+        station={station}
+        device={device}
+        alert={alert}
       />
       <Cell3 data={orderHandleList} status={status} />
       <OrderHandelCell4 list={orderHandleList} />
       <Spacer />
       <OrderStepCell2 data={fields.processNodeList} status={status} />
     </View>
+  );
+}
+
+/**
+ * `actions` as functions that keep their identity from one redraw to the next and call the
+ * latest redraw's own: the memoised action bar then redraws only when what it shows changes.
+ */
+function useSteadyActions<A extends Record<string, () => void>>(actions: A): A {
+  const latest = useRef(actions);
+  latest.current = actions;
+  return useMemo(
+    () =>
+      Object.fromEntries(
+        Object.keys(latest.current).map((name) => [name, () => latest.current[name]?.()]),
+      ) as A,
+    [],
   );
 }
 
@@ -200,6 +238,10 @@ function useFooterActions(fields: HomeFields, guard: OrderActionGuard): OrderFoo
  * Keeps the accept-order panel in the overlay layer once an order is open, open while the tree's
  * `isOpen` is true (a form never opens it). Its reminder row closes it for the reminder page,
  * which sets `isOpen` again when the user leaves it.
+ *
+ * Only an order waiting to be accepted can open it (Accept is in no other bar), so the panel is
+ * not mounted for an order that has not waited for that on this page. Once mounted it stays, so
+ * that the order's reload after Confirm, as WAIT_HANDLE, never cuts its closing slide short.
  */
 function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void {
   const dispatch = useAppDispatch();
@@ -212,9 +254,16 @@ function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void 
   const { remindDes, isOpen } = fields;
   const opened = !!fields.orderModelType;
   const { planStartTime, planEndTime } = fields.orderHandleModel;
+  const mounted = useRef(false);
+  mounted.current ||= opened && (fields.status === ACCEPTED_FROM || isOpen);
+  const wanted = mounted.current;
 
   useEffect(() => {
     if (!opened) return;
+    if (!wanted) {
+      removePanel(ACCEPT_ORDER_PANEL_KEY);
+      return;
+    }
     const close = () => dispatch(orderHandleModelAlert({ isOpen: false }));
     const onRemindPress = () => {
       close();
@@ -244,7 +293,7 @@ function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void 
         commit={commit}
       />,
     );
-  }, [dispatch, navigation, opened, remindDes, planStartTime, planEndTime, isOpen]);
+  }, [dispatch, navigation, opened, wanted, remindDes, planStartTime, planEndTime, isOpen]);
 }
 
 export interface OrderFooterProps extends OrderViewProps {
@@ -255,7 +304,7 @@ export interface OrderFooterProps extends OrderViewProps {
 /** The action bar below the rows (nothing in creation mode), and the accept-order panel. */
 export function OrderFooter({ fields, guard }: OrderFooterProps): React.JSX.Element {
   useAcceptOrderPanel(fields, guard);
-  const actions = useFooterActions(fields, guard);
+  const actions = useSteadyActions(useFooterActions(fields, guard));
   return (
     <OrderFooterCell
       userInfo={fields.userInfo}

@@ -11,6 +11,7 @@ import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ActionSheetHandle } from '../../components';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
 import type { CreateOrderPayload } from '../../effects/sagas';
 import { useT } from '../../i18n';
 import { COLOR, system } from '../../platform/config';
@@ -36,6 +37,7 @@ import { isCreator } from './isCreator';
 import { useMovingDefaultPeriod } from './movingDefaultPeriod';
 import { useOrderActionGuard } from './orderActionGuard';
 import { creationTitleBar, orderTitleBar, type TitleBarKind } from './titleBars';
+import { useCreationDraft } from './useCreationDraft';
 import { useOrderPageLifecycle } from './useOrderPageLifecycle';
 
 /** Room left below an open order's rows for the action bar. */
@@ -73,6 +75,16 @@ export function HomePage(): React.JSX.Element {
   );
   const moreSheet = useRef<ActionSheetHandle>(null);
   const opened = !!fields.orderModelType;
+  // Before the page's lifecycle: leaving writes the draft before the tree is reset.
+  const draft = useCreationDraft({
+    active: titleBar === 'creation' && orderLoad === null && !opened,
+    form: 'create',
+    recordId: fields.ID,
+  });
+  const { settle: settleDraft } = draft;
+  // The draft goes with the send too when it is taken after this page has gone.
+  const draftKeyRef = useRef(draft.key);
+  draftKeyRef.current = draft.key;
   const { stayed } = useOrderPageLifecycle({
     isHomePageEnter,
     opened,
@@ -101,7 +113,11 @@ export function HomePage(): React.JSX.Element {
             movePeriodOn();
             dispatch(
               effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
-                callBack: () => setTitleBar('created'),
+                draftKey: draftKeyRef.current,
+                callBack: () => {
+                  settleDraft();
+                  setTitleBar('created');
+                },
               }),
             );
           },
@@ -136,7 +152,7 @@ export function HomePage(): React.JSX.Element {
         }),
       );
     }
-  }, [dispatch, navigation, stayed, titleBar, title, showMore, movePeriodOn]);
+  }, [dispatch, navigation, stayed, titleBar, title, showMore, movePeriodOn, settleDraft]);
 
   // The order to load again: the one the page was opened on, as the tree still holds it.
   const retryOrder = () => {
@@ -153,7 +169,10 @@ export function HomePage(): React.JSX.Element {
   const rows = opened ? (
     <OrderView fields={fields} />
   ) : orderLoad === null ? (
-    <CreationForm fields={fields} />
+    <>
+      <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
+      <CreationForm key={`form-${draft.restoreCount}`} fields={fields} />
+    </>
   ) : orderLoad === 'failed' ? (
     <OrderLoadFailure onRetry={retryOrder} />
   ) : null;

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -17,6 +18,9 @@ import {
 } from '../../store';
 import { ToastHost } from '../../platform/toast';
 import { system } from '../../platform/config';
+import en from '../../i18n/locales/en';
+import { draftKey, loadDraft } from '../../platform/drafts';
+import { DRAFT_SAVE_DELAY_MS } from '../HomePage/useFormDraft';
 import { OrderCommentPage, type ActionTypeCommentPage } from './OrderCommentPage';
 
 interface Seen {
@@ -399,5 +403,71 @@ describe('comment page', () => {
     } finally {
       (system as { isIOS: boolean }).isIOS = original;
     }
+  });
+});
+
+describe('comment page draft', () => {
+  const signedIn = (id: number) => (s: typeof store) =>
+    s.dispatch(
+      userGetLoginUserSuccess({ loginUser: { organization: { id: 9 }, userInfo: { id } } }),
+    );
+  const wait = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const written = () => wait(DRAFT_SAVE_DELAY_MS + 50);
+  const keyOf = (purpose: ActionTypeCommentPage, userId = 101) =>
+    draftKey(userId, 'comment', 300, purpose) as string;
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('comes back with its mentions for the same order and purpose; Discard empties the page', async () => {
+    const first = setup('COMMENT', signedIn(101));
+    await wait();
+    first.mention(ann);
+    first.type(' check the fuse');
+    await written();
+    screen.unmount();
+
+    const again = setup('COMMENT', signedIn(101));
+    await screen.findByText(en.draft_restored);
+    expect(again.drawnText()).toBe('@Ann check the fuse');
+    expect(again.mentioned()).toEqual([1]);
+
+    fireEvent.press(screen.getByRole('button', { name: en.draft_discard }));
+    expect(again.drawnText()).toBe('');
+    expect(again.mentioned()).toEqual([]);
+    expect(screen.getByText('0/500')).toBeTruthy();
+    await written();
+    expect(await loadDraft(keyOf('COMMENT'))).toBeNull();
+  });
+
+  it.each<[string, ActionTypeCommentPage, number]>([
+    ['another user', 'COMMENT', 102],
+    ['another purpose on the same order', 'VALIDATION', 101],
+  ])('is not shown to %s', async (_name, purpose, userId) => {
+    const first = setup('COMMENT', signedIn(101));
+    await wait();
+    first.type('check the fuse');
+    await written();
+    screen.unmount();
+
+    const other = setup(purpose, signedIn(userId));
+    await written();
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
+    expect(other.drawnText()).toBe('');
+  });
+
+  it.each([
+    ['removed once the service took it', true, null],
+    ['kept when sending failed', false, 'refused: no access'],
+  ])('is %s', async (_name, succeeds, left) => {
+    const page = setup('REFUSE', signedIn(101));
+    await wait();
+    page.type('refused: no access');
+    await written();
+    page.send();
+    const { onSuccess, onFailed } = page.callbacks();
+    act(() => (succeeds ? onSuccess() : onFailed()));
+    await written();
+    const kept = await loadDraft<{ text: string }>(keyOf('REFUSE'));
+    expect(kept?.text ?? null).toBe(left);
   });
 });

@@ -4,6 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
 import { HorizontalSeparator, Icon } from '../../components';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
 import { MentionInput, type MentionInputHandle } from '../../components/mention/MentionInput';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText, system } from '../../platform/config';
@@ -35,6 +36,7 @@ import {
   sendAction,
 } from './commentRules';
 import { TITLE_BAR_HIT_SLOP, hitSlopFor } from '../../components/hitSlop';
+import { useCommentDraft, type CommentDraft } from './useCommentDraft';
 
 export { ActionTypeCommentPage } from './commentRules';
 
@@ -105,6 +107,30 @@ export function OrderCommentPage(): React.JSX.Element {
     setText(next);
   };
 
+  // A draft brought back (or its discarding): its text with its mentions, its people in the tree.
+  const restoreDraft = useCallback(
+    (draft: CommentDraft) => {
+      const restoredText = typeof draft?.text === 'string' ? draft.text : '';
+      const people = listOr<PersonEntry>(draft?.peoples);
+      const restoredTokens = mentionTokens(people);
+      tokens.current = people.length > 0 ? restoredTokens : undefined;
+      pattern.current = restoredTokens;
+      textRef.current = restoredText;
+      setText(restoredText);
+      input.current?.setValue(restoredText, restoredTokens);
+      dispatch(orderCommentUpdatePeople({ peoples: people }));
+    },
+    [dispatch],
+  );
+  const draft = useCommentDraft({
+    orderId: params.workOrderId ?? store.getState().orderHandleModel.workorderDto?.id,
+    purpose,
+    text,
+    restore: restoreDraft,
+  });
+  const settleDraft = useRef(draft.settle);
+  settleDraft.current = draft.settle;
+
   const mentioned = (person: PersonEntry) => {
     const token = mentionToken(person);
     const next = appendMention(textRef.current, token);
@@ -153,6 +179,7 @@ export function OrderCommentPage(): React.JSX.Element {
     const startNodeCode = state.orderStartList.customNode?.nodeCode;
     const succeeded = () => {
       sending.current = false;
+      settleDraft.current();
       dispatch(orderCommentClearPeople());
       if (purpose !== ActionTypeCommentPage.VALIDATION) {
         dispatch(
@@ -185,6 +212,7 @@ export function OrderCommentPage(): React.JSX.Element {
         templateId,
         startNodeCode,
         handleNodeCode: state.orderStartList.handleCustomNode?.nodeCode,
+        draftKey: draft.key,
         responseCallback: { onSuccess: succeeded, onFailed: failed },
       }),
     );
@@ -218,6 +246,7 @@ export function OrderCommentPage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="order-comment-page">
       <SendQueueBanner belongs={belongs} />
+      <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
       <MentionInput
         ref={input}
         placeholder={`${t(texts.placeholderKey)}${PLACEHOLDER_COUNT}`}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAfterSheetChoice } from '../../components/photo';
 import * as loading from '../../platform/loading';
@@ -14,6 +15,9 @@ import {
   type SavedReports,
 } from './__testing__/reportPages';
 import { forgetSavedSections, savedSectionsOf } from '../OrderReportEntrancePage/savedSections';
+import en from '../../i18n/locales/en';
+import { draftKey, loadDraft } from '../../platform/drafts';
+import { DRAFT_SAVE_DELAY_MS } from '../HomePage/useFormDraft';
 
 jest.mock('../../components/photo', () => ({ captureAfterSheetChoice: jest.fn() }));
 const capture = captureAfterSheetChoice as jest.Mock;
@@ -47,6 +51,8 @@ beforeEach(() => {
   jest.spyOn(loading, 'dismissLoading').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+// Each case types into the same section: a draft of the one before is not its own.
+beforeEach(() => AsyncStorage.clear());
 
 const requests = (method: string) => server.requests.filter((request) => request.method === method);
 const input = (name: string) => screen.getByTestId(`report-field-${name}-input`);
@@ -475,5 +481,69 @@ describe('read-only report', () => {
     fireEvent.press(await screen.findByTestId('report-field-IMAGE2-slot-1'));
     expect(screen.getByTestId('report-field-IMAGE2-viewer')).toBeTruthy();
     expect(input('TEXTAREA1')).toHaveProp('placeholder', 'No contents');
+  });
+});
+
+describe('the draft of a section', () => {
+  // The service holds "Fan" as the cause.
+  const savedCause = (): SavedReports =>
+    new Map([
+      [
+        HANDLE_CODE,
+        new Map([[31, [{ widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fan' }]]]),
+      ],
+    ]);
+  const key = (userId = HANDLER_ID) => draftKey(userId, 'report', 57, 31) as string;
+  const written = () => act(() => pause(DRAFT_SAVE_DELAY_MS + 50));
+
+  it('comes back when the module starts again, says so, and Discard brings back the saved values', async () => {
+    await openDetail({
+      saved: savedCause(),
+    });
+    fireEvent.changeText(input('TEXTAREA1'), 'Water');
+    fireEvent(toggle('SWITCH2'), 'valueChange', true);
+    await written();
+    screen.unmount();
+
+    await openDetail({
+      saved: savedCause(),
+    });
+    await screen.findByText(en.draft_restored);
+    expect(input('TEXTAREA1')).toHaveProp('value', 'Water');
+    expect(toggle('SWITCH2')).toHaveProp('value', true);
+
+    fireEvent.press(screen.getByRole('button', { name: en.draft_discard }));
+    expect(input('TEXTAREA1')).toHaveProp('value', 'Fan');
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
+    await written();
+    expect(await loadDraft(key())).toBeNull();
+  });
+
+  it('is not shown to another handler of the order', async () => {
+    await openDetail();
+    fireEvent.changeText(input('TEXTAREA1'), 'Water');
+    await written();
+    screen.unmount();
+
+    await openDetail({ userId: 9, currentHandlers: [9] });
+    await written();
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
+    expect(input('TEXTAREA1')).not.toHaveProp('value', 'Water');
+  });
+
+  it.each([
+    ['removed by a save the service took', 200, null],
+    ['kept by a save that failed', 503, 'Water'],
+  ])('is %s', async (_name, status, left) => {
+    await openDetail({
+      more: status === 200 ? {} : { [`POST /workOrder-s/custom-node/57`]: { status, body: '' } },
+    });
+    fireEvent.changeText(input('TEXTAREA1'), 'Water');
+    await written();
+    await submit();
+    await screen.findByText(status === 200 ? 'Succeeded' : 'Error');
+    await written();
+    const kept = await loadDraft<Record<string, unknown>>(key());
+    expect(kept?.TEXTAREA1 ?? null).toBe(left);
   });
 });

@@ -33,6 +33,8 @@ import {
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
 import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
+import { useReportDraft } from './useReportDraft';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -113,6 +115,19 @@ export function OrderReportDetailPage(): React.JSX.Element {
   useEffect(() => {
     update((current) => withDisabled(current, disabled));
   }, [disabled, update]);
+
+  const draft = useReportDraft({
+    active: saved === 'loaded' && !disabled,
+    workorderId,
+    sectionId: params.widgetCategory?.id ?? index,
+    form,
+    update,
+    touched,
+  });
+  const { settle: settleDraft } = draft;
+  // The draft goes with the send too when it is taken after this page has gone.
+  const draftKeyRef = useRef(draft.key);
+  draftKeyRef.current = draft.key;
 
   const load = useCallback(() => {
     setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
@@ -221,12 +236,15 @@ export function OrderReportDetailPage(): React.JSX.Element {
       dispatch(
         effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
           workorderId,
+          draftKey: draftKeyRef.current,
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {
               markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
-              // What was typed after the save was sent stays on the page, unsaved.
+              // What was typed after the save was sent stays on the page, unsaved, and in its
+              // draft.
+              if (formRef.current === sent) settleDraft();
               if (alive.current && formRef.current === sent) navigation.goBack();
             },
             onFailed: () => showToast(t(SAVE_FAILED_KEY)),
@@ -236,7 +254,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
         }),
       );
     });
-  }, [dispatch, navigation, params.widgetCategory?.id, workorderId]);
+  }, [dispatch, navigation, params.widgetCategory?.id, workorderId, settleDraft]);
 
   const title = params.widgetCategory?.name;
   useLayoutEffect(() => {
@@ -289,6 +307,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           testID="report-scroll"
         >
           {saved === 'failed' ? <LoadFailure onRetry={load} /> : null}
+          <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
           <ReportForm
             widgetDefineList={params.widgetDefineList}
             formData={form}

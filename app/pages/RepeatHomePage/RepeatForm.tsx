@@ -40,10 +40,12 @@ const TITLE_LIMIT = 50;
 
 export interface RepeatFormProps {
   fields: HomeFields;
+  /** The description of a draft brought back, shown in place of the old order's. */
+  restoredText?: string;
 }
 
 /** The form's rows, top to bottom (`_renderOrderCreatList`). */
-export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
+export function RepeatForm({ fields, restoredText }: RepeatFormProps): React.JSX.Element {
   const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -122,6 +124,7 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
       <Cell3
         data={fields.orderStartList}
         onChange={(text) => dispatch(orderDemo1TextSuccessed({ text }))}
+        typedText={restoredText}
       />
       <Cell4
         data={fields.orderImages.images}

@@ -2,6 +2,9 @@
  * The resubmission page over the work-order page, with the real reducers and effects against a
  * scripted work-order service on loopback: a withdrawn order 57 is open, and Submit creates 58.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { draftKey, loadDraft } from '../../platform/drafts';
+import { DRAFT_SAVE_DELAY_MS } from '../HomePage/useFormDraft';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -268,6 +271,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Each case fills the same order's form again: a draft of the one before is not its own.
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   server.requests.length = 0;
   jest.spyOn(loading, 'showLoading').mockImplementation(() => undefined);
@@ -565,7 +570,7 @@ describe('submitting', () => {
 });
 
 describe('cancel', () => {
-  it('returns to the old order unchanged; Submit Again fills the form anew', async () => {
+  it('returns to the old order unchanged; Submit Again brings back what was typed, Discard the old order', async () => {
     await openOrder();
     await submitAgain();
     fireEvent.changeText(titleBox(), 'Another title');
@@ -580,8 +585,14 @@ describe('cancel', () => {
     expect(creations()).toHaveLength(0);
 
     await submitAgain();
+    await screen.findByText(en.draft_restored);
+    expect(titleBox().props.value).toBe('Another title');
+    expect(screen.getByTestId('cell3-box-0').props.value).toBe('Another text');
+
+    fireEvent.press(screen.getByRole('button', { name: en.draft_discard }));
     expect(titleBox().props.value).toBe('Inverter N-01 trips');
     expect(screen.getByTestId('cell3-box-0').props.value).toBe('Trips at noon.');
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
   });
 });
 
@@ -671,5 +682,31 @@ describe('the form', () => {
     expect(toasts()).toEqual([en.upload_image_failed]);
     expect(screen.getByTestId('cell4-add-2')).toBeTruthy();
     expect(fx.state().orderImages).toMatchObject({ images: PHOTOS, imagesURL: PHOTOS });
+  });
+});
+
+describe('the draft', () => {
+  const key = () => draftKey(101, 'resubmit', OLD) as string;
+  it.each<[string, Partial<Service>, string | null]>([
+    ['removed once the new order is created', {}, null],
+    [
+      'kept when the service fails the creation',
+      { override: { 'POST /workOrder-s/workorder/create': { status: 500, body: {} } } },
+      'Another title',
+    ],
+  ])('is %s', async (_name, service, left) => {
+    await openOrder(service);
+    await submitAgain();
+    fireEvent.changeText(titleBox(), 'Another title');
+    await act(() => pause(DRAFT_SAVE_DELAY_MS + 50));
+    await submit();
+    await waitUntil(
+      () =>
+        creations().length > 0 && (currentRoute() === 'Home' || showToast.mock.calls.length > 0),
+      'the creation to end',
+    );
+    await act(() => pause(100));
+    const kept = await loadDraft<{ name: string }>(key());
+    expect(kept?.name ?? null).toBe(left);
   });
 });

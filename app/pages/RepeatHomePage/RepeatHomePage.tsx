@@ -7,7 +7,7 @@
  * page; the fill may arrive while the page shows, and the rows follow the tree. Leaving resets
  * nothing: the work-order page below still shows the old order, or the new one after a Submit.
  */
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
@@ -23,6 +23,8 @@ import { SendQueueBanner, creationOf } from '../HomePage/SendQueueBanner';
 import { selectHomeFields } from '../HomePage/homeFields';
 import { applyHostPick } from '../HomePage/hostPicks';
 import { creationTitleBar } from '../HomePage/titleBars';
+import { DraftRestoredBar } from '../../components/DraftRestoredBar';
+import { useCreationDraft } from '../HomePage/useCreationDraft';
 import { RepeatForm } from './RepeatForm';
 
 export interface RepeatBarOptions {
@@ -47,6 +49,19 @@ export function RepeatHomePage(): React.JSX.Element {
   const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'RepeatHomePage'>>();
   const fields = useAppSelector(selectHomeFields, shallowEqual);
+  // The order submitted again; a Submit puts the new one into the tree.
+  const [oldOrderId] = useState(() => selectHomeFields(store.getState()).workorderId);
+  // The fill ends by replacing the form's fields; it needs an answer of the service, so it
+  // always lands after this page has opened. Until then a draft would be written over by it.
+  const [fieldsAtOpening] = useState(() => store.getState().orderStartList.widgetDefineList);
+  const filled = useAppSelector(
+    (state) => state.orderStartList.widgetDefineList !== fieldsAtOpening,
+  );
+  const draft = useCreationDraft({ active: filled, form: 'resubmit', recordId: oldOrderId });
+  const { settle: settleDraft } = draft;
+  // The draft goes with the send too when it is taken after this page has gone.
+  const draftKeyRef = useRef(draft.key);
+  draftKeyRef.current = draft.key;
 
   // The work-order page below keeps its own subscription: both make the same change of a pick.
   useEffect(
@@ -66,22 +81,29 @@ export function RepeatHomePage(): React.JSX.Element {
         onSubmit: () =>
           dispatch(
             effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
+              draftKey: draftKeyRef.current,
               // Back to the work-order page, which shows the new order by now; a user who has
               // already gone back is not taken back a second time.
               callBack: () => {
+                settleDraft();
                 if (navigation.isFocused()) navigation.goBack();
               },
             }),
           ),
       }),
     );
-  }, [dispatch, navigation, title]);
+  }, [dispatch, navigation, title, settleDraft]);
 
   return (
     <View style={styles.page} testID="repeat-home-page">
       <SendQueueBanner belongs={creationOf(fields.templateId)} />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="always">
-        <RepeatForm fields={fields} />
+        <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
+        <RepeatForm
+          key={`form-${draft.restoreCount}`}
+          fields={fields}
+          restoredText={draft.restored ? fields.time.text : undefined}
+        />
       </ScrollView>
     </View>
   );

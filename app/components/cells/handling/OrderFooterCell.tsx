@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
@@ -42,7 +42,9 @@ export const ORDER_FOOTER_HEIGHT = 85;
  * handler gets the actions of the order's status, anybody else Cc and Comment, and an order in a
  * final status an empty bar (nothing is drawn).
  */
-export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
+export const OrderFooterCell = memo(function OrderFooterCell(
+  props: OrderFooterCellProps,
+): React.JSX.Element | null {
   const {
     userInfo,
     status,
@@ -120,7 +122,7 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
       <View style={styles.right}>{layout.buttons.map(pill)}</View>
     </View>
   );
-}
+});
 
 // The pills are drawn 40 points high.
 const PILL_HIT_SLOP = hitSlopFor(90, 40);

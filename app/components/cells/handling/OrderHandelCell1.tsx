@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
@@ -18,7 +18,7 @@ export interface OrderHandelCell1Props {
 }
 
 /** The order header: name, priority, status badge with the overdue note, and the number. */
-export function OrderHandelCell1({
+export const OrderHandelCell1 = memo(function OrderHandelCell1({
   data,
   testID = 'order-header',
 }: OrderHandelCell1Props): React.JSX.Element {
@@ -69,7 +69,7 @@ export function OrderHandelCell1({
       </Detailcell>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: COLOR.white },

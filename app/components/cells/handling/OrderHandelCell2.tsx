@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../../platform/config';
 import { listOr, textOf } from '../../../store/records';
@@ -15,7 +15,7 @@ export interface OrderHandelCell2Props {
 }
 
 /** Label and value rows: the label in the left 30 %, the value in the right 70 %. */
-export function OrderHandelCell2({
+export const OrderHandelCell2 = memo(function OrderHandelCell2({
   data,
   testID = 'order-rows',
 }: OrderHandelCell2Props): React.JSX.Element {
@@ -36,7 +36,7 @@ export function OrderHandelCell2({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: COLOR.white, padding: 15 },

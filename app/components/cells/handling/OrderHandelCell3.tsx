@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
@@ -23,7 +23,7 @@ export interface OrderHandelCell3Props {
  * The processing report link: to write the report for a current handler of an order in
  * handling, to read it otherwise; nothing for others while the order is in handling.
  */
-export function OrderHandelCell3({
+export const OrderHandelCell3 = memo(function OrderHandelCell3({
   status,
   userInfo,
   currentHandlers,
@@ -55,7 +55,7 @@ export function OrderHandelCell3({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { COLOR, setSpText } from '../../../platform/config';
 import { isRecord, listOr, textOf } from '../../../store/records';
@@ -32,7 +32,7 @@ export function photosOf(field: WidgetValue | undefined): string[] {
 }
 
 /** The photos of an opened order; a tap on one opens them all full-screen on that photo. */
-export function OrderHandelCell4({
+export const OrderHandelCell4 = memo(function OrderHandelCell4({
   list,
   testID = 'order-photos',
 }: OrderHandelCell4Props): React.JSX.Element | null {
@@ -88,7 +88,7 @@ export function OrderHandelCell4({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: COLOR.white },

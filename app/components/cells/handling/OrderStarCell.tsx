@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
@@ -29,7 +29,7 @@ function scoreOf(value: unknown): string {
 }
 
 /** The rating result: the first rater, the overall stars and the three sub-scores. */
-export function OrderStarCell({
+export const OrderStarCell = memo(function OrderStarCell({
   estimate = {},
   testID = 'order-rating',
 }: OrderStarCellProps): React.JSX.Element | null {
@@ -97,7 +97,7 @@ export function OrderStarCell({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: COLOR.white, paddingHorizontal: 15, paddingBottom: 15 },

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
@@ -79,7 +79,7 @@ function Body({ entry, testID }: { entry: TimelineEntry; testID: string }) {
 }
 
 /** The process timeline: one entry per node, comment and copy, with its mark, time and body. */
-export function OrderStepCell2({
+export const OrderStepCell2 = memo(function OrderStepCell2({
   data,
   testID = 'order-steps',
 }: OrderStepCell2Props): React.JSX.Element {
@@ -127,7 +127,7 @@ export function OrderStepCell2({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: COLOR.white, paddingBottom: 10 },
