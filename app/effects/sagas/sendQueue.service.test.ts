@@ -360,7 +360,3 @@ describe('queued sends across a restart', () => {
     expect(await AsyncStorage.getItem(storageKeyOf('user:101'))).toBeNull();
   });
 });
-
-function action(name: string): Action {
-  return ACTIONS.find((candidate) => candidate.name === name)!;
-}
