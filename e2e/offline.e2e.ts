@@ -14,6 +14,7 @@ import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { ROOT, entryFor, launchBrowser, openHost, serveDevhost, type Running } from './harness';
 
 const MAYA = 101;
+const IN_HANDLE_ORDER = 1004; // Maya handles it
 const TEMPLATE = 'Inverter fault repair';
 const CREATE = /^\/workOrder-s\/workorder\/create$/;
 
@@ -137,6 +138,55 @@ describe('offline sends', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(ordersNamed(title)).toHaveLength(1);
   });
+
+  it('a report section saved offline survives the module starting again and is saved once', async () => {
+    const cause = `Moisture seen ${Date.now()}`;
+    const { page, module, errors } = await openHost(browser, {
+      webUrl: web.url,
+      serviceUrl: proxy.url,
+    });
+    await entryFor(page, MAYA, {
+      language: 'en',
+      orderTyple: '1',
+      workOrderId: IN_HANDLE_ORDER,
+      status: 'IN_HANDLE',
+    });
+    await module.getByRole('button', { name: en.OrderHandelCell3_1_1, exact: true }).click();
+    await module.getByTestId('order-report-entrance-page').waitFor();
+    await module.getByRole('button', { name: /^Fault diagnosis \(Required Field\)/ }).click();
+    await module.getByRole('heading', { name: 'Fault diagnosis', exact: true }).waitFor();
+    await module.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 25_000 });
+    await module.getByLabel('Cause', { exact: true }).fill(cause);
+
+    await setOnline(page, false);
+    await module.getByRole('button', { name: 'Submit', exact: true }).click();
+    await module.getByTestId('waiting-for-network').getByText('To send: 1').waitFor();
+    const saves = () =>
+      proxy.log.filter(
+        (entry) =>
+          entry.method === 'POST' &&
+          entry.url.startsWith(`/workOrder-s/custom-node/${IN_HANDLE_ORDER}`),
+      );
+    expect(saves()).toHaveLength(0);
+
+    // The module starts again; the host page comes back with its network.
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.devHost));
+    await page.evaluate(() => window.devHost!.whenModuleListening());
+    await poll(() => saves().length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(saves()).toEqual([expect.objectContaining({ fate: 'pass', status: 200 })]);
+    expect(fieldsHolding(cause)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  /** How many report fields of the order being handled hold `value`. */
+  function fieldsHolding(value: string): number {
+    const row = db
+      .prepare('SELECT COUNT(*) AS n FROM order_field WHERE order_id = ? AND value = ?')
+      .get(IN_HANDLE_ORDER, value) as { n: number };
+    return row.n;
+  }
 });
 
 /** Title, priority, description, a handler and a reviewer; the verifier is the creator. */
