@@ -173,6 +173,7 @@ describe('offline sends', () => {
     await page.reload();
     await page.waitForFunction(() => Boolean(window.devHost));
     await page.evaluate(() => window.devHost!.whenModuleListening());
+    await entryFor(page, MAYA, { language: 'en', orderTyple: '0' });
     await poll(() => saves().length === 1);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(saves()).toEqual([expect.objectContaining({ fate: 'pass', status: 200 })]);
