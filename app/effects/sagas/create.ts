@@ -41,6 +41,7 @@ import type {
   DevicePick,
   FlowEntry,
   Id,
+  LoginUser,
   NodeForm,
   NodeFormCategory,
   NodeFormDef,
@@ -51,6 +52,7 @@ import type {
   StationPick,
   WidgetDefine,
   WidgetValue,
+  WorkorderDto,
 } from '../../store/types';
 import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
@@ -61,6 +63,7 @@ import { tellFailure, waitForResponse } from './shared';
 import { answeredNow, currentQueueUser } from './sendOrQueue';
 import { sendQueue, type SendRequest } from '../sendQueue/queue';
 import { isOnline } from '../../platform/network';
+import { draftKey } from '../../platform/drafts';
 import type { MessageKey } from '../../i18n';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -72,8 +75,6 @@ export const DELETED_PEOPLE_MESSAGE = '已删除，请从流程中去除';
 export interface CreateOrderPayload {
   /** Called without arguments once the new order has been loaded into the tree. */
   callBack?: () => void;
-  /** The form's draft: removed once the creation is taken, also after the form has gone. */
-  draftKey?: string | null;
 }
 
 /** The resubmission fill takes nothing from its action. */
@@ -317,7 +318,7 @@ function tellCreatedLater(sent: Creation): void {
  * not put into the tree the user went on to, and the user is told once that it was created.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
-  const { callBack: done, draftKey } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
   // A Submit again while the creation waits for the network (and the network is back) sends
@@ -330,7 +331,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     const offline = !isOnline();
     const body = yield* checkedBody(offline);
     if (body === undefined) return;
-    const queue = yield* queueOf(body, draftKey);
+    const queue = yield* queueOf(body, creationDraftKey(yield* select((root: RootState) => root)));
     const owner = queue.user;
     if (owner !== null && offline) {
       yield* call(() => sendQueue.enqueue(owner, queue.request, queue.key, now()));
@@ -430,6 +431,26 @@ function* checkedBody(offline: boolean) {
 /** Sends the creation request; the raw endpoint, so that cancelling the run does not abort it. */
 function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<ApiResult<number>> {
   return rawApi.getCreate(body, undefined, key);
+}
+
+/**
+ * The key of the draft the form keeps: a resubmission's for the old order in the tree, else the
+ * new order's for its template; removed with the creation should it be taken after the form has
+ * gone.
+ */
+function creationDraftKey(state: RootState): string | null {
+  const user = recordOr<NonNullable<LoginUser['userInfo']>>(
+    recordOr<LoginUser>(state.userBean.loginUser)?.userInfo,
+  )?.id;
+  const userId = typeof user === 'string' || typeof user === 'number' ? user : undefined;
+  const oldOrder = recordOr<WorkorderDto>(state.orderHandleModel.workorderDto)?.id;
+  if (oldOrder !== undefined && oldOrder !== null && String(oldOrder) !== '') {
+    return draftKey(userId, 'resubmit', oldOrder);
+  }
+  const template = state.orderHomePage.selectedId;
+  return typeof template === 'string' || typeof template === 'number'
+    ? draftKey(userId, 'create', template)
+    : null;
 }
 
 /** The creation as the queue knows it, with its key; no user to queue it for without a token. */

@@ -82,9 +82,6 @@ export function HomePage(): React.JSX.Element {
     recordId: fields.ID,
   });
   const { settle: settleDraft } = draft;
-  // The draft goes with the send too when it is taken after this page has gone.
-  const draftKeyRef = useRef(draft.key);
-  draftKeyRef.current = draft.key;
   const { stayed } = useOrderPageLifecycle({
     isHomePageEnter,
     opened,
@@ -113,7 +110,6 @@ export function HomePage(): React.JSX.Element {
             movePeriodOn();
             dispatch(
               effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
-                draftKey: draftKeyRef.current,
                 callBack: () => {
                   settleDraft();
                   setTitleBar('created');

@@ -7,7 +7,7 @@
  * page; the fill may arrive while the page shows, and the rows follow the tree. Leaving resets
  * nothing: the work-order page below still shows the old order, or the new one after a Submit.
  */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
@@ -59,9 +59,6 @@ export function RepeatHomePage(): React.JSX.Element {
   );
   const draft = useCreationDraft({ active: filled, form: 'resubmit', recordId: oldOrderId });
   const { settle: settleDraft } = draft;
-  // The draft goes with the send too when it is taken after this page has gone.
-  const draftKeyRef = useRef(draft.key);
-  draftKeyRef.current = draft.key;
 
   // The work-order page below keeps its own subscription: both make the same change of a pick.
   useEffect(
@@ -81,7 +78,6 @@ export function RepeatHomePage(): React.JSX.Element {
         onSubmit: () =>
           dispatch(
             effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
-              draftKey: draftKeyRef.current,
               // Back to the work-order page, which shows the new order by now; a user who has
               // already gone back is not taken back a second time.
               callBack: () => {
