@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   DRAFT_INDEX_KEY,
+  beginDraftSend,
+  releaseDraft,
+  settleDraft,
   MAX_DRAFTS,
   MAX_DRAFT_CHARS,
   draftKey,
@@ -160,5 +163,32 @@ describe('expiry', () => {
   ])('the setting %p gives %d days', (setting, days) => {
     expect(daysOf(setting)).toBe(days);
     expect(draftMaxAgeMs(daysOf(setting))).toBe(days * DAY);
+  });
+});
+
+describe('a draft being sent', () => {
+  const key = draftKey(7, 'create', 3) as string;
+
+  it('is not given to a form opened meanwhile, and is given again once its send failed', async () => {
+    await beginDraftSend(key, { name: 'sent' });
+    expect(await loadDraft(key)).toBeNull();
+    releaseDraft(key);
+    expect(await loadDraft(key)).toEqual({ name: 'sent' });
+  });
+
+  it.each([
+    ['removed when nothing was typed since the send began', { name: 'sent' }, null],
+    ['kept when the form was changed since', { name: 'typed after' }, { name: 'typed after' }],
+  ])('is %s and the send succeeded', async (_name, typed, left) => {
+    await beginDraftSend(key, { name: 'sent' });
+    await saveDraft(key, typed);
+    await settleDraft(key);
+    expect(await loadDraft(key)).toEqual(left);
+  });
+
+  it('goes when a send that nobody began succeeds (a page that sent it itself)', async () => {
+    await saveDraft(key, { name: 'typed' });
+    await settleDraft(key);
+    expect(await loadDraft(key)).toBeNull();
   });
 });

@@ -10,6 +10,9 @@
  * configured age dropped when it is next looked at. A draft of another user is never read: its key
  * names that user.
  *
+ * A draft is removed once its send succeeded (`settleDraft`) or the user discarded it
+ * (`removeDraft`); a send that failed leaves it (`releaseDraft`).
+ *
  * Every change of the index runs after the one before, so that two forms saving at once do not
  * each write an index without the other's draft.
  */
@@ -175,7 +178,7 @@ export function loadDraft<T = unknown>(key: DraftKey, clock: DraftClock = {}): P
       await saveDataAsync(DRAFT_INDEX_KEY, kept);
       await AsyncStorage.removeMany(dropped);
     }
-    if (!kept.some((entry) => entry.key === key)) return null;
+    if (!kept.some((entry) => entry.key === key) || sending.has(key)) return null;
     let stored: StoredDraft<T> | null;
     try {
       stored = await loadDataAsync<StoredDraft<T>>(key);
@@ -189,9 +192,7 @@ export function loadDraft<T = unknown>(key: DraftKey, clock: DraftClock = {}): P
 }
 
 /**
- * Removes the draft under `key`: its form was sent and the service took it, or the user discarded
- * it. A send that failed keeps its draft; whatever sends a form later (a queued send) calls this
- * once the service has taken it.
+ * Removes the draft under `key` whatever it holds: the user discarded it.
  */
 export function removeDraft(key: DraftKey | null | undefined): Promise<void> {
   if (!key) return Promise.resolve();
@@ -205,4 +206,56 @@ export function removeDraft(key: DraftKey | null | undefined): Promise<void> {
       );
     }
   });
+}
+
+/** The drafts whose forms are being sent, with the JSON text of the values sent. */
+const sending = new Map<DraftKey, string>();
+
+/**
+ * The form of `key` is being sent with `value`: until its send ends, the draft is not brought
+ * back into a form opened meanwhile (it belongs to the send), and it is written now, so that the
+ * values sent survive the app being killed while the answer is awaited.
+ */
+export function beginDraftSend(key: DraftKey | null | undefined, value: unknown): Promise<void> {
+  if (!key) return Promise.resolve();
+  sending.set(key, JSON.stringify(value));
+  return saveDraft(key, value).then(() => undefined);
+}
+
+/** Whether the form of `key` is being sent. */
+export function isDraftSending(key: DraftKey): boolean {
+  return sending.has(key);
+}
+
+/**
+ * The send of the form of `key` has succeeded (the service took it): its draft goes, unless the
+ * user has typed something else into the same form since the send began. Whatever sends a form
+ * (the form's own Submit, a queued send replayed later) calls this once the service took it.
+ */
+export function settleDraft(key: DraftKey | null | undefined): Promise<void> {
+  if (!key) return Promise.resolve();
+  const sent = sending.get(key);
+  sending.delete(key);
+  return serial(async () => {
+    if (sent !== undefined) {
+      let stored: StoredDraft<unknown> | null = null;
+      try {
+        stored = await loadDataAsync<StoredDraft<unknown>>(key);
+      } catch (error) {
+        if (!(error instanceof SyntaxError)) throw error;
+      }
+      if (stored !== null && JSON.stringify(stored.value) !== sent) return;
+    }
+    const index = await readIndex();
+    await AsyncStorage.removeItem(key);
+    await saveDataAsync(
+      DRAFT_INDEX_KEY,
+      index.filter((entry) => entry.key !== key),
+    );
+  });
+}
+
+/** The send of the form of `key` failed or never went out: its draft stays, to be sent again. */
+export function releaseDraft(key: DraftKey | null | undefined): void {
+  if (key) sending.delete(key);
 }

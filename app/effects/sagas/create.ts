@@ -63,8 +63,8 @@ import { tellFailure, waitForResponse } from './shared';
 import { answeredNow, currentQueueUser } from './sendOrQueue';
 import { sendQueue, type SendRequest } from '../sendQueue/queue';
 import { isOnline } from '../../platform/network';
-import { draftKey } from '../../platform/drafts';
 import type { MessageKey } from '../../i18n';
+import { draftKey, releaseDraft, settleDraft, type DraftKey } from '../../platform/drafts';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -75,6 +75,11 @@ export const DELETED_PEOPLE_MESSAGE = '已删除，请从流程中去除';
 export interface CreateOrderPayload {
   /** Called without arguments once the new order has been loaded into the tree. */
   callBack?: () => void;
+  /**
+   * The draft of the form sent: settled once the service created the order (also when the user
+   * has left the form by then), released when nothing was created.
+   */
+  draftKey?: DraftKey | null;
 }
 
 /** The resubmission fill takes nothing from its action. */
@@ -318,7 +323,7 @@ function tellCreatedLater(sent: Creation): void {
  * not put into the tree the user went on to, and the user is told once that it was created.
  */
 export function* createOrder(action: EffectAction<CreateOrderPayload>) {
-  const { callBack: done } = payloadOf<CreateOrderPayload>(action) ?? {};
+  const { callBack: done, draftKey } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
   // A Submit again while the creation waits for the network (and the network is back) sends
@@ -329,9 +334,18 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
       : undefined;
   if (!sent) {
     const offline = !isOnline();
-    const body = yield* checkedBody(offline);
+    let body: CreateOrderBody | undefined;
+    try {
+      body = yield* checkedBody(offline);
+    } finally {
+      // Refused, or left before the request went out: nothing was created.
+      if (body === undefined) releaseDraft(draftKey);
+    }
     if (body === undefined) return;
-    const queue = yield* queueOf(body, creationDraftKey(yield* select((root: RootState) => root)));
+    const queue = yield* queueOf(
+      body,
+      draftKey ?? creationDraftKey(yield* select((root: RootState) => root)),
+    );
     const owner = queue.user;
     if (owner !== null && offline) {
       yield* call(() => sendQueue.enqueue(owner, queue.request, queue.key, now()));
@@ -356,6 +370,11 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
       };
     }
     creation = sent;
+    void sent.answer.then((created) => {
+      const id = isSuccess(created) ? newOrderId(created.data) : undefined;
+      if (id === undefined) releaseDraft(draftKey);
+      else void settleDraft(draftKey).catch(() => undefined);
+    });
   }
   const mine = sent;
   try {

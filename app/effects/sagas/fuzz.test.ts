@@ -366,6 +366,17 @@ describe('answers of the wrong kind, as the fuzzing found them', () => {
       (state) => state.orderStartStep.handlePersonArr,
       [{ userId: {}, userName: 5, name: '5', photo: '' }],
     ],
+    [
+      'a top group whose id is not an id',
+      EFFECT_MEMBER_INIT,
+      {
+        'GET /group-s/acc/group/structure': json([{ id: {}, parentId: 0 }]),
+        'GET /user-s/acc/org/users': json({}),
+      },
+      // The list fails to open and keeps the group it had.
+      (state) => [state.member.selectedGroupId, state.member.refreshStatus],
+      [1, 'Failure'],
+    ],
   ];
 
   it.each(cases)('%s', async (_name, type, table, read, expected) => {

@@ -65,6 +65,7 @@ import { callbackResponse, tellFailure, type ResponseCallback } from './shared';
 import { isQueued, sendOrQueue } from './sendOrQueue';
 import { sendQueue } from '../sendQueue/queue';
 import { isFencing } from '../../platform/generation';
+import { releaseDraft, settleDraft } from '../../platform/drafts';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -484,6 +485,9 @@ export function* saveOrderHandleNode(
     } else {
       result = sent.sent;
     }
+    // The section's draft is the save's until it ends: taken, it goes; else it is the user's again.
+    if (isEmptyAnswer(result)) void settleDraft(draftKey).catch(() => undefined);
+    else releaseDraft(draftKey);
     if (!isFailure(result)) {
       yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
       callbackResponse({ status: false, responseCallback });

@@ -94,11 +94,17 @@ function endOfList(listed: number, total: unknown): RefreshStatus {
 
 /** The top group (`parentId` the number 0), else the login user's own group; compared strictly. */
 function startGroupOf(structure: GroupNode[], loginUser: unknown): GroupNode | undefined {
-  const top = structure.find((group) => isRecord(group) && group.parentId === 0);
+  // A group without a usable id cannot be asked for its members, so it cannot be the start.
+  const groups = structure.filter((group) => isRecord(group) && isGroupId(group.id));
+  const top = groups.find((group) => group.parentId === 0);
   if (top) return top;
   const ownGroupId = recordOr<LoginUser>(loginUser)?.orgUser?.groupId;
   if (ownGroupId === undefined || ownGroupId === null) return undefined;
-  return structure.find((group) => isRecord(group) && group.id === ownGroupId);
+  return groups.find((group) => group.id === ownGroupId);
+}
+
+function isGroupId(value: unknown): value is Id {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 /**

@@ -26,6 +26,7 @@ import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } fr
 import { getOrderHandleModel } from './loading';
 import { missingReportSections } from './reportCompleteness';
 import { tellFailure, type ResponseCallback } from './shared';
+import { releaseDraft, settleDraft } from '../../platform/drafts';
 import { isQueued, sendOrQueue } from './sendOrQueue';
 import { sendQueue, type SendKind } from '../sendQueue/queue';
 
@@ -216,6 +217,9 @@ function* runAction<A>(
       result = sent.sent;
     }
     const outcome = outcomeOf(result);
+    // The form's draft is the send's until it ends: taken, it goes; else it is the user's again.
+    if (outcome === 'done') void settleDraft(send.draftKey).catch(() => undefined);
+    else releaseDraft(send.draftKey);
     if (outcome === 'done') {
       if (reloadOnSuccess) yield* reloadOrder();
       callBack(responseCallback?.onSuccess);

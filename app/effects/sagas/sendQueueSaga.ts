@@ -14,7 +14,7 @@ import { call, delay, fork, put, select, take } from 'typed-redux-saga';
 import { interpolate, t } from '../../i18n';
 import { currentGeneration, onNewGeneration } from '../../platform/generation';
 import { isOnline, onNetworkChange } from '../../platform/network';
-import { removeDraft } from '../../platform/drafts';
+import { releaseDraft, settleDraft } from '../../platform/drafts';
 import { showToast } from '../../platform/toast';
 import {
   EFFECT_ORDER_HANDLE,
@@ -110,7 +110,7 @@ function queueEvents(): EventChannel<QueueEvent> {
 
 async function dropDraft(key: string): Promise<void> {
   try {
-    await removeDraft(key);
+    await settleDraft(key);
   } catch {
     // A draft that cannot be removed now is dropped at its age limit.
   }
@@ -151,6 +151,8 @@ function* replay() {
       if (!sendQueue.answered(item.key, result)) yield* call(followUp, item, result);
     } else if (settles(result)) {
       yield* call(() => sendQueue.refuse(item.key, reasonOf(result)));
+      // Refused: the draft is the user's again, to edit and send anew.
+      releaseDraft(item.draftKey);
       sendQueue.answered(item.key, result);
     } else {
       // The service asks to be tried again later (5xx, 408, 429): the send keeps its place.

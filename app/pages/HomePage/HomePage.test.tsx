@@ -552,12 +552,12 @@ describe('removing a photo', () => {
 });
 
 describe('submitting and the created order', () => {
-  it('submits with a callBack only; the created order shows its number and a back arrow', async () => {
+  it('submits with a callBack and the form draft only; the created order shows its number and a back arrow', async () => {
     const { store, of } = await setup();
     act(() => loadTemplate(store));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     const submit = of('Effect/ORDER_CREATE')[0];
-    expect(Object.keys(payloadOf(submit)!)).toEqual(['callBack']);
+    expect(Object.keys(payloadOf(submit)!)).toEqual(['draftKey', 'callBack']);
 
     // The creation effect loads the new order, then calls back.
     act(() => {

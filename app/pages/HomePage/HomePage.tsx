@@ -81,7 +81,7 @@ export function HomePage(): React.JSX.Element {
     form: 'create',
     recordId: fields.ID,
   });
-  const { settle: settleDraft } = draft;
+  const { settle: settleDraft, beginSend: beginDraftSend } = draft;
   const { stayed } = useOrderPageLifecycle({
     isHomePageEnter,
     opened,
@@ -110,6 +110,7 @@ export function HomePage(): React.JSX.Element {
             movePeriodOn();
             dispatch(
               effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
+                draftKey: beginDraftSend(),
                 callBack: () => {
                   settleDraft();
                   setTitleBar('created');
@@ -148,7 +149,17 @@ export function HomePage(): React.JSX.Element {
         }),
       );
     }
-  }, [dispatch, navigation, stayed, titleBar, title, showMore, movePeriodOn, settleDraft]);
+  }, [
+    dispatch,
+    navigation,
+    stayed,
+    titleBar,
+    title,
+    showMore,
+    movePeriodOn,
+    settleDraft,
+    beginDraftSend,
+  ]);
 
   // The order to load again: the one the page was opened on, as the tree still holds it.
   const retryOrder = () => {

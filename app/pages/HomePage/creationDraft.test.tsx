@@ -11,7 +11,8 @@ import { Provider } from 'react-redux';
 import type { Middleware, UnknownAction } from 'redux';
 import { clearPanels } from '../../components/overlay';
 import en from '../../i18n/locales/en';
-import { draftKey, loadDraft } from '../../platform/drafts';
+import type { CreateOrderPayload } from '../../effects/sagas';
+import { draftKey, loadDraft, releaseDraft, settleDraft } from '../../platform/drafts';
 import { navigationRef } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -162,12 +163,34 @@ describe('the creation form draft', () => {
     await fill(store);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     const [submitted] = of('Effect/ORDER_CREATE');
-    const { callBack } = (submitted as unknown as { payload: { callBack: () => void } }).payload;
-    // The creation effect calls back only once the new order is in the tree.
-    if (created) act(() => callBack());
+    const payload = (submitted as unknown as { payload: CreateOrderPayload }).payload;
+    const key = draftKey(MAYA.id, 'create', TEMPLATE) as string;
+    // The creation is handed the form's draft, and ends it as its answer says.
+    expect(payload.draftKey).toBe(key);
+    await settle();
+    if (created) {
+      await act(() => settleDraft(key));
+      act(() => payload.callBack?.());
+    } else {
+      releaseDraft(key);
+    }
     await settle(DRAFT_SAVE_DELAY_MS + 50);
     view.unmount();
-    const kept = await loadDraft<{ name: string }>(draftKey(MAYA.id, 'create', TEMPLATE) as string);
+    const kept = await loadDraft<{ name: string }>(key);
     expect(kept?.name ?? null).toBe(left);
+  });
+
+  it('is not brought back into a form opened while it is being sent', async () => {
+    const first = await openForm();
+    await fill(first.store);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    first.view.unmount();
+
+    await openForm();
+    await settle(DRAFT_SAVE_DELAY_MS + 50);
+    expect(screen.queryByText(en.draft_restored)).toBeNull();
+    expect(title()).toHaveDisplayValue('');
+    releaseDraft(draftKey(MAYA.id, 'create', TEMPLATE));
   });
 });

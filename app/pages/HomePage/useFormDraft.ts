@@ -6,7 +6,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { loadDraft, removeDraft, saveDraft, type DraftKey } from '../../platform/drafts';
+import {
+  beginDraftSend,
+  loadDraft,
+  removeDraft,
+  saveDraft,
+  settleDraft,
+  type DraftKey,
+} from '../../platform/drafts';
 
 /** How long typing must pause before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 400;
@@ -29,8 +36,11 @@ export interface FormDraft {
   discard: () => void;
   /** The form was sent and taken: the draft goes and nothing more is kept for this visit. */
   settle: () => void;
-  /** The draft's key, for a send that may be taken after the page is gone. */
-  key: DraftKey | null;
+  /**
+   * The form is being sent as it is now: answers the draft's key, for whatever learns of the
+   * send's end (`settleDraft` on success, `releaseDraft` on failure).
+   */
+  beginSend: () => DraftKey | null;
 }
 
 type Phase = 'waiting' | 'checking' | 'watching' | 'settled';
@@ -140,11 +150,24 @@ export function useFormDraft<T>({ draftKey, value, restore }: FormDraftOptions<T
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     phase.current = 'settled';
-    void removeDraft(keyRef.current).catch(noteFailure);
+    void settleDraft(keyRef.current).catch(noteFailure);
     setRestored(false);
   }, []);
 
-  return { restored, restoreCount, discard, settle, key: draftKey };
+  const beginSend = useCallback((): DraftKey | null => {
+    const key = keyRef.current;
+    if (key === null || phase.current !== 'watching') return null;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const text = JSON.stringify(latest.current);
+    // A form sent as it opened has no draft to keep meanwhile.
+    if (text === baseline.current?.text) return key;
+    lastText.current = text;
+    void beginDraftSend(key, latest.current).catch(noteFailure);
+    return key;
+  }, []);
+
+  return { restored, restoreCount, discard, settle, beginSend };
 }
 
 /** A draft that could not be read or written: the form works on without it. */

@@ -212,7 +212,6 @@ export function OrderCommentPage(): React.JSX.Element {
         templateId,
         startNodeCode,
         handleNodeCode: state.orderStartList.handleCustomNode?.nodeCode,
-        draftKey: draft.key,
         responseCallback: { onSuccess: succeeded, onFailed: failed },
       }),
     );

@@ -126,8 +126,8 @@ export function OrderReportDetailPage(): React.JSX.Element {
   });
   const { settle: settleDraft } = draft;
   // The draft goes with the send too when it is taken after this page has gone.
-  const draftKeyRef = useRef(draft.key);
-  draftKeyRef.current = draft.key;
+  const beginDraftSend = useRef(draft.beginSend);
+  beginDraftSend.current = draft.beginSend;
 
   const load = useCallback(() => {
     setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
@@ -236,7 +236,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
       dispatch(
         effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
           workorderId,
-          draftKey: draftKeyRef.current,
+          draftKey: beginDraftSend.current(),
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {

@@ -58,7 +58,7 @@ export function RepeatHomePage(): React.JSX.Element {
     (state) => state.orderStartList.widgetDefineList !== fieldsAtOpening,
   );
   const draft = useCreationDraft({ active: filled, form: 'resubmit', recordId: oldOrderId });
-  const { settle: settleDraft } = draft;
+  const { settle: settleDraft, beginSend: beginDraftSend } = draft;
 
   // The work-order page below keeps its own subscription: both make the same change of a pick.
   useEffect(
@@ -78,6 +78,7 @@ export function RepeatHomePage(): React.JSX.Element {
         onSubmit: () =>
           dispatch(
             effect<CreateOrderPayload>(EFFECT_ORDER_CREATE, {
+              draftKey: beginDraftSend(),
               // Back to the work-order page, which shows the new order by now; a user who has
               // already gone back is not taken back a second time.
               callBack: () => {
@@ -88,7 +89,7 @@ export function RepeatHomePage(): React.JSX.Element {
           ),
       }),
     );
-  }, [dispatch, navigation, title, settleDraft]);
+  }, [dispatch, navigation, title, settleDraft, beginDraftSend]);
 
   return (
     <View style={styles.page} testID="repeat-home-page">

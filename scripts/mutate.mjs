@@ -1,0 +1,42 @@
+// `npm run mutate [target ...]`: mutation testing of the service and the app, one target after the
+// other (domain, auth, http, store, rules, effects; all when none is named). Not part of `npm test`.
+//
+// StrykerJS is started through its runner module rather than its command line: the command line
+// (loaded by the package's main entry too) refuses Node 20, which this project runs on and
+// better-sqlite3 is built for, while the runner itself works on it.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { configFor, targets } from '../stryker.targets.conf.mjs';
+import { root } from './lib.mjs';
+
+const { Stryker } = await import(
+  pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
+);
+
+process.chdir(root);
+const asked = process.argv.slice(2);
+const names = asked.length ? asked : Object.keys(targets);
+const unknown = names.filter((name) => !(name in targets));
+if (unknown.length) {
+  console.error(`Unknown target ${unknown.join(', ')}; known: ${Object.keys(targets).join(', ')}`);
+  process.exit(2);
+}
+
+// The service suite runs on SQLite here: PostgreSQL would add nothing to the score.
+process.env.SERVICE_TEST_PG_URL = '';
+process.env.TZ = 'UTC';
+
+const scores = [];
+for (const name of names) {
+  console.log(`\n▶ mutation testing: ${name}`);
+  const results = await new Stryker(configFor(name)).runMutationTest();
+  // StrykerJS's own score: mutants that broke the build or the test run, and ignored ones, do
+  // not count.
+  const counted = results.filter((m) =>
+    ['Killed', 'Timeout', 'Survived', 'NoCoverage'].includes(m.status),
+  );
+  const killed = counted.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
+  const score = counted.length ? (100 * killed) / counted.length : 100;
+  scores.push(`${name}: ${score.toFixed(1)} % (${killed} of ${counted.length} killed)`);
+}
+console.log(`\n${scores.join('\n')}`);

@@ -1,0 +1,107 @@
+import { fileURLToPath } from 'node:url';
+
+// Mutation testing: which one-line slips (a flipped comparison, a dropped check, an off-by-one)
+// the tests let through. `npm run mutate [target ...]` runs it; see scripts/mutate.mjs.
+//
+// Each target has its own incremental file and report, so running one folder keeps the others'
+// results. Mutants that cannot change behaviour are listed as equivalent in
+// stryker.equivalent.conf.mjs, each with its reason.
+
+const rules = [
+  'app/components/cells/handling/handlingRules.ts',
+  'app/components/mention/mentionRules.ts',
+  'app/components/comment/commentFormat.ts',
+  'app/pages/OrderRemindPage/remindRules.ts',
+  'app/pages/OrderChoosePeoplePage/ccRules.ts',
+  'app/pages/OrderCommentPage/commentRules.ts',
+  'app/pages/HomePage/homeFields.ts',
+  'app/pages/HomePage/isCreator.ts',
+  'app/pages/OrderReportDetailPage/reportForm.ts',
+  'app/pages/OrderReportDetailPage/access.ts',
+  'app/pages/MemberListPage/memberListRules.ts',
+  'app/store/planDates.ts',
+];
+
+/** Folder or file group → what it mutates and which suite judges it. */
+export const targets = {
+  domain: { suite: 'service', mutate: ['service/src/domain/**/*.ts'] },
+  auth: { suite: 'service', mutate: ['service/src/auth/**/*.ts'] },
+  http: { suite: 'service', mutate: ['service/src/http/**/*.ts'] },
+  store: {
+    suite: 'app',
+    mutate: ['app/store/**/*.ts', '!app/store/**/*.test.ts', '!app/store/planDates.ts'],
+  },
+  rules: { suite: 'app', mutate: rules },
+  effects: {
+    suite: 'app',
+    mutate: [
+      'app/effects/**/*.ts',
+      '!app/effects/**/*.test.ts',
+      '!app/effects/testing/**',
+      '!app/effects/**/*.web.ts',
+    ],
+  },
+};
+
+const equivalentIgnorer = fileURLToPath(new URL('./stryker.equivalent.conf.mjs', import.meta.url));
+
+const common = {
+  ignorers: ['equivalent'],
+  packageManager: 'npm',
+  // The machine is shared with other test runs.
+  concurrency: 4,
+  incremental: true,
+  reporters: ['html', 'json', 'clear-text', 'progress'],
+  thresholds: { high: 90, low: 80, break: null },
+  cleanTempDir: 'always',
+  tempDirName: '.stryker-tmp',
+  ignorePatterns: [
+    'test-results',
+    'reports',
+    'coverage',
+    'dist',
+    'build',
+    '.data',
+    '.vite',
+    'bench',
+    'e2e',
+  ],
+};
+
+/** The service's node:test suite, one file per test process, on SQLite. */
+const service = {
+  testRunner: 'tap',
+  plugins: ['@stryker-mutator/tap-runner', equivalentIgnorer],
+  coverageAnalysis: 'perTest',
+  tap: {
+    // The fast unit files first: a mutant they kill needs no service started.
+    testFiles: ['service/test/token.test.ts', 'service/test/*.test.ts'],
+    nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
+    forceBail: true,
+  },
+  // Starting a service per file makes a single run slow; a mutant that loops is cut off by this.
+  timeoutMS: 30000,
+  timeoutFactor: 2,
+};
+
+/** The app's Jest suite, with per-test coverage so a mutant runs only the tests that reach it. */
+const app = {
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner', equivalentIgnorer],
+  coverageAnalysis: 'perTest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  timeoutMS: 15000,
+};
+
+export function configFor(name) {
+  const target = targets[name];
+  if (!target) throw new Error(`unknown mutation target "${name}"`);
+  return {
+    ...common,
+    ...(target.suite === 'service' ? service : app),
+    mutate: target.mutate,
+    incrementalFile: `reports/mutation/${name}.incremental.json`,
+    htmlReporter: { fileName: `reports/mutation/${name}/index.html` },
+    jsonReporter: { fileName: `reports/mutation/${name}/mutation.json` },
+  };
+}
