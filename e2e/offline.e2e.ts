@@ -160,7 +160,12 @@ describe('offline sends', () => {
 
     await setOnline(page, false);
     await module.getByRole('button', { name: 'Submit', exact: true }).click();
-    await module.getByTestId('waiting-for-network').getByText('To send: 1').waitFor();
+    // The section says so, and so does the order page beneath it.
+    await module
+      .getByTestId('order-report-detail-page')
+      .getByTestId('waiting-for-network')
+      .getByText('To send: 1')
+      .waitFor();
     const saves = () =>
       proxy.log.filter(
         (entry) =>
