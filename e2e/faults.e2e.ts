@@ -356,18 +356,20 @@ describe('faults between the module and the service', () => {
         1,
         BAD_NETWORK,
       ],
+      // The unchanged form sent again is the same creation, with its key: the service answers
+      // with the order made above and makes no second one.
       [
         'the creation is done but its answer is cut short',
         { kind: 'cut' },
         PATHS.create,
-        1,
+        0,
         BAD_NETWORK,
       ],
       [
         'the creation is done but its answer is corrupted',
         { kind: 'corrupt' },
         PATHS.create,
-        1,
+        0,
         'Service error [200]',
       ],
     ];
@@ -513,10 +515,10 @@ describe('faults between the module and the service', () => {
         'startHandle',
       ],
       [
-        'the start tapped again: the order has moved on and is loaded again',
+        'the start tapped again: the same start with its key gets the first answer, done',
         [],
         () => footer(module, 'startHandle').click(),
-        [en.errors_order_moved_on],
+        [],
         'IN_HANDLE',
         'endHandle',
       ],

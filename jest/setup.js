@@ -10,6 +10,29 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest'),
 );
 
+// The network state as netinfo reports it; tests switch it with `__setConnected(false)`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  let info = { type: 'wifi', isConnected: true, isInternetReachable: true };
+  const NetInfo = {
+    addEventListener: (listener) => {
+      listeners.add(listener);
+      listener(info);
+      return () => listeners.delete(listener);
+    },
+    fetch: async () => info,
+    __setConnected: (connected) => {
+      info = {
+        type: connected ? 'wifi' : 'none',
+        isConnected: connected,
+        isInternetReachable: connected,
+      };
+      for (const listener of [...listeners]) listener(info);
+    },
+  };
+  return { __esModule: true, default: NetInfo, ...NetInfo };
+});
+
 jest.mock('react-native-keychain', () => {
   const store = new Map();
   return {

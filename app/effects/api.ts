@@ -91,11 +91,12 @@ function postById<T>(
   id: unknown,
   body: unknown,
   signal: AbortSignal | undefined,
+  idempotencyKey: string | undefined,
 ): Promise<ApiResult<T>> {
   const address = client.pathWithId(path, id);
   return address === null
     ? Promise.resolve(client.refusedId())
-    : client.post<T>(address, body, { signal });
+    : client.post<T>(address, body, { signal, idempotencyKey });
 }
 
 // ---- Read endpoints ------------------------------------------------------------------------------
@@ -219,7 +220,11 @@ export function getGroupStructure(
 // ---- Write endpoints -----------------------------------------------------------------------------
 
 /** Creates an order; the answer is the new order's id. */
-export function getCreate(body: CreateOrderBody, signal?: AbortSignal): Promise<ApiResult<number>> {
+export function getCreate(
+  body: CreateOrderBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult<number>> {
   return client.post(
     API.ORDER_CREATE,
     bodyOf(body, [
@@ -232,7 +237,7 @@ export function getCreate(body: CreateOrderBody, signal?: AbortSignal): Promise<
       'flowList',
       'widgetList',
     ]),
-    { signal },
+    { signal, idempotencyKey },
   );
 }
 
@@ -245,25 +250,34 @@ export function getNotExistUsers(
 }
 
 /** Accepts (`AGREE`) or refuses (`DENY`) an order. Answers empty. */
-export function getPick(body: PickBody, signal?: AbortSignal): Promise<ApiResult> {
+export function getPick(
+  body: PickBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return client.post(
     API.ORDER_PICK,
     bodyOf(body, ['command', 'nodeType', 'orgId', 'remark', 'userIds', 'workOrderId']),
-    { signal },
+    { signal, idempotencyKey },
   );
 }
 
 /** Starts the handling of order `id`. Answers empty. */
-export function getStartHandle({ id }: { id: unknown }, signal?: AbortSignal): Promise<ApiResult> {
-  return postById(API.ORDER_START_HANDLE, id, {}, signal);
+export function getStartHandle(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
+  return postById(API.ORDER_START_HANDLE, id, {}, signal, idempotencyKey);
 }
 
 /** Ends the handling of order `id`. Answers empty. */
 export function getHandleCompleted(
   { id }: { id: unknown },
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
-  return postById(API.ORDER_HANDLE_COMPLETED, id, {}, signal);
+  return postById(API.ORDER_HANDLE_COMPLETED, id, {}, signal, idempotencyKey);
 }
 
 /** Adds a comment to order `id`. Answers empty. */
@@ -276,21 +290,39 @@ export function addOrderComment(
     body: CommentBody;
   },
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
-  return postById(API.ORDER_COMMENT, id, bodyOf(body, ['userIds', 'workOrderComment']), signal);
+  return postById(
+    API.ORDER_COMMENT,
+    id,
+    bodyOf(body, ['userIds', 'workOrderComment']),
+    signal,
+    idempotencyKey,
+  );
 }
 
 /** Copies an order to members. Answers empty. */
-export function addOrderCC(body: CcBody, signal?: AbortSignal): Promise<ApiResult> {
-  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']), { signal });
+export function addOrderCC(
+  body: CcBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
+  return client.post(API.ORDER_CC, bodyOf(body, ['userIds', 'workorderId']), {
+    signal,
+    idempotencyKey,
+  });
 }
 
 /** Sets a reminder. Answers empty. */
-export function addOrderNotice(body: NoticeBody, signal?: AbortSignal): Promise<ApiResult> {
+export function addOrderNotice(
+  body: NoticeBody,
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
   return client.post(
     API.ORDER_NOTICE_SELF,
     bodyOf(body, ['systemStamp', 'channel', 'timeSpan', 'workorderId']),
-    { signal },
+    { signal, idempotencyKey },
   );
 }
 
@@ -298,8 +330,9 @@ export function addOrderNotice(body: NoticeBody, signal?: AbortSignal): Promise<
 export function addOrderDing(
   body: Readonly<Record<string, unknown>>,
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
-  return client.post(API.ORDER_DING, { ...body }, { signal });
+  return client.post(API.ORDER_DING, { ...body }, { signal, idempotencyKey });
 }
 
 /** Rates order `id`. Answers empty. */
@@ -312,12 +345,14 @@ export function addOrderEvaluation(
     body: RatingBody;
   },
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
   return postById(
     API.ORDER_EVALUATION,
     id,
     bodyOf(body, ['totality', 'response', 'quality', 'efficiency']),
     signal,
+    idempotencyKey,
   );
 }
 
@@ -331,18 +366,24 @@ export function saveOrderHandleNode(
     body: ReportBody;
   },
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
   return postById(
     API.ORDER_HANDLE_NODE,
     id,
     bodyOf(body, ['actionType', 'nodeCode', 'widgetCategoryId', 'widgetList']),
     signal,
+    idempotencyKey,
   );
 }
 
 /** Withdraws order `id`. Answers empty. */
-export function getCancel({ id }: { id: unknown }, signal?: AbortSignal): Promise<ApiResult> {
-  return postById(API.ORDER_CANCEL, id, {}, signal);
+export function getCancel(
+  { id }: { id: unknown },
+  signal?: AbortSignal,
+  idempotencyKey?: string,
+): Promise<ApiResult> {
+  return postById(API.ORDER_CANCEL, id, {}, signal, idempotencyKey);
 }
 
 /** Agrees (`validatedResult` true) or disagrees with the result of order `id`. Answers empty. */
@@ -355,12 +396,14 @@ export function getValidation(
     body: ValidationBody;
   },
   signal?: AbortSignal,
+  idempotencyKey?: string,
 ): Promise<ApiResult> {
   return postById(
     API.ORDER_VALIDATION,
     id,
     bodyOf(body, ['userIds', 'validatedComment', 'validatedResult']),
     signal,
+    idempotencyKey,
   );
 }
 

@@ -139,6 +139,27 @@ const TOLD_CODES: readonly unknown[] = ['INVALID_TEMPLATE_ID', 'WIDGET_VALID_FAI
 /** Errors whose answer the client has already told the user of, in a toast of its own. */
 const told = new WeakSet<ApiError>();
 
+/** What the service said of a refusal: its code and `param`, kept beside the record the caller gets. */
+export interface ServiceReason {
+  code: string | number;
+  param: string | null;
+}
+
+const reasons = new WeakMap<ApiError, ServiceReason>();
+
+/** The service's own code and `param` behind an `uncatchError`, when its answer carried them. */
+export function serviceReasonOf(error: ApiError): ServiceReason | undefined {
+  return reasons.get(error);
+}
+
+/**
+ * True for a failure of the network: nothing arrived, or nothing came back in time. The request
+ * may or may not have reached the service; a send with an idempotency key may be sent again.
+ */
+export function isNetworkFailure(error: ApiError): boolean {
+  return error.kind === 'fetchError' || error.kind === 'fetchTimeoutError';
+}
+
 /** Whether the client has already shown a toast for this error (a known server code). */
 export function wasToldToUser(error: ApiError): boolean {
   return told.has(error);
@@ -283,6 +304,15 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** What a caller may pass with a request that changes something at the service. */
+export interface SendOptions extends RequestOptions {
+  /**
+   * Sent as `Idempotency-Key`: the same key, sent again with the same request, gets the first
+   * answer without the service doing the work twice.
+   */
+  idempotencyKey?: string;
+}
+
 /**
  * One request's fate: the caller's signal, and the controller of the connection, which the
  * caller's signal and the time-out abort.
@@ -407,6 +437,9 @@ function handleAnswer(answer: Answer, ticket: Ticket): { body: unknown } | ApiEr
   failure(ownCode, typeof param === 'string' ? param : null);
   const error = failure(answer.status);
   if (TOLD_CODES.includes(ownCode)) told.add(error);
+  if (ownCode !== answer.status) {
+    reasons.set(error, { code: ownCode, param: typeof param === 'string' ? param : null });
+  }
   return error;
 }
 
@@ -517,11 +550,15 @@ export function getPureResponse<T = unknown>(
 export function post<T = unknown>(
   path: string,
   body: unknown,
-  { signal }: RequestOptions = {},
+  { signal, idempotencyKey }: SendOptions = {},
 ): Promise<ApiResult<T>> {
+  const headers =
+    idempotencyKey === undefined
+      ? JSON_HEADERS
+      : { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey };
   return send(
     serviceUrl(path),
-    { method: 'POST', headers: JSON_HEADERS, body: jsonText(body) },
+    { method: 'POST', headers, body: jsonText(body) },
     { withToken: true, signal },
     wrap<T>,
   );

@@ -37,6 +37,10 @@ const MODULE_KEYS = [
   // A server failure with its status, and failures on this side that no network would mend.
   'errors_service_status',
   'errors_not_sent',
+  'send_queue_waiting',
+  'send_queue_count',
+  'send_queue_refused',
+  'send_queue_discard',
   // A creation that ended after the user had left its form.
   'order_created_left',
   // Entry events that lead nowhere, and the control that closes the module then.

@@ -17,6 +17,11 @@ export interface DevHostBridge {
   /** Registers a back-key listener; the host calls the newest first until one answers true. */
   addBackListener(listener: () => boolean): () => void;
   exitApp(): void;
+  /** The host's network switch; absent in hosts that have none. */
+  network?: {
+    isOnline(): boolean;
+    subscribe(listener: () => void): () => void;
+  };
 }
 
 declare global {

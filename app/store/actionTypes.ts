@@ -11,6 +11,11 @@
 export const RESET_APP = 'RESET_APP';
 export const NAVIGATION = 'NAVIGATION';
 
+// ---- sendQueue ----------------------------------------------------------------------------------
+export const SEND_QUEUE_CHANGED = 'SEND_QUEUE/CHANGED';
+/** The user discards a queued send the service refused; taken by the send queue. */
+export const SEND_QUEUE_DISCARD = 'SEND_QUEUE/DISCARD';
+
 // ---- orderHomePage ------------------------------------------------------------------------------
 export const ORDER_LIST_SUCCESSED = 'ORDER/LIST_SUCCESSED';
 export const ORDER_MODEL_SUCCESSED = 'ORDER/MODEL_SUCCESSED';

@@ -9,6 +9,7 @@ import * as T from './actionTypes';
 import type { EffectActionType } from './actionTypes';
 import type { RefreshStatus } from './codes';
 import type { OrderRemindState } from './slices/orderRemind';
+import type { SendQueueEntry } from './slices/sendQueue';
 import type {
   AlertPick,
   CustomNode,
@@ -146,6 +147,8 @@ export interface PayloadMap {
   };
   /** `reportData` once loaded (absent after a failure). */
   [T.ORDER_ORDER_REPORT_DETAIL]: { refreshStatus: RefreshStatus; reportData?: NodeForm };
+
+  [T.SEND_QUEUE_CHANGED]: { items: SendQueueEntry[] };
 }
 
 export type AppActionType = keyof PayloadMap;
@@ -216,6 +219,7 @@ export const APP_ACTION_TYPES: readonly AppActionType[] = [
   T.ORDER_REMIND_CLEAR_ORDER_REMIND,
   T.ORDER_UPDATE_REPORT_TEMPLATE,
   T.ORDER_ORDER_REPORT_DETAIL,
+  T.SEND_QUEUE_CHANGED,
 ];
 
 type WithPayload = {
@@ -311,4 +315,15 @@ export function effect<P = Record<string, unknown>>(
   payload?: P,
 ): EffectAction<P> {
   return payload === undefined ? { type } : { type, payload };
+}
+
+export const sendQueueChanged = withPayload(T.SEND_QUEUE_CHANGED);
+/** The user discards a send the service refused; the send queue takes it, no reducer does. */
+export interface SendQueueDiscardAction {
+  type: typeof T.SEND_QUEUE_DISCARD;
+  payload: { key: string };
+}
+
+export function sendQueueDiscard(payload: { key: string }): SendQueueDiscardAction {
+  return { type: T.SEND_QUEUE_DISCARD, payload };
 }

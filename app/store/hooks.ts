@@ -2,11 +2,11 @@ import { useMemo, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { currentEntry } from '../platform/generation';
-import type { AppAction, EffectAction } from './actions';
+import type { AppAction, EffectAction, SendQueueDiscardAction } from './actions';
 import type { RootState } from './index';
 
 /** What screens may dispatch: a reducer's action or an intent for the effect runner. */
-export type AppDispatch = Dispatch<AppAction | EffectAction<unknown>>;
+export type AppDispatch = Dispatch<AppAction | EffectAction<unknown> | SendQueueDiscardAction>;
 
 /**
  * The store's dispatch for a screen. A screen belongs to the entry under which it first drew: once
@@ -22,7 +22,7 @@ export function useAppDispatch(): AppDispatch {
 
 /** `dispatch`, doing nothing once an entry newer than `entry` has begun. */
 export function fencedDispatch(dispatch: AppDispatch, entry: number): AppDispatch {
-  return ((action: AppAction | EffectAction<unknown>) =>
+  return ((action: AppAction | EffectAction<unknown> | SendQueueDiscardAction) =>
     currentEntry() === entry ? dispatch(action) : action) as AppDispatch;
 }
 

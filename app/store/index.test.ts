@@ -46,6 +46,9 @@ const FILL: A.AppAction[] = [
     refreshStatus: 'Idle',
     reportData: { nodeCode: 'h1', categoryList: [] },
   }),
+  A.sendQueueChanged({
+    items: [{ key: 'k1', kind: 'comment', scope: 'comment:7', orderId: 7, state: 'waiting' }],
+  }),
 ];
 
 function filledTree() {
@@ -58,7 +61,7 @@ function filledTree() {
 afterEach(() => resetClock());
 
 describe('slice map', () => {
-  it('has the fourteen slices and no loading slice, and combines without a warning', () => {
+  it('has the fifteen slices and no loading slice, and combines without a warning', () => {
     const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const reducer = combineReducers(rootReducer);
     const tree = reducer(undefined, { type: '@@INIT' });
@@ -78,6 +81,7 @@ describe('slice map', () => {
         'orderComment',
         'orderRemind',
         'orderReport',
+        'sendQueue',
       ].sort(),
     );
     expect(tree).not.toHaveProperty('loading');
@@ -255,6 +259,8 @@ describe('RESET_APP', () => {
 
     expect(reset.navigation).toBe(filled.navigation);
     expect(reset.orderReport).toBe(filled.orderReport);
+    // The sends still wait after a reset: the queue is not the tree's to forget.
+    expect(reset.sendQueue).toBe(filled.sendQueue);
     expect(reset.orderReport).toEqual({
       refreshStatus: 'Idle',
       widgetCategoryList: [{ widgetDefineList: [] }],
@@ -262,7 +268,7 @@ describe('RESET_APP', () => {
     });
     expect(reset.orderDemo1).toEqual(makeOrderDemo1State(new Date(2024, 4, 11, 14, 40).getTime()));
     for (const name of SLICES.filter(
-      (n) => !['navigation', 'orderReport', 'orderDemo1'].includes(n),
+      (n) => !['navigation', 'orderReport', 'orderDemo1', 'sendQueue'].includes(n),
     )) {
       expect(reset[name]).toBe(initialStates[name]);
     }
@@ -295,6 +301,7 @@ describe('action creators', () => {
       channel: 'SMS',
       timeSpan: 0,
       currentPage: 5,
+      items: [],
     };
     // A type that no slice takes leaves both an initial and a filled tree as they were.
     const takenBy = (type: string) =>

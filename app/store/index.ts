@@ -41,6 +41,7 @@ import {
   initialState as orderStartStepInitialState,
 } from './slices/orderStartStep';
 import { userBeanReducer, initialState as userBeanInitialState } from './slices/userBean';
+import { sendQueueReducer, initialState as sendQueueInitialState } from './slices/sendQueue';
 
 /**
  * The slice map: one reducer per slice of the tree. The tree has no `loading` slice: that
@@ -62,6 +63,7 @@ export const rootReducer = {
   orderComment: orderCommentReducer,
   orderRemind: orderRemindReducer,
   orderReport: orderReportReducer,
+  sendQueue: sendQueueReducer,
 };
 
 export type SliceName = keyof typeof rootReducer;
@@ -85,6 +87,7 @@ export const initialStates: { readonly [K in SliceName]: RootState[K] } = {
   orderComment: orderCommentInitialState,
   orderRemind: orderRemindInitialState,
   orderReport: orderReportInitialState,
+  sendQueue: sendQueueInitialState,
 };
 
 export {
@@ -104,6 +107,7 @@ export {
   orderCommentInitialState,
   orderRemindInitialState,
   orderReportInitialState,
+  sendQueueInitialState,
 };
 
 export type { NavigationState } from './slices/navigation';
@@ -121,6 +125,8 @@ export type { OrderHandleModelState } from './slices/orderHandleModel';
 export type { OrderCommentState } from './slices/orderComment';
 export type { OrderRemindState } from './slices/orderRemind';
 export type { OrderReportState } from './slices/orderReport';
+export type { SendQueueEntry, SendQueueState, QueueShown } from './slices/sendQueue';
+export { queueShown } from './slices/sendQueue';
 
 export { setClock, resetClock, now } from './clock';
 export * from './actionTypes';

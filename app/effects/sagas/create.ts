@@ -41,6 +41,7 @@ import type {
   DevicePick,
   FlowEntry,
   Id,
+  LoginUser,
   NodeForm,
   NodeFormCategory,
   NodeFormDef,
@@ -51,15 +52,19 @@ import type {
   StationPick,
   WidgetDefine,
   WidgetValue,
+  WorkorderDto,
 } from '../../store/types';
 import * as api from './endpoints';
 import type { CreateOrderBody } from '../api';
-import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
+import { isFailure, isNetworkFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
 import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
+import { answeredNow, currentQueueUser } from './sendOrQueue';
+import { sendQueue, type SendRequest } from '../sendQueue/queue';
+import { isOnline } from '../../platform/network';
 import type { MessageKey } from '../../i18n';
-import { releaseDraft, settleDraft, type DraftKey } from '../../platform/drafts';
+import { draftKey, releaseDraft, settleDraft, type DraftKey } from '../../platform/drafts';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -280,6 +285,10 @@ interface Creation {
   /** The generation of the form it was sent from. */
   generation: number;
   answer: Promise<ApiResult<number>>;
+  /** Its idempotency key, and its user when there is one to queue it for. */
+  queue: { user: string | null; key: string; request: SendRequest };
+  /** Waiting in the queue for the network. */
+  queued: boolean;
   /** Until the new order is shown, or the creation failed, or the user was told of it. */
   busy: boolean;
   told: boolean;
@@ -317,18 +326,49 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const { callBack: done, draftKey } = payloadOf<CreateOrderPayload>(action) ?? {};
   const generation = currentGeneration();
   showLoading(LOADING_MS);
-  let sent = creation?.busy && creation.generation === generation ? creation : undefined;
+  // A Submit again while the creation waits for the network (and the network is back) sends
+  // it now, with its key.
+  let sent =
+    creation?.busy && creation.generation === generation && !(creation.queued && isOnline())
+      ? creation
+      : undefined;
   if (!sent) {
+    const offline = !isOnline();
     let body: CreateOrderBody | undefined;
     try {
-      body = yield* checkedBody();
+      body = yield* checkedBody(offline);
     } finally {
       // Refused, or left before the request went out: nothing was created.
       if (body === undefined) releaseDraft(draftKey);
     }
     if (body === undefined) return;
-    // Not aborted with the run: a creation that went out is followed to its answer.
-    sent = { generation, answer: sendCreation(body), busy: true, told: false };
+    const queue = yield* queueOf(
+      body,
+      draftKey ?? creationDraftKey(yield* select((root: RootState) => root)),
+    );
+    const owner = queue.user;
+    if (owner !== null && offline) {
+      yield* call(() => sendQueue.enqueue(owner, queue.request, queue.key, now()));
+      sent = {
+        generation,
+        answer: sendQueue.whenAnswered<ApiResult<number>>(queue.key),
+        queue,
+        queued: true,
+        busy: true,
+        told: false,
+      };
+      dismissLoading();
+    } else {
+      // Not aborted with the run: a creation that went out is followed to its answer.
+      sent = {
+        generation,
+        answer: sendCreation(body, queue.key),
+        queue,
+        queued: false,
+        busy: true,
+        told: false,
+      };
+    }
     creation = sent;
     void sent.answer.then((created) => {
       const id = isSuccess(created) ? newOrderId(created.data) : undefined;
@@ -339,6 +379,16 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
   const mine = sent;
   try {
     const created = yield* call(() => mine.answer);
+    const { user, request, key } = mine.queue;
+    if (user !== null && isFailure(created) && isNetworkFailure(created.error)) {
+      // Its answer was lost, or it never arrived: the user is told as before, and it waits in
+      // the queue under its key, so that a Submit again or the network's return creates one order.
+      yield* call(() => sendQueue.enqueue(user, request, key, now()));
+      mine.queued = true;
+    } else {
+      if (!mine.queued) yield* call(answeredNow, user ?? '', request, key, created);
+      mine.queued = false;
+    }
     const id = isSuccess(created) ? newOrderId(created.data) : undefined;
     if (id === undefined) {
       mine.busy = false;
@@ -365,7 +415,7 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
  * The creation request of the form in the tree, once the form passed its checks and none of its
  * people was deleted; undefined (the user told why) otherwise.
  */
-function* checkedBody() {
+function* checkedBody(offline: boolean) {
   const state = yield* select((root: RootState) => root);
   const form = readForm(state);
 
@@ -377,6 +427,8 @@ function* checkedBody() {
   }
 
   const body = createBody(state);
+  // Without a network the service checks the people itself when the creation is sent.
+  if (offline) return body;
   const check = yield* call(
     api.getNotExistUsers,
     (body.flowList ?? []).map((entry) => entry.handlers),
@@ -396,8 +448,43 @@ function* checkedBody() {
 }
 
 /** Sends the creation request; the raw endpoint, so that cancelling the run does not abort it. */
-function sendCreation(body: CreateOrderBody): Promise<ApiResult<number>> {
-  return rawApi.getCreate(body);
+function sendCreation(body: CreateOrderBody, key: string | undefined): Promise<ApiResult<number>> {
+  return rawApi.getCreate(body, undefined, key);
+}
+
+/**
+ * The key of the draft the form keeps: a resubmission's for the old order in the tree, else the
+ * new order's for its template; removed with the creation should it be taken after the form has
+ * gone.
+ */
+function creationDraftKey(state: RootState): string | null {
+  const user = recordOr<NonNullable<LoginUser['userInfo']>>(
+    recordOr<LoginUser>(state.userBean.loginUser)?.userInfo,
+  )?.id;
+  const userId = typeof user === 'string' || typeof user === 'number' ? user : undefined;
+  const oldOrder = recordOr<WorkorderDto>(state.orderHandleModel.workorderDto)?.id;
+  if (oldOrder !== undefined && oldOrder !== null && String(oldOrder) !== '') {
+    return draftKey(userId, 'resubmit', oldOrder);
+  }
+  const template = state.orderHomePage.selectedId;
+  return typeof template === 'string' || typeof template === 'number'
+    ? draftKey(userId, 'create', template)
+    : null;
+}
+
+/** The creation as the queue knows it, with its key; no user to queue it for without a token. */
+function* queueOf(body: CreateOrderBody, draftKey: string | null | undefined) {
+  const user = yield* call(currentQueueUser);
+  if (user !== null) yield* call(() => sendQueue.load(user));
+  const templateId = Number(body.customTemplateId);
+  const request: SendRequest = {
+    kind: 'create',
+    scope: `create:${String(body.customTemplateId)}`,
+    templateId: Number.isSafeInteger(templateId) ? templateId : undefined,
+    argument: body,
+    draftKey,
+  };
+  return { user, request, key: sendQueue.keyFor(user ?? '', request) };
 }
 
 /** The error of a failed request; an answer that is not what was asked for counts as one of status 200. */

@@ -9,13 +9,18 @@ import * as api from '../api';
 
 export type * from '../api';
 
-type Endpoint<A, R> = (argument: A, signal?: AbortSignal) => Promise<R>;
+type Endpoint<A, R> = (argument: A, signal?: AbortSignal, idempotencyKey?: string) => Promise<R>;
 
-/** `endpoint` with a signal of its own for each request, aborted when the waiting run is cancelled. */
-function abortable<A, R>(endpoint: Endpoint<A, R>): (argument: A) => Promise<R> {
-  return (argument) => {
+/**
+ * `endpoint` with a signal of its own for each request, aborted when the waiting run is cancelled.
+ * A state-changing endpoint takes the action's idempotency key after its argument.
+ */
+function abortable<A, R>(
+  endpoint: Endpoint<A, R>,
+): (argument: A, idempotencyKey?: string) => Promise<R> {
+  return (argument, idempotencyKey) => {
     const controller = new AbortController();
-    const request = endpoint(argument, controller.signal) as Promise<R> & {
+    const request = endpoint(argument, controller.signal, idempotencyKey) as Promise<R> & {
       [CANCEL]?: () => void;
     };
     // redux-saga calls this hook of the promise a cancelled run was waiting for.

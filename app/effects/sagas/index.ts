@@ -74,6 +74,7 @@ import {
 } from './orderActions';
 import { reportEffectError } from './report';
 import { dismissLoading } from './fenced';
+import { sendQueueSaga } from './sendQueueSaga';
 
 export { setEffectErrorReporter, type EffectErrorReporter } from './report';
 export { callbackResponse, waitForResponse, type ResponseCallback } from './shared';
@@ -172,6 +173,7 @@ export function* rootSaga() {
     for (const task of busy) task.cancel();
   });
   try {
+    yield* fork(sendQueueSaga);
     yield* all(EFFECT_TABLE.map(([type, handler]) => call(latest, type, handler, runs)));
   } finally {
     stop();

@@ -62,6 +62,10 @@ import {
 import { reportEffectError } from './report';
 import { isRecord, listOr, payloadOf, recordOr, textOf, type AnyRecord } from '../../store/records';
 import { callbackResponse, tellFailure, type ResponseCallback } from './shared';
+import { isQueued, sendOrQueue } from './sendOrQueue';
+import { sendQueue } from '../sendQueue/queue';
+import { isFencing } from '../../platform/generation';
+import { releaseDraft, settleDraft } from '../../platform/drafts';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -449,13 +453,41 @@ export function* saveOrderHandleNode(
     workorderId?: Id;
     body?: ReportBody;
     responseCallback?: ResponseCallback;
+    /** The section's draft: removed once the save is taken, also after the page has gone. */
+    draftKey?: string | null;
   }>,
 ) {
-  const { workorderId, body, responseCallback } = membersOf(action);
+  const { workorderId, body, responseCallback, draftKey } = membersOf(action);
   showLoading(LOADING_MS);
   yield* put(orderOrderReportDetail({ refreshStatus: 'Loading' }));
   try {
-    const result = yield* call(api.saveOrderHandleNode, { id: workorderId, body: body ?? {} });
+    const argument = { id: workorderId, body: body ?? {} };
+    const orderId = Number(workorderId);
+    const sent = yield* sendOrQueue(
+      {
+        kind: 'report',
+        scope: `report:${String(workorderId)}:${String(body?.nodeCode)}:${String(body?.widgetCategoryId)}`,
+        orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
+        argument,
+        draftKey,
+      },
+      (key) => api.saveOrderHandleNode(argument, key),
+    );
+    let result: ApiResult;
+    if (isQueued(sent)) {
+      // Waiting for the network: the page shows it so, and hears how it ended once it was sent.
+      dismissLoading();
+      yield* put(orderOrderReportDetail({ refreshStatus: 'Idle' }));
+      if (responseCallback && typeof responseCallback.onQueued === 'function' && !isFencing()) {
+        responseCallback.onQueued();
+      }
+      result = yield* call(() => sendQueue.whenAnswered<ApiResult>(sent.key));
+    } else {
+      result = sent.sent;
+    }
+    // The section's draft is the save's until it ends: taken, it goes; else it is the user's again.
+    if (isEmptyAnswer(result)) void settleDraft(draftKey).catch(() => undefined);
+    else releaseDraft(draftKey);
     if (!isFailure(result)) {
       yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
       callbackResponse({ status: false, responseCallback });

@@ -26,6 +26,9 @@ import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } fr
 import { getOrderHandleModel } from './loading';
 import { missingReportSections } from './reportCompleteness';
 import { tellFailure, type ResponseCallback } from './shared';
+import { releaseDraft, settleDraft } from '../../platform/drafts';
+import { isQueued, sendOrQueue } from './sendOrQueue';
+import { sendQueue, type SendKind } from '../sendQueue/queue';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -56,6 +59,8 @@ export interface PickPayload {
 export interface RefusePayload extends Omit<PickPayload, 'command'> {
   command: 'DENY';
   responseCallback?: ResponseCallback;
+  /** The page's draft, removed once the refusal is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/ORDER_START_HANDLE` and `Effect/ORDER_END_HANDLE`: the action bar's buttons. */
@@ -80,6 +85,8 @@ export interface ValidationPayload {
   /** Not used: the verdict is always on the open order of the state tree. */
   workorderId?: Id;
   responseCallback?: ResponseCallback;
+  /** The disagreement page's draft, removed once the verdict is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/DO_ORDER_EVALUATION`: the rating panel's Confirm, with its four whole star counts. */
@@ -105,6 +112,8 @@ export interface CommentPayload {
   /** The open order's id; the comment goes to this order. */
   workorderId?: Id;
   responseCallback?: ResponseCallback;
+  /** The comment page's draft, removed once the comment is taken. */
+  draftKey?: string | null;
 }
 
 /** `Effect/ADD_ORDER_CC`: the cc page's Submit. */
@@ -153,6 +162,11 @@ function errorOf(result: ApiResult): ApiError {
 }
 
 interface RunOptions {
+  /**
+   * The kind of send, the order it acts on (for the queue and the screens that show it), and the
+   * draft of the form it came from, removed once it is taken.
+   */
+  send: { kind: SendKind; orderId: unknown; draftKey?: string | null };
   /** Whether the handler shows the loading overlay while it works. */
   overlay: boolean;
   /** Whether a success loads the order again (before `onSuccess`). */
@@ -176,14 +190,36 @@ function* reloadOrder() {
  * leaves the overlay to the newer run.
  */
 function* runAction<A>(
-  request: (argument: A) => Promise<ApiResult>,
+  request: (argument: A, idempotencyKey?: string) => Promise<ApiResult>,
   argument: A,
-  { overlay, reloadOnSuccess, responseCallback }: RunOptions,
+  { send, overlay, reloadOnSuccess, responseCallback }: RunOptions,
 ) {
   if (overlay) showLoading(LOADING_MS);
   try {
-    const result = yield* call(request, argument);
+    const orderId = Number(send.orderId);
+    const sent = yield* sendOrQueue(
+      {
+        kind: send.kind,
+        scope: `${send.kind}:${String(send.orderId)}`,
+        orderId: Number.isSafeInteger(orderId) ? orderId : undefined,
+        argument,
+        draftKey: send.draftKey,
+      },
+      (key) => request(argument, key),
+    );
+    let result: ApiResult;
+    if (isQueued(sent)) {
+      // Waiting for the network: the screen shows it so; this run follows it while it stays.
+      if (overlay) dismissLoading();
+      callBack(responseCallback?.onQueued);
+      result = yield* call(() => sendQueue.whenAnswered<ApiResult>(sent.key));
+    } else {
+      result = sent.sent;
+    }
     const outcome = outcomeOf(result);
+    // The form's draft is the send's until it ends: taken, it goes; else it is the user's again.
+    if (outcome === 'done') void settleDraft(send.draftKey).catch(() => undefined);
+    else releaseDraft(send.draftKey);
     if (outcome === 'done') {
       if (reloadOnSuccess) yield* reloadOrder();
       callBack(responseCallback?.onSuccess);
@@ -221,6 +257,7 @@ function pickBody(members: Partial<PickPayload> | Partial<RefusePayload>): api.P
 export function* getPick(action: EffectAction<PickPayload>) {
   const members = membersOf(action);
   yield* runAction(api.getPick, pickBody(members), {
+    send: { kind: 'pick', orderId: members.workOrderId },
     overlay: true,
     reloadOnSuccess: true,
     responseCallback: members.responseCallback,
@@ -231,6 +268,7 @@ export function* getPick(action: EffectAction<PickPayload>) {
 export function* refuse(action: EffectAction<RefusePayload>) {
   const members = membersOf(action);
   yield* runAction(api.getPick, pickBody(members), {
+    send: { kind: 'refuse', orderId: members.workOrderId, draftKey: members.draftKey },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback: members.responseCallback,
@@ -242,7 +280,12 @@ export function* getStartHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getStartHandle,
     { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    {
+      send: { kind: 'start', orderId: membersOf(action).workOrderId },
+      overlay: false,
+      reloadOnSuccess: true,
+      responseCallback: membersOf(action).responseCallback,
+    },
   );
 }
 
@@ -282,7 +325,12 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
   yield* runAction(
     api.getHandleCompleted,
     { id: workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'finish', orderId: workOrderId },
+      overlay: false,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -291,12 +339,17 @@ export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
  * `onSuccess`. Members left out of the payload are left out of the request.
  */
 export function* validationOrder(action: EffectAction<ValidationPayload>) {
-  const { isYes, validatedComment, userIds, responseCallback } = membersOf(action);
+  const { isYes, validatedComment, userIds, responseCallback, draftKey } = membersOf(action);
   const id = yield* openOrderId();
   yield* runAction(
     api.getValidation,
     { id, body: { userIds, validatedComment, validatedResult: isYes } },
-    { overlay: true, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'validation', orderId: id, draftKey },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -306,7 +359,12 @@ export function* addOrderEvaluation(action: EffectAction<EvaluationPayload>) {
   yield* runAction(
     api.addOrderEvaluation,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: true, responseCallback },
+    {
+      send: { kind: 'evaluation', orderId: workorderId },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback,
+    },
   );
 }
 
@@ -316,7 +374,12 @@ export function* cancelOrder(action: EffectAction<CancelPayload>) {
   yield* runAction(
     api.getCancel,
     { id },
-    { overlay: true, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    {
+      send: { kind: 'cancel', orderId: id },
+      overlay: true,
+      reloadOnSuccess: true,
+      responseCallback: membersOf(action).responseCallback,
+    },
   );
 }
 
@@ -324,11 +387,16 @@ export function* cancelOrder(action: EffectAction<CancelPayload>) {
 
 /** Comments on the order; the comment page loads the order again in `onSuccess`. */
 export function* addOrderComment(action: EffectAction<CommentPayload>) {
-  const { body, workorderId, responseCallback } = membersOf(action);
+  const { body, workorderId, responseCallback, draftKey } = membersOf(action);
   yield* runAction(
     api.addOrderComment,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: false, responseCallback },
+    {
+      send: { kind: 'comment', orderId: workorderId, draftKey },
+      overlay: true,
+      reloadOnSuccess: false,
+      responseCallback,
+    },
   );
 }
 
@@ -336,6 +404,7 @@ export function* addOrderComment(action: EffectAction<CommentPayload>) {
 export function* addOrderCC(action: EffectAction<CcPayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderCC, body ?? {}, {
+    send: { kind: 'cc', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,
@@ -346,6 +415,7 @@ export function* addOrderCC(action: EffectAction<CcPayload>) {
 export function* addOrderNotice(action: EffectAction<NoticePayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderNotice, body ?? {}, {
+    send: { kind: 'notice', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,
@@ -356,6 +426,7 @@ export function* addOrderNotice(action: EffectAction<NoticePayload>) {
 export function* addOrderDing(action: EffectAction<DingPayload>) {
   const { body, responseCallback } = membersOf(action);
   yield* runAction(api.addOrderDing, body ?? {}, {
+    send: { kind: 'ding', orderId: body?.workorderId },
     overlay: true,
     reloadOnSuccess: false,
     responseCallback,

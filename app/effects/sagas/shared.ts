@@ -9,6 +9,11 @@ import { errorHandler, wasToldToUser, type ApiError } from '../client';
 export interface ResponseCallback<R = unknown> {
   onSuccess?: (response?: R) => void;
   onFailed?: () => void;
+  /**
+   * The network is down: the request waits to be sent when it returns, and the screen shows it
+   * waiting. `onSuccess` or `onFailed` follows once it has been sent, while the screen is there.
+   */
+  onQueued?: () => void;
 }
 
 export interface CallbackResponseArgs<R> {

@@ -250,6 +250,7 @@ const SHAPES: { readonly [K in SliceName]: Readonly<Record<string, Kind>> } = {
     reportData: 'absentOrRecord',
     refreshStatus: 'refreshStatus',
   },
+  sendQueue: { items: 'list' },
 };
 
 function describeValue(value: unknown): string {

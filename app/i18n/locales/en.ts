@@ -207,6 +207,10 @@ const table = {
   accessibility_remove_person: 'Remove {0}',
   errors_service_status: 'Service error [{0}]',
   errors_not_sent: 'The request could not be sent from this device. Please try again.',
+  send_queue_waiting: 'Waiting for network',
+  send_queue_count: 'To send: {0}',
+  send_queue_refused: 'Not sent: {0}',
+  send_queue_discard: 'Discard',
   order_created_left: 'Work order {0} has been created.',
   entry_unknown: 'This request cannot be opened in work orders.',
   entry_alert_missing:

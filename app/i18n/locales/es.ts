@@ -210,6 +210,10 @@ const table: Record<MessageKey, string> = {
   accessibility_remove_person: 'Quitar a {0}',
   errors_service_status: 'Error del servicio [{0}]',
   errors_not_sent: 'No se pudo enviar la solicitud desde este dispositivo. Inténtelo de nuevo.',
+  send_queue_waiting: 'Esperando la red',
+  send_queue_count: 'Por enviar: {0}',
+  send_queue_refused: 'No enviado: {0}',
+  send_queue_discard: 'Descartar',
   order_created_left: 'Se ha creado la orden de trabajo {0}.',
   entry_unknown: 'Esta solicitud no se puede abrir en las órdenes de trabajo.',
   entry_alert_missing:

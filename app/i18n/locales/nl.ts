@@ -208,6 +208,10 @@ const table: Record<MessageKey, string> = {
   accessibility_remove_person: '{0} verwijderen',
   errors_service_status: 'Servicefout [{0}]',
   errors_not_sent: 'Het verzoek kon niet vanaf dit apparaat worden verzonden. Probeer het opnieuw.',
+  send_queue_waiting: 'Wachten op netwerk',
+  send_queue_count: 'Te verzenden: {0}',
+  send_queue_refused: 'Niet verzonden: {0}',
+  send_queue_discard: 'Verwerpen',
   order_created_left: 'Werkorder {0} is aangemaakt.',
   entry_unknown: 'Dit verzoek kan niet in de werkorders worden geopend.',
   entry_alert_missing:

@@ -211,6 +211,10 @@ const table: Record<MessageKey, string> = {
   accessibility_remove_person: 'Remover {0}',
   errors_service_status: 'Erro no serviço [{0}]',
   errors_not_sent: 'Não foi possível enviar a solicitação deste dispositivo. Tente novamente.',
+  send_queue_waiting: 'Aguardando a rede',
+  send_queue_count: 'Para enviar: {0}',
+  send_queue_refused: 'Não enviado: {0}',
+  send_queue_discard: 'Descartar',
   order_created_left: 'A ordem de serviço {0} foi criada.',
   entry_unknown: 'Esta solicitação não pode ser aberta nas ordens de serviço.',
   entry_alert_missing:

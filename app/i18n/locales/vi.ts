@@ -208,6 +208,10 @@ const table: Record<MessageKey, string> = {
   accessibility_remove_person: 'Xóa {0}',
   errors_service_status: 'Lỗi dịch vụ [{0}]',
   errors_not_sent: 'Không thể gửi yêu cầu từ thiết bị này. Vui lòng thử lại.',
+  send_queue_waiting: 'Đang chờ mạng',
+  send_queue_count: 'Chờ gửi: {0}',
+  send_queue_refused: 'Chưa gửi: {0}',
+  send_queue_discard: 'Bỏ',
   order_created_left: 'Đã tạo phiếu công việc {0}.',
   entry_unknown: 'Không thể mở yêu cầu này trong phiếu công việc.',
   entry_alert_missing:

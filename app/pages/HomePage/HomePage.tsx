@@ -31,6 +31,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CreationForm } from './CreationForm';
 import { OrderFooter, OrderMoreSheet, OrderView } from './HandlingView';
 import { OrderLoadFailure } from './OrderLoadFailure';
+import { SendQueueBanner, creationOf, sendsOnOrder } from './SendQueueBanner';
 import { selectHomeFields } from './homeFields';
 import { isCreator } from './isCreator';
 import { useMovingDefaultPeriod } from './movingDefaultPeriod';
@@ -186,8 +187,14 @@ export function HomePage(): React.JSX.Element {
   // A new scroll area for each order shown (and for the form): an order that follows the form,
   // or the new order of a resubmission, shows from its header, not at the old scroll position.
   const scrollKey = opened ? `order-${String(fields.workorderId)}` : 'form';
+  const queued = opened
+    ? sendsOnOrder(fields.workorderId)
+    : orderLoad === null
+      ? creationOf(fields.templateId)
+      : null;
   return (
     <View style={styles.page} testID="order-home-page">
+      {queued ? <SendQueueBanner belongs={queued} /> : null}
       <ScrollView
         key={scrollKey}
         style={styles.scroll}

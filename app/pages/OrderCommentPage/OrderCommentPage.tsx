@@ -19,6 +19,8 @@ import {
   type RootState,
 } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
+import type { SendQueueEntry } from '../../store';
+import { SendQueueBanner } from '../HomePage/SendQueueBanner';
 import { listOr } from '../../store/records';
 import {
   ActionTypeCommentPage,
@@ -45,6 +47,13 @@ export interface OrderCommentPageParams {
 }
 
 type Navigation = StackNavigationProp<RootStackParamList, 'OrderCommentPage'>;
+
+/** The kind of send each purpose makes, as the send queue names it. */
+const SEND_KIND: Readonly<Record<ActionTypeCommentPage, string>> = {
+  COMMENT: 'comment',
+  REFUSE: 'refuse',
+  VALIDATION: 'validation',
+};
 
 /** Without the last entry that is `person`: a pick taken back. */
 function withoutLast(people: readonly PersonEntry[], person: PersonEntry): PersonEntry[] {
@@ -226,8 +235,16 @@ export function OrderCommentPage(): React.JSX.Element {
     });
   }, [navigation, texts.titleKey, locale]);
 
+  const openOrderId = store.getState().orderHandleModel.workorderDto?.id;
+  const orderId = Number(params.workOrderId ?? openOrderId);
+  const kind = SEND_KIND[purpose];
+  const belongs = useCallback(
+    (entry: SendQueueEntry) => entry.kind === kind && entry.orderId === orderId,
+    [kind, orderId],
+  );
   return (
     <View style={styles.page} testID="order-comment-page">
+      <SendQueueBanner belongs={belongs} />
       <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
       <MentionInput
         ref={input}

@@ -162,11 +162,13 @@ export interface SendContext {
   startNodeCode: unknown;
   handleNodeCode: unknown;
   responseCallback: ResponseCallback;
+  /** The page's draft, removed with the send should it be taken after the page has gone. */
+  draftKey?: string | null;
 }
 
 /** The intent that sends the text for its purpose. */
 export function sendAction(context: SendContext): EffectAction {
-  const { purpose, text, tokens, people, responseCallback } = context;
+  const { purpose, text, tokens, people, responseCallback, draftKey } = context;
   const formatted = commentFormatOf(text, tokens);
   const userIds = mentionedUserIds(purpose, people);
   switch (purpose) {
@@ -175,6 +177,7 @@ export function sendAction(context: SendContext): EffectAction {
         body: { userIds, workOrderComment: formatted },
         workorderId: context.routeWorkOrderId,
         responseCallback,
+        draftKey,
       });
     case 'REFUSE':
       return effect(EFFECT_ORDER_REFUSE, {
@@ -188,6 +191,7 @@ export function sendAction(context: SendContext): EffectAction {
         nodeCode: context.startNodeCode,
         handleNodeCode: context.handleNodeCode,
         responseCallback,
+        draftKey,
       });
     case 'VALIDATION':
       return effect(EFFECT_DO_ORDER_VALIDATION, {
@@ -195,6 +199,7 @@ export function sendAction(context: SendContext): EffectAction {
         userIds,
         workorderId: context.routeWorkOrderId,
         responseCallback,
+        draftKey,
         isYes: false,
       });
   }

@@ -15,6 +15,8 @@ import {
   effect,
 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { SendQueueEntry } from '../../store';
+import { SendQueueBanner } from '../HomePage/SendQueueBanner';
 import { isRecord, listOr, numberOf, recordOr } from '../../store/records';
 import type { Id, NodeForm, WidgetCategory, WidgetDefine } from '../../store/types';
 import { isPastHandling, mayWriteReport, reportNodeCode } from './access';
@@ -123,6 +125,9 @@ export function OrderReportDetailPage(): React.JSX.Element {
     touched,
   });
   const { settle: settleDraft } = draft;
+  // The draft goes with the send too when it is taken after this page has gone.
+  const beginDraftSend = useRef(draft.beginSend);
+  beginDraftSend.current = draft.beginSend;
 
   const load = useCallback(() => {
     setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
@@ -231,6 +236,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
       dispatch(
         effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
           workorderId,
+          draftKey: beginDraftSend.current(),
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {
@@ -242,6 +248,8 @@ export function OrderReportDetailPage(): React.JSX.Element {
               if (alive.current && formRef.current === sent) navigation.goBack();
             },
             onFailed: () => showToast(t(SAVE_FAILED_KEY)),
+            // The save waits for the network; the page says so, and hears again once it is sent.
+            onQueued: () => undefined,
           },
         }),
       );
@@ -277,8 +285,16 @@ export function OrderReportDetailPage(): React.JSX.Element {
     themeColor: COLOR.f858894,
   });
 
+  const sectionId = params.widgetCategory?.id;
+  const reportSends = useCallback(
+    (entry: SendQueueEntry) =>
+      entry.kind === 'report' &&
+      entry.scope === `report:${String(workorderId)}:${String(nodeCode)}:${String(sectionId)}`,
+    [workorderId, nodeCode, sectionId],
+  );
   return (
     <View style={styles.page} testID="order-report-detail-page">
+      <SendQueueBanner belongs={reportSends} />
       {pull.wrap(
         <ScrollView
           style={styles.page}

@@ -19,6 +19,7 @@ import { subscribeHostEvent } from '../../platform/hostBridge';
 import type { RootStackParamList } from '../../platform/routes';
 import { EFFECT_ORDER_CREATE, effect, orderStartModelSuccessed, type RootState } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { SendQueueBanner, creationOf } from '../HomePage/SendQueueBanner';
 import { selectHomeFields } from '../HomePage/homeFields';
 import { applyHostPick } from '../HomePage/hostPicks';
 import { creationTitleBar } from '../HomePage/titleBars';
@@ -92,6 +93,7 @@ export function RepeatHomePage(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="repeat-home-page">
+      <SendQueueBanner belongs={creationOf(fields.templateId)} />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="always">
         <DraftRestoredBar shown={draft.restored} onDiscard={draft.discard} />
         <RepeatForm

@@ -9,13 +9,17 @@ import { EntrySection } from './EntrySection';
 import { HostRequestScreen, ModuleClosedScreen } from './HostScreens';
 import { idleNotifier } from './whenIdle';
 
-function useSimulator(sim: HostSimulator): { closed: boolean; languages: string[] } {
+function useSimulator(sim: HostSimulator): {
+  closed: boolean;
+  online: boolean;
+  languages: string[];
+} {
   const version = useSyncExternalStore(
     (listener) => sim.onChange(listener),
-    () => `${String(sim.closed)}:${sim.deviceLanguageList.join(',')}`,
+    () => `${String(sim.closed)}:${String(sim.online)}:${sim.deviceLanguageList.join(',')}`,
   );
   return useMemo(
-    () => ({ closed: sim.closed, languages: sim.deviceLanguageList }),
+    () => ({ closed: sim.closed, online: sim.online, languages: sim.deviceLanguageList }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sim],
   );
@@ -73,7 +77,7 @@ export function HostApp({ config }: { config: HostConfig }) {
     window.__tavoroHost = simulator.bridge();
     return simulator;
   }, [config, service]);
-  const { closed, languages } = useSimulator(sim);
+  const { closed, online, languages } = useSimulator(sim);
   const frame = useRef<HTMLIFrameElement>(null);
   const [frameKey, setFrameKey] = useState(0);
 
@@ -266,6 +270,17 @@ export function HostApp({ config }: { config: HostConfig }) {
             <span className={closed ? 'badge on' : 'badge'}>
               {closed ? 'module closed' : 'module open'}
             </span>
+          </div>
+          <div className="row">
+            <label htmlFor="network">Network</label>
+            <input
+              id="network"
+              type="checkbox"
+              checked={online}
+              onChange={(event) => sim.setOnline(event.target.checked)}
+              data-testid="network-online"
+            />
+            <span className={online ? 'badge' : 'badge on'}>{online ? 'online' : 'offline'}</span>
           </div>
         </section>
 

@@ -13,6 +13,9 @@ export interface DevHostAutomation {
   setDeviceLanguages: (list: string[]) => void;
   pressBack: () => void;
   swipeBack: () => void;
+  /** Takes the module's network away (false) or gives it back (true). */
+  setOnline: (online: boolean) => void;
+  readonly online: boolean;
   /** Resolves once the module's root page listens for entry events. */
   whenModuleListening: () => Promise<void>;
 }
@@ -43,6 +46,10 @@ export function installAutomation(
     },
     setDeviceLanguages: (list) => sim.setDeviceLanguages(list),
     pressBack: () => sim.pressBack(),
+    setOnline: (online) => sim.setOnline(online),
+    get online() {
+      return sim.online;
+    },
     swipeBack: () => extra.swipeBack(),
     whenModuleListening: () => sim.whenListening('Tavoro_Resp'),
   };

@@ -41,6 +41,9 @@ export class HostSimulator {
   readonly serviceUrl: string;
   calls: HostCall[] = [];
   closed = false;
+  /** The network as the module in the frame sees it: the host's switch, on until turned off. */
+  online = true;
+  private networkListeners = new Set<() => void>();
   private languages: string[];
   private listeners: Record<HostEventName, Set<Listener>> = {
     Tavoro_Resp: new Set(),
@@ -91,6 +94,15 @@ export class HostSimulator {
   setDeviceLanguages(list: string[]): void {
     this.languages = Array.isArray(list) ? list.map(String) : [];
     this.changed();
+  }
+
+  /** Takes the module's network away (false) or gives it back (true). */
+  setOnline(online: boolean): void {
+    const next = online !== false;
+    if (next === this.online) return;
+    this.online = next;
+    this.record('platform', 'network', [next ? 'online' : 'offline']);
+    for (const listener of [...this.networkListeners]) listener();
   }
 
   emit(event: HostEventName, payload: EntryEvent | HostPick): void {
@@ -165,6 +177,15 @@ export class HostSimulator {
         };
       },
       exitApp: () => this.close('exitApp'),
+      network: {
+        isOnline: () => this.online,
+        subscribe: (listener) => {
+          this.networkListeners.add(listener);
+          return () => {
+            this.networkListeners.delete(listener);
+          };
+        },
+      },
     };
   }
 
