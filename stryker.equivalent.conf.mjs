@@ -33,6 +33,22 @@ export const equivalent = [
   }`,
     reason: 'an empty catch block returns undefined as well',
   },
+  // The app.
+  {
+    file: 'app/store/hooks.ts',
+    code: `[dispatch, entry]`,
+    reason: "a store's dispatch and the entry a screen keeps in its state never change",
+  },
+  {
+    file: 'app/store/hooks.ts',
+    code: `[entry]`,
+    reason: 'the entry a screen keeps in its state never changes',
+  },
+  {
+    file: 'app/store/slices/orderHandleModel.ts',
+    code: `a.index - b.index`,
+    reason: 'the sort is stable and asks about equal entries with the later one first',
+  },
 ];
 
 function shouldIgnore(path) {
