@@ -67,6 +67,16 @@ describe('the checks of every screen', () => {
     ],
     ['Chinese wrapping between characters', '<div style="width:40px">逆变器故障维修</div>', []],
     [
+      'a Korean word broken inside',
+      '<div style="width:40px;font-size:15px">회수함 추가함</div>',
+      ['word broken across lines'],
+    ],
+    [
+      'Korean broken between words, as keep-all breaks it',
+      '<div style="width:60px;font-size:15px;word-break:keep-all">회수함 추가함</div>',
+      [],
+    ],
+    [
       'a row scrolled out of a list',
       '<div style="height:40px;overflow-y:auto"><div style="height:200px"></div><div>Row 9</div></div>',
       [],

@@ -13,6 +13,7 @@ import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import en from '../app/i18n/locales/en';
 import { spawnService, type SpawnedService } from '../service/src/spawnService';
 import { startFaultProxy, type Fault, type FaultProxy, type Rule } from './faultProxy';
+import { fillRequiredReport } from './requiredReport';
 import { ROOT, entryFor, launchBrowser, openHost, serveDevhost, type Running } from './harness';
 
 declare global {
@@ -522,7 +523,11 @@ describe('faults between the module and the service', () => {
       [
         'a finish whose reload answers 502',
         [{ path: PATHS.order, fault: { kind: 'status', status: 502 } }],
-        () => footer(module, 'endHandle').click(),
+        async () => {
+          // The service finishes no order without its required report (saved past the proxy).
+          await fillRequiredReport(service.url, MAYA, ORDER_TO_HANDLE);
+          await footer(module, 'endHandle').click();
+        },
         ['Service error [502]'],
         'WAIT_APPROVE',
         'endHandle',

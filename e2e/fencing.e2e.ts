@@ -8,6 +8,7 @@
  *   empty, the user is told once that the order was created, and it was created once;
  * - two users on one phone: the first user's comment page goes with the next entry, and nothing
  *   it held is posted under the second user;
+ * - the host's plant, device and alert of an entry stay for every form of that entry;
  * - entries that lead nowhere say why, in the user's language, and their control closes the
  *   module.
  */
@@ -200,6 +201,34 @@ describe('one entry, one tree', () => {
         .prepare('SELECT COUNT(*) AS n FROM order_comment WHERE comment LIKE ?')
         .get(`%${note}%`) as { n: number };
       expect(posted.n).toBe(0);
+      expect(s.errors).toEqual([]);
+    });
+
+    it('type "3": Cancel on the first template\'s form keeps the host\'s place for the next', async () => {
+      const s = await open(platform);
+      const { module } = s;
+      const param = {
+        plantId: 1,
+        plantName: 'Host plant P-1',
+        deviceId: 2,
+        deviceName: 'Host inverter I-2',
+        alertId: 3,
+        alertName: 'Host alarm A-3',
+      };
+      await enter(s, MAYA, { orderTyple: '3', param });
+      await openTemplate(module);
+      const places = module.getByTestId('cell2');
+      await places.getByText(param.alertName, { exact: true }).waitFor();
+      await idle(module);
+
+      await module.getByRole('button', { name: en.HomePage_1_1, exact: true }).click();
+      await module.getByTestId('order-entrance-page').waitFor();
+      await idle(module);
+      await openTemplate(module);
+
+      for (const name of [param.plantName, param.deviceName, param.alertName]) {
+        await places.getByText(name, { exact: true }).waitFor();
+      }
       expect(s.errors).toEqual([]);
     });
 

@@ -69,7 +69,7 @@ describe('controls gallery', () => {
     await page.getByTestId('exitDay-date-field').fill('2025-12-20');
     await expect(text(page, 'exitDay-calendar-title')).resolves.toBe('December 2025');
     await expect(
-      page.getByTestId('exitDay-calendar-day-2025-12-20').getAttribute('aria-selected'),
+      page.getByTestId('exitDay-calendar-day-2025-12-20').getAttribute('aria-checked'),
     ).resolves.toBe('true');
 
     // The next arrow crosses the year; a tap on a day selects it.

@@ -449,7 +449,9 @@ describe('handling road', () => {
       await chooseMember(module, name);
       await module.getByRole('heading', { name: en.navigator_config_1_1 }).waitFor();
     }
-    await module.getByText('Cc to 2 person(s)', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '2'), { exact: true })
+      .waitFor();
     await tap(module, en.OrderChoosePeoplePage_1_1);
     await module.getByTestId('order-header-number').waitFor();
     await idle(module);
@@ -460,7 +462,7 @@ describe('handling road', () => {
     await copied.scrollIntoViewIfNeeded();
     await shot(s, '13-copied.png');
     const titles = () => steps.getByTestId(/^order-steps-\d+-title$/).allTextContents();
-    expect(await titles()).not.toContain(`Emma Wilson${en.reducer_orderHandleModel_1_16}`);
+    expect(await titles()).not.toContain(`Emma Wilson ${en.reducer_orderHandleModel_1_16}`);
     expect(
       (await outbox(order.id))
         .filter((m) => m.kind === 'CC')
@@ -470,8 +472,8 @@ describe('handling road', () => {
 
     // Emma opens the order: her copy is read, Marek's is not.
     await switchTo(s, EMMA, order.id, 'WAIT_PICK');
-    await steps.getByText(`Emma Wilson${en.reducer_orderHandleModel_1_16}`).waitFor();
-    expect(await titles()).not.toContain(`Marek Zielinski${en.reducer_orderHandleModel_1_16}`);
+    await steps.getByText(`Emma Wilson ${en.reducer_orderHandleModel_1_16}`).waitFor();
+    expect(await titles()).not.toContain(`Marek Zielinski ${en.reducer_orderHandleModel_1_16}`);
 
     // Emma comments with markup; another client stores markup of its own.
     await tap(module, en.OrderFooterCell_1_5);
@@ -506,8 +508,10 @@ describe('handling road', () => {
         workOrderId: id,
         status: 'WAIT_PICK',
       });
-      await s.module.getByTestId('order-header-number').getByText(String(id)).waitFor();
+      // The page of the earlier entry may still slide out for a moment; then only one is left.
+      await s.module.getByTestId('order-header-number').last().getByText(String(id)).waitFor();
       await idle(s.module);
+      await s.module.getByTestId('order-home-page').nth(1).waitFor({ state: 'detached' });
     };
 
     // iOS: Tom has the first order open when the host opens the second one for Sofia. Tom's page

@@ -280,7 +280,9 @@ describe('people selection', () => {
     await choose([/^Quality & Safety \(\d+\)$/], 'Marek Zielinski (Quality Engineer)');
     // The same member twice is listed once.
     await choose([/^Quality & Safety \(\d+\)$/], 'Marek Zielinski (Quality Engineer)');
-    await module.getByText('Cc to 2 person(s)', { exact: true }).waitFor();
+    await module
+      .getByText(en.manual_buchong_1_3_other.replace('{0}', '2'), { exact: true })
+      .waitFor();
     await module.getByText('Emma Wilson', { exact: true }).waitFor();
     await module.getByText('Marek Zielinski', { exact: true }).waitFor();
     await shot(page, '7-cc-two.png');

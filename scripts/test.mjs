@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { bin, ensureDependencies, findChromium, root } from './lib.mjs';
+import { findPostgres, startCluster } from './pgCluster.mjs';
 
 ensureDependencies();
 
@@ -86,24 +87,60 @@ if (wants('jest')) {
 }
 
 if (wants('service')) {
-  const file = path.join(results, 'service.tap');
   const tests = existsSync(path.join(root, 'service', 'test'))
     ? readdirSync(path.join(root, 'service', 'test'))
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => path.join('service', 'test', name))
     : [];
+  const serviceSuite = (name, file, env) =>
+    suite(
+      name,
+      file,
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=dot',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${file}`,
+        ...tests,
+      ],
+      env,
+    );
   if (tests.length) {
-    suite('service tests (node:test)', file, process.execPath, [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=dot',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${file}`,
-      ...tests,
-    ]);
+    serviceSuite('service tests on SQLite (node:test)', path.join(results, 'service.tap'), {
+      SERVICE_TEST_PG_URL: '',
+    });
+    // The same suite again with every test service on PostgreSQL, in a cluster of its own.
+    const pgName = 'service tests on PostgreSQL (node:test)';
+    if (!findPostgres()) {
+      console.error(
+        '\nNo PostgreSQL found for the service tests on PostgreSQL. Install it (Debian: apt-get install -y postgresql) or set PG_BIN to the folder of initdb and pg_ctl.',
+      );
+      failed += 1;
+      summary.push(`FAIL ${pgName}: no PostgreSQL`);
+    } else {
+      let cluster;
+      try {
+        cluster = await startCluster();
+      } catch (err) {
+        console.error(`\n${err instanceof Error ? err.message : String(err)}`);
+        failed += 1;
+        summary.push(`FAIL ${pgName}: the cluster did not start`);
+      }
+      if (cluster) {
+        try {
+          serviceSuite(pgName, path.join(results, 'service-postgres.tap'), {
+            SERVICE_TEST_PG_URL: cluster.url,
+          });
+        } finally {
+          cluster.stop();
+        }
+      }
+    }
   }
 }
 

@@ -1,10 +1,11 @@
 import { t } from '../i18n';
+import type { MessageKey } from '../i18n';
 
 /** The four priority codes, in the order the priority panel lists them. */
 export const PRIORITY_CODES = ['LOWER', 'NORMAL', 'CRITICAL', 'URGENT'] as const;
 export type PriorityCode = (typeof PRIORITY_CODES)[number];
 
-const PRIORITY_KEYS: Readonly<Record<PriorityCode, string>> = {
+const PRIORITY_KEYS: Readonly<Record<PriorityCode, MessageKey>> = {
   LOWER: 'manual_buchong_1_22',
   NORMAL: 'manual_buchong_1_23',
   CRITICAL: 'manual_buchong_1_24',
@@ -20,7 +21,7 @@ export function _renderLanuage(code: unknown): string {
   return isPriorityCode(code) ? t(PRIORITY_KEYS[code]) : '';
 }
 
-const WEEKDAY_KEYS: Readonly<Record<string, string>> = {
+const WEEKDAY_KEYS: Readonly<Record<string, MessageKey>> = {
   '1': 'manual_buchong_1_11',
   '2': 'manual_buchong_1_12',
   '3': 'manual_buchong_1_13',

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { AccessibilityState, ViewStyle } from 'react-native';
 import { SCREEN } from '../platform/metrics';
 
 /**
@@ -17,3 +17,9 @@ export const NATIVE_DRIVER = false;
  * on a pinch over it (React Native's style types do not list touch-action).
  */
 export const PINCH_SURFACE = { touchAction: 'none' } as unknown as ViewStyle;
+
+/**
+ * The state of one choice of a group, drawn as a radio button: checked. A browser allows no
+ * aria-selected on a radio button.
+ */
+export const chosenState = (chosen: boolean): AccessibilityState => ({ checked: chosen });

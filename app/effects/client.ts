@@ -67,12 +67,7 @@ export interface CancelledError {
 }
 
 export type ApiError =
-  | UserFriendlyError
-  | UncatchError
-  | FetchError
-  | FetchTimeoutError
-  | NotSentError
-  | CancelledError;
+  UserFriendlyError | UncatchError | FetchError | FetchTimeoutError | NotSentError | CancelledError;
 
 export interface ApiSuccess<T> {
   data: T;
@@ -350,7 +345,11 @@ async function authorization(): Promise<string | NotSent> {
  * Sends one request and reads the whole answer, racing a timer. When the timer wins, the request is
  * aborted so that no connection stays open, and its late answer is dropped.
  */
-async function exchange(url: string, init: RequestInit, ticket: Ticket): Promise<Answer | ApiError> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  ticket: Ticket,
+): Promise<Answer | ApiError> {
   const { controller } = ticket;
   const transport = options.fetch ?? fetch;
   let timer: ReturnType<typeof setTimeout> | undefined;

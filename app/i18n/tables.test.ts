@@ -19,6 +19,12 @@ const UPDATE_DIALOG_KEYS = [
 /** Texts of the module's own, after the catalogue's and the update dialog's. */
 const MODULE_KEYS = [
   'upload_image_failed',
+  'load_again',
+  'report_load_failed',
+  'report_not_loaded',
+  'order_load_failed',
+  'report_required_missing',
+  'photo_not_picture',
   'errors_order_moved_on',
   'errors_order_not_allowed',
   'member_list_empty',
@@ -50,6 +56,11 @@ const MODULE_KEYS = [
   'planned_end_time',
   'accessibility_remove_photo',
   'report_section_saved',
+  // The forms of "Cc to {0} person(s)" by plural category.
+  'manual_buchong_1_3_one',
+  'manual_buchong_1_3_few',
+  'manual_buchong_1_3_many',
+  'manual_buchong_1_3_other',
 ];
 
 /** Loads the table file itself, so a missing file fails here whatever the registry holds. */

@@ -3,8 +3,9 @@ import { Alert, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { initI18n, t, useLocale } from '../i18n';
+import { initI18n, useT } from '../i18n';
 import { OverlayHost } from '../components/overlay';
+import { installWordBreak } from '../components/text/wordBreak';
 import { clearPanels } from '../components/overlay/store';
 import { onModuleClosing } from '../platform/hostCalls';
 import { system } from '../platform/config';
@@ -33,7 +34,7 @@ function pageTitle(title: unknown): string {
 
 /** The loading overlay, announced in the current language. */
 function LocalisedLoadingOverlay(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   return <LoadingOverlay accessibilityLabel={t('accessibility_loading')} />;
 }
 
@@ -46,6 +47,9 @@ export function App(): React.JSX.Element {
     initI18n();
     return true;
   });
+
+  // Korean breaks between words, also in a browser.
+  useEffect(() => installWordBreak(), []);
 
   // The iOS swipe takes the top screen away; it never removes the root page.
   useEffect(

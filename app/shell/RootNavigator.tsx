@@ -1,6 +1,6 @@
 import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { t, useLocale } from '../i18n';
+import { tKey, useT } from '../i18n';
 import { BackButton } from '../components/BackButton';
 import { COLOR, FONT, system } from '../platform/config';
 import { RootPage } from './RootPage';
@@ -43,12 +43,13 @@ function titleOptions(route: RouteName): StackNavigationOptions {
   const title = ROUTE_TITLES[route];
   if (title === false) return { headerShown: false };
   if (title === '' || title === 'page') return { title: '' };
-  return { title: t(title.key) };
+  // The titles' keys live below the catalogue, as plain texts: looked up as computed keys.
+  return { title: tKey(title.key) };
 }
 
 /** The module's one stack of screens. Titles are looked up again whenever the locale changes. */
 export function RootNavigator(): React.JSX.Element {
-  useLocale();
+  useT();
   const isIOS = system.isIOS;
   return (
     <Stack.Navigator initialRouteName="Root" screenOptions={sharedHeaderOptions(isIOS)}>

@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { selectLanguage, t, useLocale } from '../i18n';
+import { selectLanguage, useT } from '../i18n';
 import { createEntryQueue, handleEntryEvent, type DeadEndKey, type EntryOutcome } from './entry';
 import { keepEntryPlace } from './entryPlace';
 import { COLOR, FONT, system } from '../platform/config';
@@ -73,7 +73,7 @@ function closeModule(): void {
  * entry that leads nowhere shows why, with a control that closes the module.
  */
 export function RootPage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const shown = useSyncExternalStore(subscribeDeadEnd, readDeadEnd, readDeadEnd);
   useEffect(
     () =>

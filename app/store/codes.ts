@@ -2,6 +2,7 @@
  * Code sets of the work-order service, with the message keys the module shows for them.
  * Codes are upper-case texts and are compared exactly.
  */
+import type { MessageKey } from '../i18n';
 
 // ---- Node types ----------------------------------------------------------------------------------
 
@@ -17,7 +18,7 @@ export const NodeTypes = {
 } as const satisfies Record<NodeType, NodeType>;
 
 /** Timeline title of each node type. */
-export const NODE_TITLE_KEYS: Readonly<Record<NodeType, string>> = {
+export const NODE_TITLE_KEYS: Readonly<Record<NodeType, MessageKey>> = {
   START: 'reducer_orderHandleModel_1_0',
   PICK: 'reducer_orderHandleModel_1_1',
   HANDLE: 'reducer_orderHandleModel_1_2',
@@ -61,7 +62,7 @@ export const STEP_UNKNOWN_STATUS = 1;
 export const STEP_CANCEL = 9;
 
 /** Step number and status text of each node status. */
-export const NODE_STEPS: Readonly<Record<Status, { step: number; desKey: string }>> = {
+export const NODE_STEPS: Readonly<Record<Status, { step: number; desKey: MessageKey }>> = {
   WAIT_PICK: { step: 2, desKey: 'reducer_orderHandleModel_1_5' },
   WAIT_HANDLE: { step: 3, desKey: 'reducer_orderHandleModel_1_6' },
   IN_HANDLE: { step: 4, desKey: 'reducer_orderHandleModel_1_7' },
@@ -81,7 +82,7 @@ export interface PriorityInfo {
   code: Priority;
   /** Row of the priority panel. */
   index: number;
-  labelKey: string;
+  labelKey: MessageKey;
 }
 
 /** Priorities in panel order. */
@@ -98,7 +99,7 @@ export function priorityIndexOf(code: unknown): number {
 }
 
 /** Label key of a priority code, or undefined for an empty or unknown one. */
-export function priorityLabelKeyOf(code: unknown): string | undefined {
+export function priorityLabelKeyOf(code: unknown): MessageKey | undefined {
   return PRIORITIES.find((p) => p.code === code)?.labelKey;
 }
 
@@ -133,14 +134,14 @@ export const CommentTypes = {
 } as const satisfies Record<CommentType, CommentType>;
 
 /** Text after the person's name on the timeline, by comment type. */
-export const COMMENT_TITLE_KEYS: Readonly<Record<CommentType, string>> = {
+export const COMMENT_TITLE_KEYS: Readonly<Record<CommentType, MessageKey>> = {
   COPY: 'reducer_orderHandleModel_1_13',
   NORMAL: 'reducer_orderHandleModel_1_14',
   CANCEL: 'reducer_orderHandleModel_1_15',
 };
 
 /** Text after the name of a person who has read their copy. */
-export const COPY_READ_KEY = 'reducer_orderHandleModel_1_16';
+export const COPY_READ_KEY: MessageKey = 'reducer_orderHandleModel_1_16';
 
 // ---- Requests ------------------------------------------------------------------------------------
 
@@ -167,7 +168,7 @@ export const Channels = {
   MAIL: 'MAIL',
 } as const satisfies Record<Channel, Channel>;
 
-export const CHANNEL_KEYS: Readonly<Record<Channel, string>> = {
+export const CHANNEL_KEYS: Readonly<Record<Channel, MessageKey>> = {
   PUSH: 'reducer_orderRemind_1_0',
   SMS: 'reducer_orderRemind_1_1',
   VOICE: 'reducer_orderRemind_1_2',
@@ -180,7 +181,7 @@ export type LeadTime = (typeof LEAD_TIMES)[number];
 export const NO_REMINDER = 0;
 
 /** Text of each lead time that sets a reminder. */
-export const LEAD_TIME_KEYS: Readonly<Record<Exclude<LeadTime, 0>, string>> = {
+export const LEAD_TIME_KEYS: Readonly<Record<Exclude<LeadTime, 0>, MessageKey>> = {
   1800: 'manual_buchong_qdd_2',
   3600: 'manual_buchong_qdd_3',
   86400: 'manual_buchong_qdd_4',

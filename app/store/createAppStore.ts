@@ -58,7 +58,9 @@ export function createAppStore({
     applyMiddleware(
       generationStage,
       effectRunner,
-      createLoggerMiddleware(isDev, log), ...middleware),
+      createLoggerMiddleware(isDev, log),
+      ...middleware,
+    ),
   );
   if (rootSaga) store.effectTask = effectRunner.run(rootSaga);
   return store;

@@ -140,14 +140,14 @@ export function fitProblems(frame: Frame, scope?: string): Promise<Problem[]> {
         }
       }
 
-      // A word of a script that breaks between words is not broken inside.
+      // A word of a script that breaks between words (Korean too) is not broken inside.
       let broken = '';
       for (const child of Array.from(element.childNodes)) {
         if (broken || child.nodeType !== Node.TEXT_NODE) continue;
         const value = child.textContent ?? '';
         for (const match of value.matchAll(/[\p{L}\p{M}\p{N}]{2,}/gu)) {
           if (
-            /[\p{Script=Han}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u.test(
+            /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}]/u.test(
               match[0],
             )
           )

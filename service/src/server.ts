@@ -13,11 +13,13 @@ import Fastify, {
   type FastifySchema,
 } from 'fastify';
 import { loadSecret, verifyAuthorization } from './auth/token';
-import { openDatabase, Sql } from './db/database';
+import { openDatabase, type Sql } from './db/database';
 import type { Actor, Ctx } from './domain/context';
 import { actorFor } from './domain/people';
+import { forgetKeys } from './domain/idempotency';
 import { removeUnreferenced } from './domain/uploads';
 import { ApiError, ErrorCodes, type ErrorCode } from './http/errors';
+import { idempotentPosts } from './http/idempotency';
 import { MethodTable } from './http/methods';
 import { OpenApiCollector } from './http/openapi';
 import { buildValidator } from './http/validation';
@@ -57,6 +59,14 @@ function hasLoneSurrogate(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(hasLoneSurrogate);
   if (typeof value === 'object' && value !== null)
     return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  return false;
+}
+
+function hasNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(hasNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => k.includes('\0') || hasNul(v));
   return false;
 }
 
@@ -124,27 +134,38 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
 interface AppParts {
   app: FastifyInstance;
   setBaseUrl: (url: string) => void;
-  closeDb: () => void;
+  closeDb: () => Promise<void>;
 }
 
-function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
+async function buildApp(opts: ServiceOptions, settings: Settings): Promise<AppParts> {
   mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const secret = loadSecret(join(opts.dataDir, 'secret'));
-  const db = openDatabase(join(opts.dataDir, 'service.db'));
+  const seed = opts.seed ? SEEDS[opts.seed] : undefined;
+  if (opts.seed && !seed)
+    throw new Error(`unknown seed "${opts.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
+  const db = await openDatabase(opts.dataDir, settings.databaseUrl);
   let baseUrl = settings.publicUrl ?? '';
   const ctx: Ctx = {
-    sql: new Sql(db),
+    sql: db.sql,
     now: () => Math.floor(Date.now() / 1000),
     baseUrl: () => baseUrl,
   };
 
-  const seed = opts.seed ? SEEDS[opts.seed] : undefined;
-  if (opts.seed && !seed)
-    throw new Error(`unknown seed "${opts.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
-  const isEmpty = () => ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM org')!.n === 0;
-  if (seed && isEmpty()) seed(ctx, uploadsDir);
+  const isEmpty = async () =>
+    (await ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM org'))!.n === 0;
+  try {
+    // Instances starting together on one empty database load the seed once.
+    if (seed) {
+      await db.exclusive(async () => {
+        if (await isEmpty()) await seed(ctx, uploadsDir);
+      });
+    }
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
   const dev = opts.dev === true && isLoopbackHost(opts.host);
 
@@ -199,6 +220,11 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
       // Half of a surrogate pair is no character: the database would store it as U+FFFD, so
       // the text read back would differ from the one taken.
       else if (hasLoneSurrogate(value)) done(new ApiError('INVALID_REQUEST', 'unpaired surrogate'));
+      // PostgreSQL's text cannot hold a NUL at all (SQLite's can): refused on both backends, so
+      // a text is taken or refused the same way whichever one runs. JSON carries it only as an
+      // escape, so a body without one is not walked.
+      else if (/\\u0000/i.test(body as string) && hasNul(value))
+        done(new ApiError('INVALID_REQUEST', 'NUL'));
       else done(null, value);
     });
   });
@@ -230,7 +256,7 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     origin: (origin, cb) =>
       cb(null, origin === undefined || originAllowed(origin, dev, settings.corsOrigins)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Pragma'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Pragma', 'Idempotency-Key'],
     maxAge: 600,
   });
   void app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
@@ -240,10 +266,11 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     scope.addHook('onRequest', async (req) => {
       const result = verifyAuthorization(secret, req.headers.authorization, ctx.now());
       if (!result.ok) throw new ApiError(result.reason, null);
-      const actor = actorFor(ctx, result.claims.userId);
+      const actor = await actorFor(ctx, result.claims.userId);
       if (!actor) throw new ApiError('invalid_token', null);
       req.actor = actor;
     });
+    idempotentPosts(scope, ctx, settings.idempotencyTtlSeconds);
     const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
     workOrderRoutes(typed, ctx, settings);
     peopleRoutes(typed, ctx);
@@ -262,10 +289,11 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     if (dev) {
       devRoutes(scope, ctx, {
         secret,
-        reset: () => {
-          resetData(ctx, uploadsDir);
-          if (seed) seed(ctx, uploadsDir);
-        },
+        reset: () =>
+          db.exclusive(async () => {
+            await resetData(ctx.sql, uploadsDir);
+            if (seed) await seed(ctx, uploadsDir);
+          }),
       });
     }
   });
@@ -276,12 +304,15 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
 
   // Pictures that no order took up within the grace period are removed, checked as often as
   // the grace period allows (at most hourly).
+  let sweeping: Promise<void> = Promise.resolve();
   const sweep = () => {
-    try {
-      removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds);
-    } catch (err) {
-      app.log.error({ err }, 'removing unreferenced uploads failed');
-    }
+    sweeping = removeUnreferenced(ctx, uploadsDir, ctx.now() - settings.uploadGraceSeconds)
+      // Kept answers past their time go with them (an expired key counts as new anyway).
+      .then(() => forgetKeys(ctx, ctx.now() - settings.idempotencyTtlSeconds))
+      .then(
+        () => undefined,
+        (err: unknown) => app.log.error({ err }, 'removing unreferenced uploads failed'),
+      );
   };
   sweep();
   const sweeper = setInterval(sweep, Math.min(settings.uploadGraceSeconds, 3600) * 1000);
@@ -292,14 +323,16 @@ function buildApp(opts: ServiceOptions, settings: Settings): AppParts {
     setBaseUrl: (url) => {
       if (!settings.publicUrl) baseUrl = url;
     },
-    closeDb: () => {
+    closeDb: async () => {
       clearInterval(sweeper);
-      db.close();
+      await sweeping;
+      await db.close();
     },
   };
 }
 
 const TABLES_CHILD_FIRST = [
+  'idempotency',
   'outbox',
   'order_rating',
   'order_copy',
@@ -320,12 +353,16 @@ const TABLES_CHILD_FIRST = [
   'app_user',
   'org_group',
   'org',
-  'sqlite_sequence',
 ];
 
-function resetData(ctx: Ctx, uploadsDir: string): void {
-  ctx.sql.tx(() => {
-    for (const table of TABLES_CHILD_FIRST) ctx.sql.run(`DELETE FROM ${table}`);
+async function resetData(sql: Sql, uploadsDir: string): Promise<void> {
+  await sql.tx(async () => {
+    if (sql.dialect === 'postgres') {
+      await sql.run(`TRUNCATE ${TABLES_CHILD_FIRST.join(', ')} RESTART IDENTITY`);
+      return;
+    }
+    for (const table of TABLES_CHILD_FIRST) await sql.run(`DELETE FROM ${table}`);
+    await sql.run('DELETE FROM sqlite_sequence');
   });
   for (const name of readdirSync(uploadsDir)) rmSync(join(uploadsDir, name), { force: true });
 }
@@ -342,11 +379,12 @@ export async function startService(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<RunningService> {
   const settings = readSettings(env);
-  const { app, setBaseUrl, closeDb } = buildApp(opts, settings);
+  const { app, setBaseUrl, closeDb } = await buildApp(opts, settings);
   try {
     await app.listen({ port: opts.port, host: opts.host });
   } catch (err) {
-    closeDb();
+    await app.close();
+    await closeDb();
     throw err;
   }
   const address = app.server.address();
@@ -363,7 +401,7 @@ export async function startService(
       if (closed) return;
       closed = true;
       await app.close();
-      closeDb();
+      await closeDb();
     },
   };
 }

@@ -35,7 +35,14 @@ export interface Settings {
   commentsPerOrderPerMinute: number;
   /** Most comments a trace answer carries (the newest). */
   traceComments: number;
+  /** How long the first answer to a request with an `Idempotency-Key` is kept, seconds. */
+  idempotencyTtlSeconds: number;
   logLevel: string;
+  /**
+   * `postgres://…` to keep the data in PostgreSQL (several instances may share it); unset, the
+   * data folder's own SQLite file.
+   */
+  databaseUrl?: string;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -65,8 +72,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     commentsPerUserPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_USER', 30),
     commentsPerOrderPerMinute: intSetting(env, 'SERVICE_COMMENTS_PER_ORDER', 60),
     traceComments: intSetting(env, 'SERVICE_TRACE_COMMENTS', 500),
+    idempotencyTtlSeconds: intSetting(env, 'SERVICE_IDEMPOTENCY_TTL', 24 * 3600),
     logLevel: env.SERVICE_LOG_LEVEL ?? 'warn',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
   };
+}
+
+function databaseUrl(raw: string | undefined): string | undefined {
+  const url = raw?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for the SQLite file)');
+  }
+  return url;
 }
 
 /** True for names and addresses that can only be reached from this machine. */

@@ -9,6 +9,8 @@ export interface SpawnedService {
   url: string;
   /** Asks the service to stop and resolves once it has exited. */
   stop(): Promise<void>;
+  /** Ends the process at once (SIGKILL), as a crash or a pulled plug would. */
+  kill(): Promise<void>;
 }
 
 export interface SpawnOptions {
@@ -17,12 +19,14 @@ export interface SpawnOptions {
   timeoutMs?: number;
   /** A seed that `--seed` accepts; `demo` unless given. */
   seed?: string;
+  /** Settings for the service beside this process's own (`DATABASE_URL` for PostgreSQL). */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Runs `service/src/main.ts` with a fresh seed (the demo's) in `dataDir`, development endpoints on. */
 export function spawnService(
   dataDir: string,
-  { root = process.cwd(), timeoutMs = 60000, seed = 'demo' }: SpawnOptions = {},
+  { root = process.cwd(), timeoutMs = 60000, seed = 'demo', env = {} }: SpawnOptions = {},
 ): Promise<SpawnedService> {
   const main = path.join(root, 'service', 'src', 'main.ts');
   const child = spawn(
@@ -41,14 +45,16 @@ export function spawnService(
       seed,
       '--dev',
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
   );
-  const stop = () =>
+  const end = (signal: NodeJS.Signals) =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
-      child.kill('SIGTERM');
+      child.kill(signal);
     });
+  const stop = () => end('SIGTERM');
+  const kill = () => end('SIGKILL');
   return new Promise((resolve, reject) => {
     let output = '';
     const fail = (why: string) => {
@@ -62,7 +68,7 @@ export function spawnService(
       const match = /service listening on (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1].replace(/\/+$/, ''), stop });
+        resolve({ url: match[1].replace(/\/+$/, ''), stop, kill });
       }
     });
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

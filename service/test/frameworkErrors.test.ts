@@ -38,7 +38,14 @@ function raw(head: string, body = ''): Promise<Raw> {
       }
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: text.slice(split + 4) });
     });
-    socket.end(head + body);
+    // The sending side stays open until the answer starts: Node drops a request whose client
+    // half-closes before the answer, which a route that waits on the database would meet.
+    socket.write(head + body);
+    const ender = setTimeout(() => socket.end(), 1000);
+    socket.once('data', () => {
+      clearTimeout(ender);
+      socket.end();
+    });
   });
 }
 

@@ -1,8 +1,75 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import type * as wire from '../src/http/schemas';
 import { startService, type ServiceOptions } from '../src/server';
+
+/**
+ * With `SERVICE_TEST_PG_URL` (a PostgreSQL server the tests may create databases on, as
+ * `npm test` sets it for its second service run), every test service keeps its data in a database
+ * of its own there; without it, in its data folder's SQLite file.
+ */
+export const PG_ADMIN_URL = process.env.SERVICE_TEST_PG_URL || undefined;
+export const BACKEND: 'sqlite' | 'postgres' = PG_ADMIN_URL ? 'postgres' : 'sqlite';
+
+function databaseUrl(admin: string, name: string): string {
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function onAdmin<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: PG_ADMIN_URL });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The PostgreSQL database that belongs to a data folder (so a restart on the folder finds its
+ * data again), created when missing.
+ */
+export async function folderDatabase(dataDir: string): Promise<string> {
+  const name = `wo_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+  await onAdmin(async (client) => {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  });
+  return databaseUrl(PG_ADMIN_URL!, name);
+}
+
+export async function dropFolderDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1);
+  await onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** Rows of a query on a test service's own database, whichever backend it runs on. */
+export async function queryRows<T>(
+  target: { dataDir: string; databaseUrl?: string },
+  sql: string,
+): Promise<T[]> {
+  if (target.databaseUrl) {
+    const client = new pg.Client({ connectionString: target.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(sql)).rows as T[];
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(target.dataDir, 'service.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
 
 export interface ErrorBody {
   code: string;
@@ -152,6 +219,8 @@ export interface OpenApiDoc {
 export interface TestService {
   url: string;
   dataDir: string;
+  /** The PostgreSQL database it runs on; undefined on SQLite. */
+  databaseUrl?: string;
   close(): Promise<void>;
   /** The `Authorization` value for a seeded user, from the development endpoint. */
   auth(userId: number): Promise<string>;
@@ -178,17 +247,23 @@ export async function startTestService(
   env: NodeJS.ProcessEnv = {},
 ): Promise<TestService> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'wo-service-'));
+  const databaseUrl =
+    env.DATABASE_URL ?? (PG_ADMIN_URL ? await folderDatabase(dataDir) : undefined);
   const service = await startService(
     { port: 0, host: '127.0.0.1', seed: 'demo', dev: true, ...opts, dataDir },
-    env,
+    databaseUrl ? { ...env, DATABASE_URL: databaseUrl } : env,
   );
   const tokens = new Map<number, string>();
   const t: TestService = {
     url: service.url,
     dataDir,
+    databaseUrl,
     close: async () => {
       await service.close();
-      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) {
+        rmSync(dataDir, { recursive: true, force: true });
+        if (databaseUrl && !env.DATABASE_URL) await dropFolderDatabase(databaseUrl);
+      }
     },
     auth: async (userId) => {
       const cached = tokens.get(userId);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { issueToken } from '../src/auth/token';
 import {
   ANA,
@@ -14,6 +13,7 @@ import {
   PNG_1X1,
   TOM,
   createBody,
+  queryRows,
   startTestService,
   type TestService,
   type GroupNode,
@@ -149,15 +149,22 @@ describe('organisations', () => {
 });
 
 describe('creation checks', () => {
-  function countRows(): number[] {
-    const db = new Database(join(svc.dataDir, 'service.db'), { readonly: true });
-    try {
-      return ['work_order', 'order_node', 'order_person', 'order_field', 'order_comment'].map(
-        (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+  async function countRows(): Promise<number[]> {
+    const counts: number[] = [];
+    for (const table of [
+      'work_order',
+      'order_node',
+      'order_person',
+      'order_field',
+      'order_comment',
+    ]) {
+      const [row] = await queryRows<{ n: number | string }>(
+        svc,
+        `SELECT COUNT(*) AS n FROM ${table}`,
       );
-    } finally {
-      db.close();
+      counts.push(Number(row.n));
     }
+    return counts;
   }
 
   const withField = (name: string, value: unknown, extra: Record<string, unknown> = {}) => {
@@ -348,13 +355,13 @@ describe('creation checks', () => {
   ];
 
   it('refuses a creation request at the first field that does not fit, storing nothing', async () => {
-    const before = countRows();
+    const before = await countRows();
     for (const [label, body, status, code, param] of cases) {
       const res = await svc.post('/workOrder-s/workorder/create', body, maya);
       assert.deepEqual([res.status, res.body?.code], [status, code], `${label}: ${res.text}`);
       if (param !== undefined) assert.equal(res.body.param, param, label);
     }
-    assert.deepEqual(countRows(), before);
+    assert.deepEqual(await countRows(), before);
   });
 
   it('accepts photos of this store, keeps empty place fields and ignores a wrong alert device list', async () => {

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { textOf } from '../../store/records';
 import type { CalendarData } from '../datePick/ExitDayPanel';
@@ -83,7 +83,7 @@ export const Cell1 = memo(function Cell1({
   commitEnd,
   selectedTimeEnd,
 }: Cell1Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const title = t('manual_buchong_1_21');
   const startFields = { date: t('planned_start_date'), time: t('planned_start_time') };
   const endFields = { date: t('planned_end_date'), time: t('planned_end_time') };

@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { textOf, type AnyRecord } from '../../store/records';
 import { Icon } from '../icons';
@@ -14,6 +14,7 @@ import {
   typeOf,
 } from './cellParts';
 import { knownDeviceTypeName, requestDeviceTypeName } from './deviceTypeNames';
+import type { MessageKey } from '../../i18n';
 
 const PLACE_TYPES = ['STATION', 'DEVICE', 'ALERT'] as const;
 type PlaceType = (typeof PLACE_TYPES)[number];
@@ -21,13 +22,13 @@ type PlaceType = (typeof PLACE_TYPES)[number];
 const isPlace = (field: AnyRecord): boolean =>
   (PLACE_TYPES as readonly string[]).includes(typeOf(field));
 
-const PLEASE_SELECT: Record<PlaceType, string> = {
+const PLEASE_SELECT: Record<PlaceType, MessageKey> = {
   STATION: 'OrderCell2_1_0',
   DEVICE: 'OrderCell2_1_1',
   ALERT: 'OrderCell2_1_2',
 };
 
-const NO_CONTENTS: Record<PlaceType, string> = {
+const NO_CONTENTS: Record<PlaceType, MessageKey> = {
   STATION: 'OrderCell2_1_3',
   DEVICE: 'OrderCell2_1_4',
   ALERT: 'OrderCell2_1_5',
@@ -234,7 +235,7 @@ function OpenedView({ data, station, device, alert }: Cell2Props): React.JSX.Ele
  * pickers, or those of an opened order as links to the host's detail pages.
  */
 export const Cell2 = memo(function Cell2(props: Cell2Props): React.JSX.Element | null {
-  useLocale();
+  useT();
   return showsOpenedOrder(props.status) ? <OpenedView {...props} /> : <FormView {...props} />;
 });
 

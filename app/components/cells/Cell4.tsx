@@ -9,6 +9,8 @@ import { captureAfterSheetChoice } from '../photo';
 import type { ActionSheetHandle } from '../sheets/ActionSheetAlert';
 import { ImagePickerActionSheet } from '../sheets/ImagePickerActionSheet';
 import { FieldTitle, Spacer, fieldsOf, typeOf } from './cellParts';
+import { RemovePhoto } from '../photo/RemovePhoto';
+import { interpolate, useT } from '../../i18n';
 
 export const PHOTO_SLOTS = 3;
 const SLOT_GAP = 8;
@@ -25,6 +27,13 @@ export interface Cell4Props {
   list: readonly unknown[];
   /** A photo picked for slot `index` (0 to 2), by its local path. */
   onSaveImage?: (path: string, index: number) => void;
+  /** The remove control of a filled slot; without it a filled slot offers none. */
+  onRemoveImage?: (index: number) => void;
+}
+
+/** The lists without the photo of slot `index`: the later photos move up one slot. */
+export function withoutPhoto<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_, at) => at !== index);
 }
 
 /** The photo cell: three slots per photo field; a tap offers the camera or the album. */
@@ -32,7 +41,9 @@ export const Cell4 = memo(function Cell4({
   data,
   list,
   onSaveImage,
+  onRemoveImage,
 }: Cell4Props): React.JSX.Element {
+  const t = useT();
   const sheet = useRef<ActionSheetHandle>(null);
   const tapped = useRef(0);
   const fields = fieldsOf(list).filter((field) => typeOf(field) === 'IMAGE');
@@ -64,26 +75,33 @@ export const Cell4 = memo(function Cell4({
               {Array.from({ length: PHOTO_SLOTS }, (_, index) => {
                 const image = textOf(images[index]);
                 return (
-                  <Pressable
+                  <View
                     key={index}
-                    onPress={() => open(index)}
-                    style={[
-                      styles.slot,
-                      { width: side, height: side },
-                      index > 0 && { marginLeft: SLOT_GAP },
-                    ]}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${title} ${index + 1}`}
-                    testID={`cell4-slot-${index}`}
+                    style={[{ width: side, height: side }, index > 0 && { marginLeft: SLOT_GAP }]}
                   >
-                    <FallbackImage
-                      source={image || PICTURES.ic_addImage}
-                      defaultUrl={PICTURES.ic_addImage}
-                      hasDefaultTint={false}
-                      style={styles.picture}
-                      testID={image ? `cell4-photo-${index}` : `cell4-add-${index}`}
-                    />
-                  </Pressable>
+                    <Pressable
+                      onPress={() => open(index)}
+                      style={[styles.slot, { width: side, height: side }]}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${title} ${index + 1}`}
+                      testID={`cell4-slot-${index}`}
+                    >
+                      <FallbackImage
+                        source={image || PICTURES.ic_addImage}
+                        defaultUrl={PICTURES.ic_addImage}
+                        hasDefaultTint={false}
+                        style={styles.picture}
+                        testID={image ? `cell4-photo-${index}` : `cell4-add-${index}`}
+                      />
+                    </Pressable>
+                    {image && onRemoveImage ? (
+                      <RemovePhoto
+                        label={interpolate(t('accessibility_remove_photo'), index + 1)}
+                        onPress={() => onRemoveImage(index)}
+                        testID={`cell4-remove-${index}`}
+                      />
+                    ) : null}
+                  </View>
                 );
               })}
             </View>

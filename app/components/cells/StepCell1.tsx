@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { interpolate, t, useLocale } from '../../i18n';
+import { interpolate, t, useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import { isRecord, listOr, textOf } from '../../store/records';
 import { PICTURES } from '../../resources/images/pictures';
@@ -72,7 +72,7 @@ export const StepCell1 = memo(function StepCell1({
   data,
   onPressItem,
 }: StepCell1Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   // Odd lists draw as far as they go: a step that is no record draws as an empty step in its
   // place, and entries that are no person are left out.
   const steps: readonly unknown[] = listOr(data);

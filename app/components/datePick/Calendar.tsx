@@ -1,10 +1,10 @@
 import React, { useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { CALENDAR_ARROWS } from '../../img/calendar';
 import { RadiusText } from '../cells/RadiusText';
-import { PANEL_WIDTH } from '../layout';
+import { PANEL_WIDTH, chosenState } from '../layout';
 import {
   calendarRange,
   canMoveBack,
@@ -20,6 +20,7 @@ import {
 } from './calendarModel';
 import { dayName, monthTitle } from './calendarNames';
 import { ufo_Format } from './ufo_Format';
+import type { MessageKey } from '../../i18n';
 
 export interface CalendarHandle {
   /** Selects the day and shows its month, without calling `didSelectedDate`. Month 1 to 12. */
@@ -51,7 +52,7 @@ interface Fixed {
   range: CalendarRange;
 }
 
-const WEEKDAY_KEYS = [
+const WEEKDAY_KEYS: readonly MessageKey[] = [
   'index_1_0',
   'index_1_1',
   'index_1_2',
@@ -81,7 +82,7 @@ export function Calendar({
   testID = 'calendar',
   ref,
 }: CalendarProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const [fixed] = useState<Fixed>(() => {
     const opening = parseCalendarDate(date) ?? new Date();
     return {
@@ -164,8 +165,9 @@ export function Calendar({
           style={styles.cell}
           testID={`${testID}-day-${id}`}
           accessible
+          accessibilityRole="radio"
           accessibilityLabel={label}
-          accessibilityState={{ selected: isSelected, disabled: true }}
+          accessibilityState={{ ...chosenState(isSelected), disabled: true }}
         >
           {look}
         </View>
@@ -177,7 +179,9 @@ export function Calendar({
         style={styles.cell}
         onPress={() => tap(day)}
         testID={`${testID}-day-${id}`}
-        accessibilityRole="button"
+        // The days are one choice: each a radio button, the selected one checked.
+        accessibilityRole="radio"
+        accessibilityState={chosenState(false)}
         accessibilityLabel={label}
       >
         {look}

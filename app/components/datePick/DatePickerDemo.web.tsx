@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { shortDate } from './calendarNames';
 import { setSpText } from '../../platform/config';
 import type { DatePickerDemoProps } from './DatePickerDemo.types';
@@ -117,7 +117,7 @@ export function DatePickerDemo({
   accessibilityLabel,
   testID,
 }: DatePickerDemoProps): React.JSX.Element {
-  useLocale();
+  useT();
   const input = useRef<HTMLInputElement>(null);
   const shown = inputValue(mode, date);
   // The browser writes a date input in its own language ("mm/dd/yyyy" everywhere): the day is

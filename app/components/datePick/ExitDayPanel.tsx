@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { Icon } from '../icons';
 import { SlidePanel } from '../overlay/SlidePanel';
 import { Calendar, type CalendarHandle } from './Calendar';
@@ -53,7 +53,7 @@ export function ExitDayPanel({
   fieldNames,
   onClose,
 }: ExitDayPanelProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const calendar = useRef<CalendarHandle>(null);
   const [initial] = useState(() => ({
     exitDay: openingExitDay(presetDay),

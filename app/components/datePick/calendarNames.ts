@@ -21,12 +21,33 @@ export function monthTitle(year: number, month0: number): string {
   );
 }
 
+/**
+ * A day's spoken name. The day's number stands apart from the words around it ("2026년 12월 25 일
+ * 금요일"), so that the name holds the number drawn in the cell as a word of its own, as a
+ * person who names the cell by what they see expects.
+ */
 export function dayName(year: number, month0: number, day: number): string {
-  return format(
-    new Date(year, month0, day),
-    { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' },
-    `${year}/${month0 + 1}/${day}`,
-  );
+  const fallback = `${year}/${month0 + 1}/${day}`;
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat(getCurrentLocale(), {
+      weekday: 'long',
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    }).formatToParts(new Date(year, month0, day));
+  } catch {
+    return fallback;
+  }
+  const wordChar = /[\p{L}\p{N}]/u;
+  return parts
+    .map((part, at) => {
+      if (part.type !== 'day') return part.value;
+      const before = parts[at - 1]?.value.slice(-1) ?? '';
+      const after = parts[at + 1]?.value.slice(0, 1) ?? '';
+      return `${wordChar.test(before) ? ' ' : ''}${part.value}${wordChar.test(after) ? ' ' : ''}`;
+    })
+    .join('');
 }
 
 /** A day written the short way of the language ("12/25/2026", "25.12.2026", "2026/12/25"). */

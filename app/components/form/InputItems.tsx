@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { naturalTextHeight } from '../report/textHeight';
+import { Icon } from '../icons';
 
 export interface InputItemsProps {
   /** Visible lines of the area. */
@@ -25,6 +26,8 @@ export interface InputItemsProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** Draws the required marker; the area has no title, so it stands at the area's top end. */
+  required?: boolean;
   testID?: string;
 }
 
@@ -43,6 +46,7 @@ export function InputItems({
   style,
   textStyle,
   accessibilityLabel,
+  required = false,
   testID,
 }: InputItemsProps): React.JSX.Element {
   const [typed, setTyped] = useState(defaultValue ?? '');
@@ -79,10 +83,18 @@ export function InputItems({
         editable={editable}
         selectionColor={selectionColor}
         textAlignVertical="top"
-        style={[styles.area, { height }, textStyle]}
+        style={[styles.area, { height }, required && styles.markedArea, textStyle]}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         testID={testID}
       />
+      {required ? (
+        <Icon
+          name="icon-test1"
+          size={8}
+          style={styles.marker}
+          testID={testID ? `${testID}-required` : 'required-marker'}
+        />
+      ) : null}
       {count !== undefined ? (
         <Text style={styles.counter} testID={testID && `${testID}-counter`}>
           {`${text.length}/${count}`}
@@ -102,5 +114,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     paddingHorizontal: 0,
   },
+  markedArea: { paddingRight: 14 },
+  marker: { position: 'absolute', top: 14, right: 15 },
   counter: { alignSelf: 'flex-end', fontSize: setSpText(13), color: COLOR.TextGray },
 });

@@ -32,6 +32,8 @@ export type IconProps = IconBaseProps &
         accessibilityLabel: string;
         hitSlop?: number | Insets;
         accessibilityState?: AccessibilityState;
+        /** A button by default; a choice of a group is a radio button. */
+        accessibilityRole?: 'button' | 'radio';
       }
   );
 
@@ -60,7 +62,7 @@ export function Icon(props: IconProps): React.JSX.Element | null {
         onPress={props.onPress}
         style={style}
         hitSlop={props.hitSlop ?? 8}
-        accessibilityRole="button"
+        accessibilityRole={props.accessibilityRole ?? 'button'}
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={props.accessibilityState}
         testID={testID}

@@ -14,6 +14,7 @@ import { pictureSource } from '../image/FallbackImage';
 import { pageAt } from './gestures';
 import { useViewerKeys } from './viewerKeys';
 import { ZoomablePicture } from './ZoomablePicture';
+import { useReduceMotion } from '../../platform/reduceMotion';
 
 export interface ImageViewerProps {
   /** The pictures, in order: addresses or local pictures. */
@@ -48,6 +49,7 @@ export function ImageViewer({
   const [page, setPage] = useState(first);
   const [zoomed, setZoomed] = useState(false);
   const pages = useRef<ScrollView>(null);
+  const reduceMotion = useReduceMotion();
 
   // Each opening starts at the asked picture.
   useEffect(() => {
@@ -74,7 +76,7 @@ export function ImageViewer({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel || `${page + 1}/${sources.length}`}

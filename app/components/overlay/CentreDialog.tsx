@@ -1,7 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from '../layout';
+import { usePanelBackKey } from './panelBackKey';
 import { usePanelFocus } from './panelFocus';
+import { motionDuration, useReduceMotion } from '../../platform/reduceMotion';
 
 export interface CentreDialogProps {
   onRequestClose?: () => void;
@@ -21,16 +23,18 @@ export function CentreDialog({
 }: CentreDialogProps): React.JSX.Element {
   const opacity = useRef(new Animated.Value(0)).current;
   const box = useRef<View>(null);
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: 1,
-      duration: 200,
+      duration: motionDuration(200, reduceMotion),
       useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
-  }, [opacity]);
+  }, [opacity, reduceMotion]);
   usePanelFocus(box, true, onRequestClose);
+  usePanelBackKey(true, onRequestClose);
   return (
     <Animated.View style={[styles.backdrop, { opacity }]}>
       <View

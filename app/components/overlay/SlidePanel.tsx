@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER, PANEL_WIDTH, WINDOW_HEIGHT } from '../layout';
+import { usePanelBackKey } from './panelBackKey';
+import { motionDuration, useReduceMotion } from '../../platform/reduceMotion';
 import { usePanelFocus } from './panelFocus';
 
 export interface SlidePanelProps {
@@ -30,13 +32,15 @@ export function SlidePanel({
   const progress = useRef(new Animated.Value(0)).current;
   const [drawn, setDrawn] = useState(open);
   const box = useRef<View>(null);
+  // With reduced motion the panel stands there at once, and is gone at once.
+  const reduceMotion = useReduceMotion();
 
   if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration,
+      duration: motionDuration(duration, reduceMotion),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: NATIVE_DRIVER,
     });
@@ -44,9 +48,10 @@ export function SlidePanel({
       if (finished && !open) setDrawn(false);
     });
     return () => animation.stop();
-  }, [open, duration, progress]);
+  }, [open, duration, progress, reduceMotion]);
 
   usePanelFocus(box, open && drawn, onRequestClose);
+  usePanelBackKey(open && drawn, onRequestClose);
 
   if (!drawn) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [WINDOW_HEIGHT, 0] });

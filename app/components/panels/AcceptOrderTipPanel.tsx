@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, CONSTANTS, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { Detailcell } from '../cells/Detailcell';
 import { HorizontalSeparator } from '../cells/Separators';
 import { ufo_Format } from '../datePick/ufo_Format';
@@ -55,7 +55,7 @@ export function AcceptOrderTipPanel({
   isOpen,
   onClose,
 }: AcceptOrderTipPanelProps): React.JSX.Element | null {
-  useLocale();
+  const t = useT();
   const start = plannedMoment(startTime);
   const end = plannedMoment(endTime);
   const cancelText = t('model_showAcceptOrderTip_container_1_1');

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { CentreDialog } from '../overlay/CentreDialog';
 import { PANEL_WIDTH } from '../layout';
+import { WORD_BREAK } from '../text/wordBreak';
 
 export interface ConfirmDialogProps {
   title?: string;
@@ -22,7 +23,7 @@ export function ConfirmDialog({
   onConfirm,
   onClose,
 }: ConfirmDialogProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const confirm = () => {
     onClose();
     onConfirm?.();
@@ -36,13 +37,13 @@ export function ConfirmDialog({
       testID="confirm-dialog"
       boxStyle={styles.box}
     >
-      <Text style={styles.title} testID="confirm-dialog-title">
+      <Text {...WORD_BREAK} style={styles.title} testID="confirm-dialog-title">
         {title ?? ''}
       </Text>
-      <Text style={styles.content} testID="confirm-dialog-content">
+      <Text {...WORD_BREAK} style={styles.content} testID="confirm-dialog-content">
         {content ?? ''}
       </Text>
-      <Text style={styles.tip} testID="confirm-dialog-tip">
+      <Text {...WORD_BREAK} style={styles.tip} testID="confirm-dialog-tip">
         {tip ?? ''}
       </Text>
       <View style={styles.buttons}>
@@ -53,7 +54,9 @@ export function ConfirmDialog({
           accessibilityLabel={cancel}
           testID="confirm-dialog-cancel"
         >
-          <Text style={styles.cancelText}>{cancel}</Text>
+          <Text {...WORD_BREAK} style={styles.cancelText}>
+            {cancel}
+          </Text>
         </Pressable>
         <View style={styles.split} />
         <Pressable
@@ -63,7 +66,9 @@ export function ConfirmDialog({
           accessibilityLabel={ok}
           testID="confirm-dialog-confirm"
         >
-          <Text style={styles.confirmText}>{ok}</Text>
+          <Text {...WORD_BREAK} style={styles.confirmText}>
+            {ok}
+          </Text>
         </Pressable>
       </View>
     </CentreDialog>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { Icon } from '../icons';
 import { _renderLanuage, PRIORITY_CODES, type PriorityCode } from '../labels';
 import { SlidePanel } from '../overlay/SlidePanel';
@@ -26,7 +26,7 @@ function openingIndex(selectedType: unknown): number {
 
 /** The priority panel: one choice among the four priority codes. */
 export function LevelPanel({ selectedType, commit, onClose }: LevelPanelProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const [highlighted, setHighlighted] = useState(() => openingIndex(selectedType));
   const confirm = () => {
     commit?.(highlighted, PRIORITY_CODES[highlighted]);

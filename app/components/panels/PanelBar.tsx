@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
+import { WORD_BREAK } from '../text/wordBreak';
 
 export interface PanelBarProps {
   title: string;
@@ -37,12 +38,12 @@ export function PanelBar({
           accessibilityLabel={cancelText}
           testID={`${testIDPrefix}-cancel`}
         >
-          <Text style={styles.cancel} numberOfLines={lines}>
+          <Text {...WORD_BREAK} style={styles.cancel} numberOfLines={lines}>
             {cancelText}
           </Text>
         </Pressable>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text {...WORD_BREAK} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.sideRight]}>
@@ -53,7 +54,7 @@ export function PanelBar({
           accessibilityLabel={confirmText}
           testID={`${testIDPrefix}-confirm`}
         >
-          <Text style={[styles.confirm, styles.rightText]} numberOfLines={lines}>
+          <Text {...WORD_BREAK} style={[styles.confirm, styles.rightText]} numberOfLines={lines}>
             {confirmText}
           </Text>
         </Pressable>
@@ -76,8 +77,12 @@ const styles = StyleSheet.create({
   cancel: { fontSize: setSpText(15), color: COLOR.f858894 },
   confirm: { fontSize: setSpText(15), color: COLOR.themeText },
   rightText: { textAlign: 'right' },
+  // Half of the bar, between the two slots: a long title (Vietnamese) wraps there rather than
+  // running into a button, and stays in the middle.
   title: {
-    flexShrink: 1,
+    flex: 2,
+    flexBasis: 0,
+    marginHorizontal: 8,
     textAlign: 'center',
     fontSize: setSpText(16),
     fontWeight: 'bold',

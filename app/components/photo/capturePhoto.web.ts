@@ -1,3 +1,5 @@
+import { t } from '../../i18n';
+import { showToast } from '../../platform/toast';
 import { PHOTO_SIZE, type PhotoSource } from './settings';
 
 function loadPicture(url: string): Promise<HTMLImageElement> {
@@ -54,7 +56,7 @@ export async function cropToPhoto(file: Blob): Promise<string> {
 /**
  * In a browser: the file chooser (the camera first where the device has one), then a centred
  * square crop. Answers a local object URL, or null when the user cancels or the file is not a
- * picture.
+ * picture (which is told to the user).
  */
 export function capturePhoto(source: PhotoSource): Promise<string | null> {
   return new Promise((resolve) => {
@@ -78,7 +80,11 @@ export function capturePhoto(source: PhotoSource): Promise<string | null> {
         finish(null);
         return;
       }
-      cropToPhoto(file).then(finish, () => finish(null));
+      cropToPhoto(file).then(finish, () => {
+        // A file that is not a picture is no cancel: the user is told why nothing was added.
+        showToast(t('photo_not_picture'));
+        finish(null);
+      });
     });
     input.addEventListener('cancel', () => finish(null));
     // Browsers without the cancel event: the page gets focus back and no file ever comes.

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { getLanguageParamForApi, useT } from '../../i18n';
 import { PICTURES } from '../../resources/images/pictures';
 import { HorizontalSeparator } from '../cells/Separators';
 import { Icon } from '../icons';
 import { FallbackImage } from '../image/FallbackImage';
 import { SlidePanel } from '../overlay/SlidePanel';
 import { PanelBar } from '../panels/PanelBar';
+import { chosenState } from '../layout';
 
 /** The four criteria, in the order shown and in the order of the rating record. */
 export const RATING_CRITERIA = [
@@ -45,7 +46,7 @@ export function StarRatingPanel({
   onSubmit,
   onClose,
 }: StarRatingPanelProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const [counts, setCounts] = useState<RatingRecord>({
     totality: 0,
     response: 0,
@@ -115,8 +116,9 @@ export function StarRatingPanel({
                     color={star <= count ? '#FFB450' : '#9BA0AE'}
                     onPress={() => setCounts((now) => ({ ...now, [key]: star }))}
                     accessibilityLabel={`${text} ${star}`}
-                    // The star of the row's count is the one chosen.
-                    accessibilityState={{ selected: star === count }}
+                    // The five stars of a row are one choice: the star of its count is chosen.
+                    accessibilityRole="radio"
+                    accessibilityState={chosenState(star === count)}
                     // Each star takes its whole share of the row (23 + 4 points), 45 high.
                     hitSlop={{ top: 11, bottom: 11, left: 2, right: 2 }}
                     testID={`rating-star-${key}-${star}`}

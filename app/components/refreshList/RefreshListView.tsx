@@ -9,7 +9,7 @@ import {
   type FlatListProps,
 } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { usePull } from './pull';
 import { RefreshState } from './states';
 
@@ -49,7 +49,7 @@ export function RefreshListView<T>({
   testID = 'refresh-list',
   ...list
 }: RefreshListViewProps<T>): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const pull = usePull({
     enabled: refreshable && !!onHeaderRefresh,
     refreshing: refreshState === RefreshState.HeaderRefreshing,

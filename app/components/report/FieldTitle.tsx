@@ -16,7 +16,10 @@ export function isRequiredField(required: unknown): boolean {
   return numberOf(required) === 1;
 }
 
-/** A field's title, after the required marker while the field can still be filled. */
+/**
+ * A field's title, followed by the required marker while the field can still be filled: the
+ * marker stands after the label here as on the work-order form.
+ */
 export function FieldTitle({
   title,
   required,
@@ -26,18 +29,18 @@ export function FieldTitle({
   const marked = !disabled && isRequiredField(required);
   return (
     <View style={[styles.row, style]}>
+      <Text style={styles.title}>{title}</Text>
       {marked ? (
         <View style={styles.marker} testID="required-marker">
           <Icon name="icon-test1" size={8} />
         </View>
       ) : null}
-      <Text style={styles.title}>{title}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  marker: { marginRight: 5, justifyContent: 'center' },
+  marker: { marginLeft: 5, justifyContent: 'center' },
   title: { flexShrink: 1, fontSize: setSpText(15), color: '#4B4F5E' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { isRecord, listOr, textOf } from '../../store/records';
 import type { WidgetDefine } from '../../store/types';
 import { orderedDefinitions } from './fieldOrder';
@@ -53,6 +53,7 @@ export function fieldProps(
     value: entry?.widgetValue,
     disabled: definition.writeable === 0 || entry?.disabled === true,
     required: entry?.constraint?.required ?? 0,
+    maxLength: entry?.constraint?.maxLength,
     onValueChange,
     canShowFullView,
   };
@@ -68,7 +69,7 @@ export function ReportForm({
   onValueChange,
   canShowFullView = false,
 }: ReportFormProps): React.JSX.Element {
-  useLocale();
+  useT();
   const drawn = orderedDefinitions(listOr<WidgetDefine>(widgetDefineList)).filter(
     (definition) => isRecord(definition) && controlFor(definition.widgetType) !== undefined,
   );

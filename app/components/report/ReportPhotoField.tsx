@@ -9,6 +9,8 @@ import type { ActionSheetHandle } from '../sheets/ActionSheetAlert';
 import { ImagePickerActionSheet } from '../sheets/ImagePickerActionSheet';
 import { FieldTitle } from './FieldTitle';
 import type { PhotoSlot, ReportFieldProps } from './types';
+import { interpolate, t } from '../../i18n';
+import { RemovePhoto } from '../photo/RemovePhoto';
 
 const GAP = 8;
 
@@ -75,6 +77,12 @@ export function ReportPhotoField({
     sheet.current?.show();
   };
 
+  // The slot keeps its place and shows the add picture again; the other photos stay where they are.
+  const remove = (at: number) => {
+    const next = latest.current.map((slot, position) => (position === at ? {} : { ...slot }));
+    onValueChange({ widgetName, widgetType, value: next, index: at });
+  };
+
   const choose = (choice: number) => {
     const at = picking.current;
     void captureAfterSheetChoice(choice).then((path) => {
@@ -114,30 +122,38 @@ export function ReportPhotoField({
             return <View key={at} style={[styles.tile, tile]} testID={`${testID}-slot-${at}`} />;
           }
           return (
-            <Pressable
-              key={at}
-              style={[styles.tile, tile]}
-              onPress={() => tap(at)}
-              accessibilityRole="button"
-              accessibilityLabel={`${title} ${at + 1}`}
-              testID={`${testID}-slot-${at}`}
-            >
-              {picture ? (
-                <FallbackImage
-                  source={picture}
-                  hasDefaultTint={false}
-                  defaultUrl={PICTURES.ic_addImage}
-                  style={styles.picture}
-                  testID={`${testID}-photo-${at}`}
+            <View key={at} style={tile}>
+              <Pressable
+                style={[styles.tile, { width: side, height: side }]}
+                onPress={() => tap(at)}
+                accessibilityRole="button"
+                accessibilityLabel={`${title} ${at + 1}`}
+                testID={`${testID}-slot-${at}`}
+              >
+                {picture ? (
+                  <FallbackImage
+                    source={picture}
+                    hasDefaultTint={false}
+                    defaultUrl={PICTURES.ic_addImage}
+                    style={styles.picture}
+                    testID={`${testID}-photo-${at}`}
+                  />
+                ) : (
+                  <Image
+                    source={PICTURES.ic_addImage}
+                    style={styles.picture}
+                    testID={`${testID}-add-${at}`}
+                  />
+                )}
+              </Pressable>
+              {picture && !viewOnly ? (
+                <RemovePhoto
+                  label={interpolate(t('accessibility_remove_photo'), at + 1)}
+                  onPress={() => remove(at)}
+                  testID={`${testID}-remove-${at}`}
                 />
-              ) : (
-                <Image
-                  source={PICTURES.ic_addImage}
-                  style={styles.picture}
-                  testID={`${testID}-add-${at}`}
-                />
-              )}
-            </Pressable>
+              ) : null}
+            </View>
           );
         })}
       </ScrollView>

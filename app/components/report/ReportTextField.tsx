@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
-import { textOf } from '../../store/records';
+import { numberOf, textOf } from '../../store/records';
 import { FieldTitle } from './FieldTitle';
 import { naturalTextHeight } from './textHeight';
 import type { ReportFieldProps } from './types';
@@ -18,9 +18,11 @@ export function ReportTextField({
   value,
   disabled,
   required,
+  maxLength,
   onValueChange,
   testID,
 }: ReportFieldProps): React.JSX.Element {
+  const limit = numberOf(maxLength);
   // The box grows with its text, so that a long (or read-only) text is shown whole, and shrinks
   // again with it.
   const [height, setHeight] = useState<number | null>(null);
@@ -51,6 +53,15 @@ export function ReportTextField({
         accessibilityLabel={title}
         testID={testID ? `${testID}-input` : undefined}
       />
+      {/* The limit is checked when the report is submitted; the count shows it coming. */}
+      {!disabled && limit !== undefined && limit > 0 ? (
+        <Text
+          style={[styles.counter, text.length > limit && styles.over]}
+          testID={testID ? `${testID}-counter` : undefined}
+        >
+          {`${text.length}/${limit}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -69,4 +80,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   disabled: { color: COLOR.f858894, fontSize: setSpText(14) },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: setSpText(13), color: COLOR.TextGray },
+  over: { color: COLOR.alertText },
 });

@@ -28,7 +28,10 @@ export interface ReportFormEntry {
 /** The page's entries by `widgetName`, in the order they were first made. */
 export type ReportFormData = ReadonlyMap<string, ReportFormEntry>;
 
-/** A change made in one field. Photo changes also carry the picked file and its slot. */
+/**
+ * A change made in one field. Photo changes also carry the picked file and its slot; a photo
+ * taken out of its slot carries the slot alone.
+ */
 export interface ReportValueChange {
   widgetName: string;
   widgetType: string;
@@ -50,6 +53,8 @@ export interface ReportFieldProps {
   value: unknown;
   disabled: boolean;
   required: unknown;
+  /** The longest text the page accepts on submit, shown as a running count; none when absent. */
+  maxLength?: unknown;
   onValueChange: ReportValueChangeHandler;
   /** True while the order is past handling: photos open in the viewer. */
   canShowFullView: boolean;

@@ -2,6 +2,8 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR, setSpText } from '../../platform/config';
 import { PANEL_WIDTH } from '../layout';
+import { WORD_BREAK } from '../text/wordBreak';
+import { useReduceMotion } from '../../platform/reduceMotion';
 
 /** One choice of a sheet. */
 export interface SheetOption {
@@ -37,6 +39,7 @@ export function BottomSheet({
   onChoose,
   testID,
 }: BottomSheetProps): React.JSX.Element {
+  const reduceMotion = useReduceMotion();
   const hasCancel = cancelIndex >= 0 && cancelIndex < options.length;
   const cancel = () => onChoose(hasCancel ? cancelIndex : -1);
   const button = (index: number, last: boolean) => {
@@ -51,6 +54,7 @@ export function BottomSheet({
         testID={`${testID}-option-${index}`}
       >
         <Text
+          {...WORD_BREAK}
           style={[styles.optionText, index === destructiveIndex && styles.destructive]}
           numberOfLines={1}
         >
@@ -64,7 +68,7 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={cancel}
       // The sheet is named by its title, or by its choices when it has none.
       accessibilityLabel={title || listed.map((index) => options[index].desc).join(', ')}
@@ -83,7 +87,9 @@ export function BottomSheet({
           <View style={styles.group}>
             {title ? (
               <View style={[styles.titleBox, listed.length > 0 && styles.divided]}>
-                <Text style={styles.title}>{title}</Text>
+                <Text {...WORD_BREAK} style={styles.title}>
+                  {title}
+                </Text>
               </View>
             ) : null}
             {listed.map((index, at) => button(index, at === listed.length - 1))}

@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { BottomSheet, type SheetOption } from './BottomSheet';
 import type { ActionSheetHandle } from './ActionSheetAlert';
 
@@ -33,7 +33,7 @@ export function ImagePickerActionSheet({
   testID = 'image-picker-sheet',
   ref,
 }: ImagePickerActionSheetProps): React.JSX.Element {
-  useLocale();
+  useT();
   const [visible, setVisible] = useState(false);
   useImperativeHandle(ref, () => ({ show: () => setVisible(true) }), []);
   const shown = options ?? defaultImagePickerOptions();

@@ -58,6 +58,7 @@ import { isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
 import { reportEffectError } from './report';
 import { tellFailure, waitForResponse } from './shared';
+import type { MessageKey } from '../../i18n';
 
 /** Handlers show the loading overlay for at most this long. */
 const LOADING_MS = 20000;
@@ -103,7 +104,7 @@ interface Form {
  * The checks of the form, in the order the user is told of them: each answers the message key of
  * its refusal, or null when the form passes it.
  */
-const CHECKS: readonly ((form: Form) => string | null)[] = [
+const CHECKS: readonly ((form: Form) => MessageKey | null)[] = [
   (form) => (form.name === '' ? 'effect_order_1_0' : null),
   (form) => (form.priority === '' ? 'effect_order_1_1' : null),
   (form) => (form.planStartTime < nowSeconds() ? 'effect_order_1_2' : null),
@@ -116,7 +117,7 @@ const CHECKS: readonly ((form: Form) => string | null)[] = [
 ];
 
 /** The message key of the first check the form fails, or null. */
-function refusalOf(form: Form): string | null {
+function refusalOf(form: Form): MessageKey | null {
   for (const check of CHECKS) {
     const key = check(form);
     if (key !== null) return key;

@@ -15,6 +15,8 @@ import {
   effect,
   orderHandleModelSuccessed,
   orderStartModelSuccessed,
+  orderUpdateReportTemplate,
+  resetApp,
 } from '../../store';
 import { held, pause, routes, until, type Route } from '../testing/effectsHarness';
 import {
@@ -136,6 +138,26 @@ describe('getOrderModel', () => {
     });
     expect(state.orderReport.widgetCategoryList).toEqual(HANDLE_SECTIONS);
   });
+
+  // The sections of a template loaded before survive the reset of the tree between two orders.
+  it.each([
+    [
+      'a HANDLE node without sections',
+      { body: template(node('START', 'S1'), node('HANDLE', 'H0')) },
+    ],
+    ['no HANDLE node', { body: template(node('START', 'S1', [section(10, START_FIELDS)])) }],
+    ['a template that did not load', FAILED],
+  ] as [string, Route][])(
+    'a template with %s empties the report sections of the one before',
+    async (_name, templateRoute) => {
+      suite.fx.dispatch(orderUpdateReportTemplate({ widgetCategoryList: HANDLE_SECTIONS }));
+      suite.fx.dispatch(resetApp());
+
+      await loadTemplate(templateRoute);
+
+      expect(suite.fx.state().orderReport.widgetCategoryList).toEqual([]);
+    },
+  );
 
   it('a START node without sections gives ORDER/START_SUCCESSED and no ORDER/START_MODEL_SUCCESSED', async () => {
     await loadTemplate({
@@ -427,10 +449,10 @@ describe('getOrderReportTemplate', () => {
     expect(callbacks.onFailed).not.toHaveBeenCalled();
   });
 
-  it('a template without a HANDLE node with sections leaves the sections absent', async () => {
+  it('a template without a HANDLE node with sections has no sections', async () => {
     await loadReportTemplate({ body: template(node('START', 'S1'), node('HANDLE', 'H0')) });
 
-    expect(suite.fx.state().orderReport.widgetCategoryList).toBeUndefined();
+    expect(suite.fx.state().orderReport.widgetCategoryList).toEqual([]);
     expect(suite.fx.state().orderReport.refreshStatus).toBe('Idle');
   });
 
@@ -506,10 +528,10 @@ describe('saveOrderHandleNode', () => {
   it.each([
     ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess'],
     [
-      '200 with a JSON body calls neither callback',
+      '200 with a JSON body is no save: onFailed',
       { status: 200, body: { saved: true } },
       'Failure',
-      null,
+      'onFailed',
     ],
     ['500 calls onFailed', FAILED, 'Idle', 'onFailed'],
   ] as [string, Route, string, 'onSuccess' | 'onFailed' | null][])(
@@ -574,7 +596,12 @@ describe('a load that failed says so in one toast', () => {
   ];
   const cases: Case[] = [
     ['the template list loaded', EFFECT_ORDER_LIST, {}, []],
-    ['the template list failed', EFFECT_ORDER_LIST, { [PATH.list]: FAILED }, ['Service error [500]']],
+    [
+      'the template list failed',
+      EFFECT_ORDER_LIST,
+      { [PATH.list]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the template list answered HTML',
       EFFECT_ORDER_LIST,
@@ -582,7 +609,12 @@ describe('a load that failed says so in one toast', () => {
       ['Service error [502]'],
     ],
     ['a template and its user loaded', EFFECT_ORDER_MODEL, {}, []],
-    ['the template failed', EFFECT_ORDER_MODEL, { [PATH.template(3)]: FAILED }, ['Service error [500]']],
+    [
+      'the template failed',
+      EFFECT_ORDER_MODEL,
+      { [PATH.template(3)]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the template is disabled: the client has told why',
       EFFECT_ORDER_MODEL,
@@ -596,7 +628,12 @@ describe('a load that failed says so in one toast', () => {
       ['Service error [502]'],
     ],
     ['an order with all its parts loaded', EFFECT_ORDER_HANDLE, {}, []],
-    ['the order detail failed', EFFECT_ORDER_HANDLE, { [PATH.order]: FAILED }, ['Service error [500]']],
+    [
+      'the order detail failed',
+      EFFECT_ORDER_HANDLE,
+      { [PATH.order]: FAILED },
+      ['Service error [500]'],
+    ],
     [
       'the rating failed, after a trace that answered HTML',
       EFFECT_ORDER_HANDLE,

@@ -163,7 +163,6 @@ function* putNode(def: NodeFormDef, picks: Picks) {
             handleCustomNode: customNode,
           }),
         );
-        yield* put(orderUpdateReportTemplate({ widgetCategoryList: sections }));
       }
       return;
     case 'APPROVE':
@@ -194,13 +193,19 @@ function* loadOrderModel(id: Id | undefined) {
   const picks: Picks = { station, device, alert };
 
   const result = yield* call(api.getOrderModel, { id });
+  // The report sections outlive a reset of the tree: they are replaced with every template, and
+  // emptied when the template has none or did not load, so that no order shows (and saves) the
+  // sections of a template loaded before.
+  let reportSections: WidgetCategoryDef[] = [];
   if (isSuccess(result)) {
     const model = recordOr<TemplateModel>(result.data) ?? {};
     yield* put(orderModelSuccessed({ orderModel: model }));
     for (const def of listOr<unknown>(model.nodeFormDefList)) {
       if (isRecord(def)) yield* putNode(def, picks);
     }
+    reportSections = reportSectionsOf(model);
   }
+  yield* put(orderUpdateReportTemplate({ widgetCategoryList: reportSections }));
 
   const loginUser = yield* call(api.getLoginUser, { language: getLanguageParamForApi() });
   const info = recordOr<AnyRecord>(recordOr<LoginUser>(loginUser)?.userInfo) ?? {};
@@ -324,6 +329,18 @@ export function* getOrderHandleModel(action: EffectAction<{ callBack?: () => voi
 
 // ---- Processing reports --------------------------------------------------------------------------
 
+/** The report sections of a template: those of its first HANDLE node that has any. */
+function reportSectionsOf(model: TemplateModel | undefined): WidgetCategoryDef[] {
+  const handleNode = listOr<unknown>(model?.nodeFormDefList)
+    .map((def) => recordOr<NodeFormDef>(def))
+    .find(
+      (def) =>
+        recordOr<CustomNode>(def?.customNode)?.nodeType === 'HANDLE' &&
+        listOr(def?.widgetCategoryList).length > 0,
+    );
+  return listOr<WidgetCategoryDef>(handleNode?.widgetCategoryList);
+}
+
 /** Loads the report form of template `templateId`: the sections of its first HANDLE node that has any. */
 export function* getOrderReportTemplate(
   action: EffectAction<{ templateId?: Id; language?: string; responseCallback?: ResponseCallback }>,
@@ -334,16 +351,9 @@ export function* getOrderReportTemplate(
 
   const result = yield* call(api.getOrderModel, { id: templateId });
   if (isSuccess(result)) {
-    const handleNode = listOr<unknown>(recordOr<TemplateModel>(result.data)?.nodeFormDefList)
-      .map((def) => recordOr<NodeFormDef>(def))
-      .find(
-        (def) =>
-          recordOr<CustomNode>(def?.customNode)?.nodeType === 'HANDLE' &&
-          listOr(def?.widgetCategoryList).length > 0,
-      );
     yield* put(
       orderUpdateReportTemplate({
-        widgetCategoryList: handleNode?.widgetCategoryList,
+        widgetCategoryList: reportSectionsOf(recordOr<TemplateModel>(result.data)),
         refreshStatus: 'Idle',
       }),
     );
@@ -397,8 +407,8 @@ export function* getOrderHandleNode(
 
 /**
  * Saves a processing report of order `workorderId`. The service accepts with status 200 and an
- * empty body; any JSON answer means that something else happened, and the report is marked failed
- * without a callback.
+ * empty body; any JSON answer means that something else happened: the report is marked failed
+ * and the page hears of a failure, so that the user does not take the section for saved.
  */
 export function* saveOrderHandleNode(
   action: EffectAction<{
@@ -414,6 +424,7 @@ export function* saveOrderHandleNode(
     const result = yield* call(api.saveOrderHandleNode, { id: workorderId, body: body ?? {} });
     if (!isFailure(result)) {
       yield* put(orderOrderReportDetail({ refreshStatus: 'Failure' }));
+      callbackResponse({ status: false, responseCallback });
     } else {
       callbackResponse({ status: isEmptyAnswer(result), responseCallback });
       yield* put(orderOrderReportDetail({ refreshStatus: 'Idle' }));

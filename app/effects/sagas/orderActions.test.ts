@@ -14,7 +14,9 @@ import {
   ORDER_HANDLE_ESTIMATE_SUCCESSED,
   ORDER_HANDLE_NODE_SUCCESSED,
   effect,
+  orderHandleCategorySuccessed,
   orderHandleModelSuccessed,
+  orderUpdateReportTemplate,
   type EffectActionType,
 } from '../../store';
 import { configureClient } from '../client';
@@ -83,25 +85,25 @@ function serviceWith(
   const detail = () => ({
     body: orderDetail({ status: order.status }, { currentNodeType: NODE_OF[order.status] }),
   });
-  suite.server.answer(
-    routes({
-      'GET /workOrder-s/workorder/57': detail,
-      'GET /user-s/acc/org/login-user': { body: LOGIN_USER },
-      'GET /workOrder-s/workorder/trace/57': { body: TRACE },
-      'GET /workOrder-s/workorder-estimate/57': { body: ESTIMATE },
-      'GET /workOrder-s/custom-template/3': { body: TEMPLATE },
-      'GET /workOrder-s/custom-node/57': (request) => ({
-        body: { nodeCode: request.query.get('nodeCode'), categoryList: [{ widgetList: [] }] },
-      }),
-      [action]: async (request) => {
-        const answer = typeof reply === 'function' ? await reply(request) : reply;
-        if (answer !== 'hang' && (answer.status ?? 200) === 200 && answer.body === '') {
-          order.status = next;
-        }
-        return answer;
-      },
+  const script = routes({
+    'GET /workOrder-s/workorder/57': detail,
+    'GET /user-s/acc/org/login-user': { body: LOGIN_USER },
+    'GET /workOrder-s/workorder/trace/57': { body: TRACE },
+    'GET /workOrder-s/workorder-estimate/57': { body: ESTIMATE },
+    'GET /workOrder-s/custom-template/3': { body: TEMPLATE },
+    'GET /workOrder-s/custom-node/57': (request) => ({
+      body: { nodeCode: request.query.get('nodeCode'), categoryList: [{ widgetList: [] }] },
     }),
-  );
+    [action]: async (request) => {
+      const answer = typeof reply === 'function' ? await reply(request) : reply;
+      if (answer !== 'hang' && (answer.status ?? 200) === 200 && answer.body === '') {
+        order.status = next;
+      }
+      return answer;
+    },
+  });
+  suite.server.answer(script);
+  return script;
 }
 
 /** A fresh runner showing order 57 in `status`. */
@@ -562,5 +564,79 @@ describe('latest wins', () => {
       ),
     ).toEqual([]);
     expect(dismissedAfterShown()).toBe(true);
+  });
+});
+
+describe('"Done" and the processing report', () => {
+  const CAUSE = section(11, [
+    field('TEXTAREA', 'T1', { required: 1 }),
+    field('SWITCH', 'S2', { required: 1 }),
+  ]);
+  const PHOTOS = section(12, [field('IMAGE', 'I1', { required: 1 })]);
+  const NOTES = section(13, [field('TEXTAREA', 'T1')]);
+  const DONE = 'POST /workOrder-s/workorder/handle-completed/57';
+
+  type Saved = Record<string, unknown>[][];
+  type Case = [what: string, saved: Saved | 'failed', refusal: string | null];
+  const text = (widgetValue: unknown) => ({
+    widgetName: 'T1',
+    widgetType: 'TEXTAREA',
+    widgetValue,
+  });
+  const photos = (widgetValue: unknown) => ({ widgetName: 'I1', widgetType: 'IMAGE', widgetValue });
+  const cases: Case[] = [
+    ['both required sections filled', [[text('Fan')], [photos('http://x/a.png,,')], []], null],
+    ['a section never saved', [[], [photos('http://x/a.png')], []], 'Section 11'],
+    ['a required text of spaces', [[text('  \n')], [photos('http://x/a.png')], []], 'Section 11'],
+    ['photo slots all empty', [[text('Fan')], [photos(',,')], []], 'Section 12'],
+    ['both missing', [[text('')], [], []], 'Section 11, Section 12'],
+    // The service has the last word when the saved report cannot be read.
+    ['a saved report that did not load', 'failed', null],
+  ];
+
+  it.each(cases)('%s', async (_what, saved, refusal) => {
+    const service = serviceWith(DONE, EMPTY, { status: 'IN_HANDLE', next: 'WAIT_APPROVE' });
+    suite.server.answer((request) =>
+      request.method === 'GET' && request.query.get('nodeCode') === 'H1' && reloads() === 0
+        ? saved === 'failed'
+          ? { status: 503, body: { code: 'UNAVAILABLE' } }
+          : { body: { nodeCode: 'H1', categoryList: saved.map((widgetList) => ({ widgetList })) } }
+        : service(request),
+    );
+    suite.fx = openedOrder('IN_HANDLE');
+    suite.fx.dispatch(orderUpdateReportTemplate({ widgetCategoryList: [CAUSE, PHOTOS, NOTES] }));
+    suite.fx.dispatch(
+      orderHandleCategorySuccessed({
+        handleWidgetCategoryList: [CAUSE, PHOTOS, NOTES],
+        handleCustomNode: { nodeType: 'HANDLE', nodeCode: 'H1' },
+      }),
+    );
+    const ended = callbacks();
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, { ...STEP, responseCallback: ended }));
+    await until(() => ended.reloadsAt.length === 1, 'the end of the step');
+
+    expect(sent()[0]).toBe('GET /workOrder-s/custom-node/57?nodeCode=H1&language=es');
+    if (refusal === null) {
+      expect(sent()).toContain(DONE);
+      expect(ended.onSuccess).toHaveBeenCalledTimes(1);
+    } else {
+      expect(sent()).toHaveLength(1);
+      expect(suite.showToast.mock.calls).toEqual([
+        [`Fill in the required report sections first: ${refusal}`],
+      ]);
+      expect(ended.onFailed).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a report without required fields is not asked for before "Done"', async () => {
+    serviceWith(DONE, EMPTY, { status: 'IN_HANDLE', next: 'WAIT_APPROVE' });
+    suite.fx = openedOrder('IN_HANDLE');
+    suite.fx.dispatch(orderUpdateReportTemplate({ widgetCategoryList: [NOTES] }));
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await until(() => reloads() === 1, 'the reload');
+
+    expect(sent()[0]).toBe(DONE);
   });
 });

@@ -16,12 +16,15 @@
 import { call, cancelled, select } from 'typed-redux-saga';
 import { dismissLoading, showLoading } from '../../platform/loading';
 import { EFFECT_ORDER_HANDLE, effect, type EffectAction, type RootState } from '../../store';
+import { interpolate, t } from '../../i18n';
+import { showToast } from '../../platform/toast';
 import { payloadOf, recordOr } from '../../store/records';
-import type { Id, RatingScores, WorkorderDto } from '../../store/types';
+import type { CustomNode, Id, NodeForm, RatingScores, WorkorderDto } from '../../store/types';
 import * as api from './endpoints';
 import type { CcBody, CommentBody, NoticeBody } from '../api';
-import { isEmptyAnswer, isFailure, type ApiError, type ApiResult } from '../client';
+import { isEmptyAnswer, isFailure, isSuccess, type ApiError, type ApiResult } from '../client';
 import { getOrderHandleModel } from './loading';
+import { missingReportSections } from './reportCompleteness';
 import { tellFailure, type ResponseCallback } from './shared';
 
 /** Handlers show the loading overlay for at most this long. */
@@ -45,6 +48,8 @@ export interface PickPayload {
   id?: Id;
   nodeCode?: string;
   handleNodeCode?: string;
+  /** Told when the acceptance has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ORDER_REFUSE`: the refusal page's Send; `remark` holds the reason in the comment format. */
@@ -82,12 +87,16 @@ export interface EvaluationPayload {
   body: RatingScores;
   /** The open order's id; the rating goes to this order. */
   workorderId?: Id;
+  /** Told when the rating has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ORDER_CANCEL`: withdraw from the more sheet; always the open order of the state tree. */
 export interface CancelPayload {
   /** Not used. */
   callBack?: null;
+  /** Told when the withdrawal has ended, after the reload where there is one. */
+  responseCallback?: ResponseCallback;
 }
 
 /** `Effect/ADD_ORDER_COMMENT`: the comment page's Send. */
@@ -210,9 +219,11 @@ function pickBody(members: Partial<PickPayload> | Partial<RefusePayload>): api.P
 
 /** Accepts the order (`command` AGREE), then loads it again. */
 export function* getPick(action: EffectAction<PickPayload>) {
-  yield* runAction(api.getPick, pickBody(membersOf(action)), {
+  const members = membersOf(action);
+  yield* runAction(api.getPick, pickBody(members), {
     overlay: true,
     reloadOnSuccess: true,
+    responseCallback: members.responseCallback,
   });
 }
 
@@ -235,12 +246,43 @@ export function* getStartHandle(action: EffectAction<HandleStepPayload>) {
   );
 }
 
-/** Ends the handling of the order, then loads it again. Shows no overlay. */
+/** The HANDLE node's code for a report when the template in the tree names none. */
+const DEFAULT_REPORT_NODE_CODE = 'HANDLE3';
+
+/**
+ * The report sections of order `id` whose required fields are not filled in what the service
+ * holds, by name. Without required fields nothing is asked; when the saved report cannot be
+ * read, nothing is known to be missing and the service decides.
+ */
+function* unfilledReportSections(id: Id | undefined) {
+  const { sections, handleCode } = yield* select((state: RootState) => ({
+    sections: state.orderReport.widgetCategoryList,
+    handleCode: recordOr<CustomNode>(state.orderStartList.handleCustomNode)?.nodeCode,
+  }));
+  if (missingReportSections(sections, undefined).length === 0) return [];
+  const nodeCode =
+    typeof handleCode === 'string' && handleCode !== '' ? handleCode : DEFAULT_REPORT_NODE_CODE;
+  const saved = yield* call(api.getOrderHandleNode, { id, nodeCode });
+  if (!isSuccess(saved)) return [];
+  return missingReportSections(sections, recordOr<NodeForm>(saved.data));
+}
+
+/**
+ * Ends the handling of the order, then loads it again. Shows no overlay. A report whose required
+ * sections are not filled is refused here, with one toast naming them, and nothing is sent.
+ */
 export function* getEndHandle(action: EffectAction<HandleStepPayload>) {
+  const { workOrderId, responseCallback } = membersOf(action);
+  const missing = yield* unfilledReportSections(workOrderId);
+  if (missing.length > 0) {
+    showToast(interpolate(t('report_required_missing'), missing.join(', ')));
+    callBack(responseCallback?.onFailed);
+    return;
+  }
   yield* runAction(
     api.getHandleCompleted,
-    { id: membersOf(action).workOrderId },
-    { overlay: false, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+    { id: workOrderId },
+    { overlay: false, reloadOnSuccess: true, responseCallback },
   );
 }
 
@@ -260,18 +302,22 @@ export function* validationOrder(action: EffectAction<ValidationPayload>) {
 
 /** Rates the order with the four star counts, then loads it again. */
 export function* addOrderEvaluation(action: EffectAction<EvaluationPayload>) {
-  const { body, workorderId } = membersOf(action);
+  const { body, workorderId, responseCallback } = membersOf(action);
   yield* runAction(
     api.addOrderEvaluation,
     { id: workorderId, body: body ?? {} },
-    { overlay: true, reloadOnSuccess: true },
+    { overlay: true, reloadOnSuccess: true, responseCallback },
   );
 }
 
 /** Withdraws the open order, then loads it again. */
-export function* cancelOrder(_action: EffectAction<CancelPayload>) {
+export function* cancelOrder(action: EffectAction<CancelPayload>) {
   const id = yield* openOrderId();
-  yield* runAction(api.getCancel, { id }, { overlay: true, reloadOnSuccess: true });
+  yield* runAction(
+    api.getCancel,
+    { id },
+    { overlay: true, reloadOnSuccess: true, responseCallback: membersOf(action).responseCallback },
+  );
 }
 
 // ---- Actions that report back --------------------------------------------------------------------

@@ -2,7 +2,7 @@
 import { deviceTypeName } from '../../platform/hostCalls';
 import { isFencing } from '../../platform/generation';
 import { showToast } from './fenced';
-import { t } from '../../i18n';
+import { t, type MessageKey } from '../../i18n';
 import { errorHandler, wasToldToUser, type ApiError } from '../client';
 
 /** The pair of functions that a payload may carry to hear how its request ended. */
@@ -50,7 +50,7 @@ export function waitForResponse(code: string, waitMs = DEVICE_TYPE_WAIT_MS): Pro
 }
 
 /** Refusals the user can act on, in the user's language. */
-const REFUSAL_MESSAGES: Readonly<Record<number, string>> = {
+const REFUSAL_MESSAGES: Readonly<Record<number, MessageKey>> = {
   409: 'errors_order_moved_on',
   403: 'errors_order_not_allowed',
 };

@@ -1,5 +1,5 @@
 /** English texts: the default locale and the last step of every lookup chain. */
-const table: Record<string, string> = {
+const table = {
   refreshlistview_1: 'loading…',
   refreshlistview_2: 'Click reload',
   refreshlistview_3: 'All data loaded',
@@ -191,6 +191,12 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignore',
   update_dialog_install: 'Install',
   upload_image_failed: 'Photo upload failed. Please try again.',
+  load_again: 'Load again',
+  report_load_failed: 'The saved report could not be loaded.',
+  report_not_loaded: 'The saved report has not loaded yet. Load it again before submitting.',
+  order_load_failed: 'This work order could not be loaded.',
+  report_required_missing: 'Fill in the required report sections first: {0}',
+  photo_not_picture: 'The chosen file is not a picture.',
   errors_order_moved_on: 'This work order has changed meanwhile and has been reloaded.',
   errors_order_not_allowed: 'You can no longer do this on this work order. It has been reloaded.',
   member_list_empty: 'No members found',
@@ -219,6 +225,14 @@ const table: Record<string, string> = {
   planned_end_time: 'End time',
   accessibility_remove_photo: 'Remove photo {0}',
   report_section_saved: 'Saved',
-};
+  // The count of "Cc to {0} person(s)" by the language's plural category.
+  manual_buchong_1_3_one: 'Cc to {0} person',
+  manual_buchong_1_3_few: 'Cc to {0} people',
+  manual_buchong_1_3_many: 'Cc to {0} people',
+  manual_buchong_1_3_other: 'Cc to {0} people',
+} satisfies Record<string, string>;
+
+/** A message key: a key of the English table, which holds every key. */
+export type MessageKey = keyof typeof table;
 
 export default table;

@@ -1,5 +1,7 @@
 /** Spanish texts. */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Cargando…',
   refreshlistview_2: 'Toque para recargar',
   refreshlistview_3: 'Todos los datos cargados',
@@ -191,6 +193,12 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'No se pudo subir la foto. Inténtelo de nuevo.',
+  load_again: 'Cargar de nuevo',
+  report_load_failed: 'No se pudo cargar el informe guardado.',
+  report_not_loaded: 'El informe guardado aún no se ha cargado. Cárguelo de nuevo antes de enviar.',
+  order_load_failed: 'No se pudo cargar esta orden de trabajo.',
+  report_required_missing: 'Complete primero las secciones obligatorias del informe: {0}',
+  photo_not_picture: 'El archivo elegido no es una imagen.',
   errors_order_moved_on: 'La orden de trabajo ha cambiado mientras tanto y se ha vuelto a cargar.',
   errors_order_not_allowed:
     'Ya no puede hacer esto en esta orden de trabajo. Se ha vuelto a cargar.',
@@ -221,6 +229,10 @@ const table: Record<string, string> = {
   planned_end_time: 'Hora de fin',
   accessibility_remove_photo: 'Quitar la foto {0}',
   report_section_saved: 'Guardado',
+  manual_buchong_1_3_one: 'CC a {0} persona',
+  manual_buchong_1_3_few: 'CC a {0} personas',
+  manual_buchong_1_3_many: 'CC a {0} personas',
+  manual_buchong_1_3_other: 'CC a {0} personas',
 };
 
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: '불러오는 중…',
   refreshlistview_2: '탭하여 다시 불러오기',
   refreshlistview_3: '모든 데이터를 불러왔습니다',
@@ -190,6 +191,12 @@ const table: Record<string, string> = {
   update_dialog_ignore: '무시',
   update_dialog_install: '설치',
   upload_image_failed: '사진을 업로드하지 못했습니다. 다시 시도하세요.',
+  load_again: '다시 불러오기',
+  report_load_failed: '저장된 보고서를 불러오지 못했습니다.',
+  report_not_loaded: '저장된 보고서를 아직 불러오지 못했습니다. 제출하기 전에 다시 불러오세요.',
+  order_load_failed: '이 작업지시를 불러오지 못했습니다.',
+  report_required_missing: '먼저 보고서의 필수 항목을 작성하세요: {0}',
+  photo_not_picture: '선택한 파일은 사진이 아닙니다.',
   errors_order_moved_on: '그사이 작업지시가 변경되어 다시 불러왔습니다.',
   errors_order_not_allowed:
     '이 작업지시에서는 더 이상 이 작업을 할 수 없습니다. 다시 불러왔습니다.',
@@ -217,5 +224,9 @@ const table: Record<string, string> = {
   planned_end_time: '종료 시간',
   accessibility_remove_photo: '사진 {0} 삭제',
   report_section_saved: '저장됨',
+  manual_buchong_1_3_one: '참조 {0}명',
+  manual_buchong_1_3_few: '참조 {0}명',
+  manual_buchong_1_3_many: '참조 {0}명',
+  manual_buchong_1_3_other: '참조 {0}명',
 };
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Laden…',
   refreshlistview_2: 'Tik om opnieuw te laden',
   refreshlistview_3: 'Alle gegevens geladen',
@@ -190,6 +191,13 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Negeren',
   update_dialog_install: 'Installeren',
   upload_image_failed: 'Foto uploaden mislukt. Probeer het opnieuw.',
+  load_again: 'Opnieuw laden',
+  report_load_failed: 'Het opgeslagen rapport kon niet worden geladen.',
+  report_not_loaded:
+    'Het opgeslagen rapport is nog niet geladen. Laad het opnieuw voordat u het verzendt.',
+  order_load_failed: 'Deze werkorder kon niet worden geladen.',
+  report_required_missing: 'Vul eerst de verplichte rapportonderdelen in: {0}',
+  photo_not_picture: 'Het gekozen bestand is geen afbeelding.',
   errors_order_moved_on: 'De werkorder is intussen gewijzigd en opnieuw geladen.',
   errors_order_not_allowed: 'U kunt dit niet meer doen op deze werkorder. Hij is opnieuw geladen.',
   member_list_empty: 'Geen leden gevonden',
@@ -219,5 +227,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Eindtijd',
   accessibility_remove_photo: 'Foto {0} verwijderen',
   report_section_saved: 'Opgeslagen',
+  manual_buchong_1_3_one: 'In cc: {0} persoon',
+  manual_buchong_1_3_few: 'In cc: {0} personen',
+  manual_buchong_1_3_many: 'In cc: {0} personen',
+  manual_buchong_1_3_other: 'In cc: {0} personen',
 };
 export default table;

@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Wczytywanie…',
   refreshlistview_2: 'Dotknij, aby wczytać ponownie',
   refreshlistview_3: 'Wczytano wszystkie dane',
@@ -190,6 +191,13 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignoruj',
   update_dialog_install: 'Zainstaluj',
   upload_image_failed: 'Nie udało się przesłać zdjęcia. Spróbuj ponownie.',
+  load_again: 'Wczytaj ponownie',
+  report_load_failed: 'Nie udało się wczytać zapisanego raportu.',
+  report_not_loaded:
+    'Zapisany raport nie został jeszcze wczytany. Wczytaj go ponownie przed wysłaniem.',
+  order_load_failed: 'Nie udało się wczytać tego zlecenia.',
+  report_required_missing: 'Najpierw wypełnij wymagane sekcje raportu: {0}',
+  photo_not_picture: 'Wybrany plik nie jest zdjęciem.',
   errors_order_moved_on: 'Zlecenie zmieniło się w międzyczasie i zostało wczytane ponownie.',
   errors_order_not_allowed:
     'Nie możesz już wykonać tej czynności w tym zleceniu. Zostało wczytane ponownie.',
@@ -218,5 +226,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Godzina zakończenia',
   accessibility_remove_photo: 'Usuń zdjęcie {0}',
   report_section_saved: 'Zapisano',
+  manual_buchong_1_3_one: 'DW: {0} osoba',
+  manual_buchong_1_3_few: 'DW: {0} osoby',
+  manual_buchong_1_3_many: 'DW: {0} osób',
+  manual_buchong_1_3_other: 'DW: {0} osoby',
 };
 export default table;

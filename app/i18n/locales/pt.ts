@@ -1,5 +1,7 @@
 /** Portuguese texts (Brazilian usage). */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Carregando…',
   refreshlistview_2: 'Toque para recarregar',
   refreshlistview_3: 'Todos os dados carregados',
@@ -191,6 +193,13 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Ignorar',
   update_dialog_install: 'Instalar',
   upload_image_failed: 'Não foi possível enviar a foto. Tente novamente.',
+  load_again: 'Carregar novamente',
+  report_load_failed: 'Não foi possível carregar o relatório salvo.',
+  report_not_loaded:
+    'O relatório salvo ainda não foi carregado. Carregue-o novamente antes de enviar.',
+  order_load_failed: 'Não foi possível carregar esta ordem de serviço.',
+  report_required_missing: 'Preencha primeiro as seções obrigatórias do relatório: {0}',
+  photo_not_picture: 'O arquivo escolhido não é uma imagem.',
   errors_order_moved_on: 'A ordem de serviço mudou nesse meio-tempo e foi recarregada.',
   errors_order_not_allowed:
     'Você não pode mais fazer isso nesta ordem de serviço. Ela foi recarregada.',
@@ -221,6 +230,10 @@ const table: Record<string, string> = {
   planned_end_time: 'Hora de fim',
   accessibility_remove_photo: 'Remover a foto {0}',
   report_section_saved: 'Salvo',
+  manual_buchong_1_3_one: 'Cc para {0} pessoa',
+  manual_buchong_1_3_few: 'Cc para {0} pessoas',
+  manual_buchong_1_3_many: 'Cc para {0} pessoas',
+  manual_buchong_1_3_other: 'Cc para {0} pessoas',
 };
 
 export default table;

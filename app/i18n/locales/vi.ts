@@ -1,4 +1,5 @@
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+const table: Record<MessageKey, string> = {
   refreshlistview_1: 'Đang tải…',
   refreshlistview_2: 'Nhấn để tải lại',
   refreshlistview_3: 'Đã tải hết dữ liệu',
@@ -190,6 +191,12 @@ const table: Record<string, string> = {
   update_dialog_ignore: 'Bỏ qua',
   update_dialog_install: 'Cài đặt',
   upload_image_failed: 'Tải ảnh lên thất bại. Vui lòng thử lại.',
+  load_again: 'Tải lại',
+  report_load_failed: 'Không tải được báo cáo đã lưu.',
+  report_not_loaded: 'Báo cáo đã lưu chưa được tải. Hãy tải lại trước khi gửi.',
+  order_load_failed: 'Không tải được phiếu công việc này.',
+  report_required_missing: 'Hãy điền các mục bắt buộc của báo cáo trước: {0}',
+  photo_not_picture: 'Tệp đã chọn không phải là ảnh.',
   errors_order_moved_on: 'Phiếu công việc đã thay đổi trong lúc đó và đã được tải lại.',
   errors_order_not_allowed:
     'Bạn không còn thực hiện được thao tác này trên phiếu công việc. Phiếu đã được tải lại.',
@@ -219,5 +226,9 @@ const table: Record<string, string> = {
   planned_end_time: 'Giờ kết thúc',
   accessibility_remove_photo: 'Xóa ảnh {0}',
   report_section_saved: 'Đã lưu',
+  manual_buchong_1_3_one: 'CC cho {0} người',
+  manual_buchong_1_3_few: 'CC cho {0} người',
+  manual_buchong_1_3_many: 'CC cho {0} người',
+  manual_buchong_1_3_other: 'CC cho {0} người',
 };
 export default table;

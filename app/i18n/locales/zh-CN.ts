@@ -1,5 +1,7 @@
 /** Simplified Chinese texts, shown for every Chinese locale. */
-const table: Record<string, string> = {
+import type { MessageKey } from './en';
+
+const table: Record<MessageKey, string> = {
   refreshlistview_1: '数据加载中…',
   refreshlistview_2: '点击重新加载',
   refreshlistview_3: '已加载全部数据',
@@ -191,6 +193,12 @@ const table: Record<string, string> = {
   update_dialog_ignore: '忽略',
   update_dialog_install: '安装',
   upload_image_failed: '照片上传失败，请重试',
+  load_again: '重新加载',
+  report_load_failed: '无法加载已保存的报告。',
+  report_not_loaded: '已保存的报告尚未加载，请重新加载后再提交。',
+  order_load_failed: '无法加载该工单。',
+  report_required_missing: '请先填写报告的必填部分：{0}',
+  photo_not_picture: '所选文件不是图片。',
   errors_order_moved_on: '该工单已发生变化，已重新加载。',
   errors_order_not_allowed: '您已无法对该工单执行此操作，已重新加载。',
   member_list_empty: '未找到成员',
@@ -217,6 +225,10 @@ const table: Record<string, string> = {
   planned_end_time: '结束时间',
   accessibility_remove_photo: '移除照片{0}',
   report_section_saved: '已保存',
+  manual_buchong_1_3_one: '抄送{0}人',
+  manual_buchong_1_3_few: '抄送{0}人',
+  manual_buchong_1_3_many: '抄送{0}人',
+  manual_buchong_1_3_other: '抄送{0}人',
 };
 
 export default table;

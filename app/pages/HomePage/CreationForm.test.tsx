@@ -148,3 +148,15 @@ describe('typing', () => {
     if (label === 'Title') expect(drawn['Fault description'] ?? 0).toBe(0);
   });
 });
+
+describe('required markers', () => {
+  it('marks the title box and the priority row, which the form refuses when empty', async () => {
+    await setup();
+    expect(screen.getByTestId('home-title-box-required')).toBeTruthy();
+    const priority = screen.getByTestId('home-priority');
+    // Composite and host elements both carry the id: at least one marker is there.
+    expect(
+      priority.findAll((node) => node.props.testID === 'required-marker').length,
+    ).toBeGreaterThan(0);
+  });
+});

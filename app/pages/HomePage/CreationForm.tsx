@@ -10,9 +10,9 @@ import { Icon, InputItems, _renderLanuage, showLevel, type PriorityCode } from '
 import { Cell1 } from '../../components/cells/Cell1';
 import { Cell2 } from '../../components/cells/Cell2';
 import { Cell3 } from '../../components/cells/Cell3';
-import { Cell4 } from '../../components/cells/Cell4';
+import { Cell4, withoutPhoto } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
-import { Spacer } from '../../components/cells/cellParts';
+import { FieldTitle, Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
 import { t, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
@@ -30,11 +30,13 @@ import {
   orderDemo1TextSuccessed,
   orderDemo1TimeEndSuccessed,
   orderDemo1TimeSuccessed,
+  orderImageSuccessed,
   orderStartStepEvaluationPersonArrSuccessed,
   orderStartStepHandlePersonArrSuccessed,
   orderStartStepVerifyPersonArrSuccessed,
 } from '../../store';
 import { useAppDispatch, type AppDispatch } from '../../store/hooks';
+import { listOr } from '../../store/records';
 import type { PersonEntry } from '../../store/types';
 import type { HomeFields } from './homeFields';
 import { pickerRequest, type PlaceRow } from './hostPicks';
@@ -140,6 +142,16 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
           }),
         );
       },
+      // Taking a photo out of the form: the later photos move up a slot, in both lists.
+      removePhoto: (index: number) => {
+        const { images, imagesURL } = latest.current.orderImages;
+        dispatch(
+          orderImageSuccessed({
+            images: withoutPhoto(listOr<string>(images), index),
+            imagesURL: withoutPhoto(listOr<string>(imagesURL), index),
+          }),
+        );
+      },
       removeHandler: (index: number) => ops()._removeHandlePerson(index),
       removeVerifier: (index: number) => ops()._verifyPerson(index),
       removeReviewer: (index: number) => ops()._evaluationPerson(index),
@@ -187,6 +199,7 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         onChange={rows.title}
         selectionColor={COLOR.themeColor}
         textStyle={styles.titleText}
+        required
         testID="home-title-box"
       />
       <Spacer />
@@ -217,6 +230,7 @@ export function CreationForm({ fields }: CreationFormProps): React.JSX.Element {
         data={fields.orderImages.images}
         list={fields.orderStartList}
         onSaveImage={rows.photo}
+        onRemoveImage={rows.removePhoto}
       />
       <Spacer />
       <StepCell1 data={steps} onPressItem={rows.addPeople} />
@@ -248,7 +262,9 @@ export function PriorityRow({
       accessibilityLabel={`${title} ${label}`}
       testID={testID}
     >
-      <Text style={styles.priorityTitle}>{title}</Text>
+      <View style={styles.priorityTitle}>
+        <FieldTitle title={title} required />
+      </View>
       <Text style={styles.priorityValue} testID={`${testID}-value`}>
         {label}
       </Text>
@@ -268,6 +284,6 @@ const styles = StyleSheet.create({
     paddingRight: 5,
   },
   pressed: { opacity: 0.75 },
-  priorityTitle: { flex: 1, fontSize: setSpText(15), color: COLOR.f4B4F5E },
+  priorityTitle: { flex: 1 },
   priorityValue: { marginRight: 5, fontSize: setSpText(15), color: COLOR.f858894 },
 });

@@ -100,6 +100,9 @@ interface Setup {
   state(): RootState;
 }
 
+/** The callbacks that free the action bar once an action (and the reload after it) has ended. */
+const ENDS = { onSuccess: expect.any(Function), onFailed: expect.any(Function) };
+
 const payloadOf = (action: UnknownAction | undefined) =>
   (action as { payload?: Record<string, unknown> } | undefined)?.payload;
 
@@ -330,7 +333,9 @@ describe('the more sheet', () => {
 
     dialog = await choose('Withdrawn');
     fireEvent.press(within(dialog).getByTestId('confirm-dialog-confirm'));
-    expect(of('Effect/ORDER_CANCEL').map(payloadOf)).toEqual([{ callBack: null }]);
+    expect(of('Effect/ORDER_CANCEL').map(payloadOf)).toEqual([
+      { callBack: null, responseCallback: ENDS },
+    ]);
   });
 
   it('submits a finished order again after a question without a tip', async () => {
@@ -419,11 +424,18 @@ describe('the report link', () => {
       READ,
       { route: 'OrderReportDetailPage', params: { workorderId: ORDER_ID, disabled: true } },
     ],
+    // Its template has no report: no link that would open nothing.
     [
       'an order to verify without sections',
       { status: 'WAIT_APPROVE', nodeType: 'APPROVE', sections: [] },
-      READ,
-      'nothing',
+      null,
+      null,
+    ],
+    [
+      'an order in handling without sections, to its handler',
+      { status: 'IN_HANDLE', nodeType: 'HANDLE', sections: [] },
+      null,
+      null,
     ],
   ];
   it.each(cases)('%s', async (_name, setup, link, opens) => {
@@ -448,8 +460,7 @@ describe('the action bar', () => {
     id: 21,
     nodeCode: 'START1',
     handleNodeCode: 'HANDLE3',
-    // Frees the button once the step has ended.
-    responseCallback: { onSuccess: expect.any(Function), onFailed: expect.any(Function) },
+    responseCallback: ENDS,
   };
   type Opens =
     | { route: RouteName; params?: Record<string, unknown> }
@@ -487,7 +498,10 @@ describe('the action bar', () => {
     [
       'WAIT_APPROVE',
       'Agree',
-      { dispatches: 'EFFECT/DO_ORDER_VALIDATION', payload: { isYes: true } },
+      {
+        dispatches: 'EFFECT/DO_ORDER_VALIDATION',
+        payload: { isYes: true, responseCallback: ENDS },
+      },
     ],
     [
       'WAIT_APPROVE',
@@ -541,6 +555,22 @@ describe('the action bar', () => {
     ]);
   });
 
+  it('"Rate" tapped twice within its wait opens one panel, and its Confirm twice sends one rating', async () => {
+    const { of } = await openOrder({ status: 'WAIT_EVALUATE' });
+    fireEvent.press(button('Rate'));
+    await settle(200);
+    fireEvent.press(button('Rate'));
+    await settle(700);
+    expect(screen.getAllByTestId('rating-panel')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('rating-star-totality-4'));
+    act(() => {
+      fireEvent.press(screen.getByTestId('rating-confirm'));
+      fireEvent.press(screen.getByTestId('rating-confirm'));
+    });
+    await settle();
+    expect(of('Effect/DO_ORDER_EVALUATION')).toHaveLength(1);
+  });
+
   it('"Rate" opens the rating panel half a second later and sends its four scores', async () => {
     const { of } = await openOrder({ status: 'WAIT_EVALUATE' });
     fireEvent.press(button('Rate'));
@@ -555,6 +585,7 @@ describe('the action bar', () => {
       {
         body: { totality: 4, response: 0, quality: 2, efficiency: 0 },
         workorderId: ORDER_ID,
+        responseCallback: ENDS,
       },
     ]);
   });
@@ -617,6 +648,7 @@ describe('the accept-order panel', () => {
       id: 21,
       nodeCode: 'START1',
       handleNodeCode: 'HANDLE3',
+      responseCallback: ENDS,
     });
   });
 

@@ -3,7 +3,7 @@
  * description, photos, timeline), the action bar with the page's answer to each of its buttons,
  * and the accept-order panel, which the page keeps in the overlay layer at every redraw.
  */
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -33,7 +33,7 @@ import type {
   PickPayload,
   ValidationPayload,
 } from '../../effects/sagas/orderActions';
-import { useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { showAlertDetail, showDeviceDetail, showPlantDetail } from '../../platform/hostCalls';
 import type { RootStackParamList } from '../../platform/routes';
 import { delay } from '../../platform/utils';
@@ -59,6 +59,7 @@ import {
   showsReportLink,
 } from './handlingActions';
 import type { HomeFields } from './homeFields';
+import type { OrderActionGuard } from './orderActionGuard';
 
 export { OrderMoreSheet, moreSheetOptions } from './moreSheet';
 
@@ -84,7 +85,7 @@ export interface OrderViewProps {
 
 /** The opened order's rows, top to bottom. */
 export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
-  useLocale();
+  useT();
   const navigation = useNavigation<Navigation>();
   const { orderHandleModel: order, status, orderHandleList } = fields;
 
@@ -99,7 +100,7 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
       <Spacer />
       <OrderHandelCell2 data={orderTimeRows(order)} />
       <OrderStarCell estimate={fields.estimate} />
-      {showsReportLink(fields.orderModelType, status) ? (
+      {showsReportLink(fields.orderModelType, status, fields.widgetCategoryList) ? (
         <OrderHandelCell3
           status={status}
           userInfo={fields.userInfo}
@@ -128,45 +129,24 @@ export function OrderView({ fields }: OrderViewProps): React.JSX.Element {
 
 type HandleStepType = typeof EFFECT_ORDER_START_HANDLE | typeof EFFECT_ORDER_END_HANDLE;
 
-/**
- * "Start to handle" and "Done" show no loading overlay, so their button can be tapped again
- * before the order has reloaded: a step under way is not sent a second time (the service would
- * refuse it and the user would read that their own step failed). The step is free again once its
- * request has ended either way, or once the order shows another status.
- */
-function useHandleStep(fields: HomeFields): (type: HandleStepType) => void {
+/** The page's answer to each button of the action bar. */
+function useFooterActions(fields: HomeFields, guard: OrderActionGuard): OrderFooterActions {
   const dispatch = useAppDispatch();
-  const underWay = useRef(false);
+  const navigation = useNavigation<Navigation>();
   const latest = useRef(fields);
   latest.current = fields;
-  const { status } = fields;
-  useEffect(() => {
-    underWay.current = false;
-  }, [status]);
-  return useCallback(
-    (type: HandleStepType) => {
-      if (underWay.current) return;
-      underWay.current = true;
-      const ended = () => {
-        underWay.current = false;
-      };
+  // From the tap on "Rate" until its panel is up (the keyboard's wait): a second tap opens none.
+  const ratingOpening = useRef(false);
+  const workOrderId = fields.workorderId;
+  const handleStep = (type: HandleStepType) =>
+    guard.run((responseCallback) =>
       dispatch(
         effect<HandleStepPayload>(type, {
           ...handleStepPayload(latest.current),
-          responseCallback: { onSuccess: ended, onFailed: ended },
+          responseCallback,
         }),
-      );
-    },
-    [dispatch],
-  );
-}
-
-/** The page's answer to each button of the action bar. */
-function useFooterActions(fields: HomeFields): OrderFooterActions {
-  const dispatch = useAppDispatch();
-  const navigation = useNavigation<Navigation>();
-  const handleStep = useHandleStep(fields);
-  const workOrderId = fields.workorderId;
+      ),
+    );
   return {
     copy: () =>
       pushOver(navigation, 'OrderChoosePeoplePage', { workOrderId, actionType: ActionType.CC }),
@@ -179,24 +159,35 @@ function useFooterActions(fields: HomeFields): OrderFooterActions {
     refuse: () =>
       pushOver(navigation, 'OrderCommentPage', { actionType: ActionTypeCommentPage.REFUSE }),
     accept: () => dispatch(orderHandleModelAlert({ isOpen: true })),
-    startHandle: () => handleStep(EFFECT_ORDER_START_HANDLE),
-    endHandle: () => handleStep(EFFECT_ORDER_END_HANDLE),
+    startHandle: () => void handleStep(EFFECT_ORDER_START_HANDLE),
+    endHandle: () => void handleStep(EFFECT_ORDER_END_HANDLE),
     evaluate: () => {
+      if (ratingOpening.current || guard.busy) return;
+      ratingOpening.current = true;
       Keyboard.dismiss();
-      void delay(KEYBOARD_WAIT_MS).then(() =>
+      void delay(KEYBOARD_WAIT_MS).then(() => {
+        ratingOpening.current = false;
         showStarRating({
           value: fields.userInfo,
           onSubmit: (rating) =>
-            dispatch(
-              effect<EvaluationPayload>(EFFECT_DO_ORDER_EVALUATION, {
-                body: rating,
-                workorderId: workOrderId,
-              }),
+            guard.run((responseCallback) =>
+              dispatch(
+                effect<EvaluationPayload>(EFFECT_DO_ORDER_EVALUATION, {
+                  body: rating,
+                  workorderId: workOrderId,
+                  responseCallback,
+                }),
+              ),
             ),
-        }),
-      );
+        });
+      });
     },
-    approve: () => dispatch(effect<ValidationPayload>(EFFECT_DO_ORDER_VALIDATION, { isYes: true })),
+    approve: () =>
+      guard.run((responseCallback) =>
+        dispatch(
+          effect<ValidationPayload>(EFFECT_DO_ORDER_VALIDATION, { isYes: true, responseCallback }),
+        ),
+      ),
     approveRefuse: () =>
       pushOver(navigation, 'OrderCommentPage', {
         actionType: ActionTypeCommentPage.VALIDATION,
@@ -210,12 +201,14 @@ function useFooterActions(fields: HomeFields): OrderFooterActions {
  * `isOpen` is true (a form never opens it). Its reminder row closes it for the reminder page,
  * which sets `isOpen` again when the user leaves it.
  */
-function useAcceptOrderPanel(fields: HomeFields): void {
+function useAcceptOrderPanel(fields: HomeFields, guard: OrderActionGuard): void {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   // The panel's callbacks act on the fields of the latest redraw.
   const latest = useRef(fields);
   latest.current = fields;
+  const runAction = useRef(guard.run);
+  runAction.current = guard.run;
   const { remindDes, isOpen } = fields;
   const opened = !!fields.orderModelType;
   const { planStartTime, planEndTime } = fields.orderHandleModel;
@@ -230,7 +223,14 @@ function useAcceptOrderPanel(fields: HomeFields): void {
     const commit = () => {
       dispatch(orderRemindClearOrderRemind());
       close();
-      dispatch(effect<PickPayload>(EFFECT_ORDER_PICK, acceptPayload(latest.current)));
+      runAction.current((responseCallback) =>
+        dispatch(
+          effect<PickPayload>(EFFECT_ORDER_PICK, {
+            ...acceptPayload(latest.current),
+            responseCallback,
+          }),
+        ),
+      );
     };
     putPanel(
       ACCEPT_ORDER_PANEL_KEY,
@@ -247,15 +247,21 @@ function useAcceptOrderPanel(fields: HomeFields): void {
   }, [dispatch, navigation, opened, remindDes, planStartTime, planEndTime, isOpen]);
 }
 
+export interface OrderFooterProps extends OrderViewProps {
+  /** The page's one action at a time: the bar takes no taps while an action is under way. */
+  guard: OrderActionGuard;
+}
+
 /** The action bar below the rows (nothing in creation mode), and the accept-order panel. */
-export function OrderFooter({ fields }: OrderViewProps): React.JSX.Element {
-  useAcceptOrderPanel(fields);
-  const actions = useFooterActions(fields);
+export function OrderFooter({ fields, guard }: OrderFooterProps): React.JSX.Element {
+  useAcceptOrderPanel(fields, guard);
+  const actions = useFooterActions(fields, guard);
   return (
     <OrderFooterCell
       userInfo={fields.userInfo}
       status={fields.status}
       currentHandlers={fields.currentHandlers}
+      disabled={guard.busy}
       {...actions}
     />
   );

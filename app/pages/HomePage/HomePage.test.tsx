@@ -12,7 +12,12 @@ import { getHostModules, type HostPick } from '../../platform/hostBridge';
 import { navigationRef } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import {
+  orderDemo1TimeEndSuccessed,
+  orderDemo1TimeSuccessed,
   orderHandleModelSuccessed,
+  orderResetModel,
+  resetClock,
+  setClock,
   orderStartModelSuccessed,
   orderStartStepHandlePersonArrSuccessed,
   orderStartStepVerifyPersonArrSuccessed,
@@ -220,6 +225,43 @@ describe('opening', () => {
   });
 });
 
+describe('an order that does not load', () => {
+  it("shows the failure and a retry under the order's bar, never the form, and loads again", async () => {
+    const { of, store } = await setup({
+      isHomePageEnter: true,
+      prepare: (s) =>
+        s.dispatch(
+          orderHandleModelSuccessed({ workorderDto: { id: 1003, status: 'WAIT_HANDLE' } }),
+        ),
+    });
+    // Loading: neither the form nor the failure.
+    expect(screen.queryByTestId('creation-form')).toBeNull();
+    expect(screen.queryByTestId('order-load-failed')).toBeNull();
+
+    // The load ends without the order (its detail failed).
+    act(() => (payloadOf(of('Effect/ORDER_HANDLE')[0])!.callBack as () => void)());
+    expect(screen.getByText('This work order could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('creation-form')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    const again = of('Effect/ORDER_HANDLE');
+    expect(again).toHaveLength(2);
+    expect(screen.queryByTestId('order-load-failed')).toBeNull();
+    act(() => {
+      store.dispatch(
+        orderHandleModelSuccessed({
+          workorderDto: { id: 1003, status: 'WAIT_HANDLE', createdBy: 101, name: 'Fan' },
+        }),
+      );
+      store.dispatch(orderTypeSuccessed({ orderType: 'HANDLE' }));
+      (payloadOf(again[1])!.callBack as () => void)();
+    });
+    expect(screen.getByTestId('order-header-number').props.children).toBe('1003');
+  });
+});
+
 describe('form rows', () => {
   it('shows no place rows for a template without place fields', async () => {
     const { store } = await setup();
@@ -420,6 +462,92 @@ describe('photos', () => {
       images: ['file:///a.jpg'],
       imagesURL: ['http://s/a.jpg'],
     });
+  });
+});
+
+describe('the default planned period', () => {
+  // 10:20 local: the form opens with 11:00 to 12:00.
+  const OPENED = new Date(2030, 4, 6, 10, 20).getTime();
+  let clockAt = OPENED;
+  beforeEach(() => {
+    clockAt = OPENED;
+    setClock(() => clockAt);
+  });
+  afterEach(() => resetClock());
+
+  type Case = [
+    what: string,
+    minutesLater: number,
+    touch: ((store: AppStore) => void) | null,
+    period: Partial<RootState['orderDemo1']>,
+  ];
+  const cases: Case[] = [
+    // 10:59: the start has not passed yet.
+    ['still ahead', 39, null, { startTime: '11:00', endTime: '12:00' }],
+    // 11:00: the start has come: it moves to 12:00, the end to 13:00.
+    [
+      'reached, untouched',
+      40,
+      null,
+      { startDate: '2030/05/06', startTime: '12:00', endTime: '13:00' },
+    ],
+    [
+      'passed, with the end chosen by the user',
+      45,
+      (store) => store.dispatch(orderDemo1TimeEndSuccessed({ endTime: '18:30' })),
+      { startTime: '12:00', endTime: '18:30' },
+    ],
+    [
+      'passed, with the start chosen by the user',
+      45,
+      (store) => store.dispatch(orderDemo1TimeSuccessed({ startTime: '10:50' })),
+      { startTime: '10:50', endTime: '12:00' },
+    ],
+  ];
+  it.each(cases)('%s, at Submit', async (_what, minutesLater, touch, period) => {
+    const { store } = await setup({ prepare: (s) => s.dispatch(orderResetModel()) });
+    act(() => loadTemplate(store));
+    expect(store.getState().orderDemo1).toMatchObject({ startTime: '11:00', endTime: '12:00' });
+    if (touch) act(() => touch(store));
+    clockAt = OPENED + minutesLater * 60_000;
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(store.getState().orderDemo1).toMatchObject(period);
+  });
+
+  it('moves on while the form is open, without a tap', async () => {
+    jest.useFakeTimers({ now: OPENED, advanceTimers: true });
+    try {
+      const { store } = await setup({ prepare: (s) => s.dispatch(orderResetModel()) });
+      clockAt = OPENED + 41 * 60_000;
+      act(() => jest.advanceTimersByTime(15000));
+      expect(store.getState().orderDemo1).toMatchObject({ startTime: '12:00', endTime: '13:00' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('removing a photo', () => {
+  it('takes the photo out of both lists; the later photos move up a slot', async () => {
+    const { store } = await setup();
+    act(() => loadTemplate(store));
+    act(() => {
+      store.dispatch({
+        type: 'ORDER/IMAGE_SUCCESSED',
+        payload: {
+          images: ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'],
+          selectedIndex: 2,
+          imagesURL: ['http://s/a.jpg', 'http://s/b.jpg', 'http://s/c.jpg'],
+        },
+      });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(store.getState().orderImages).toMatchObject({
+      images: ['file:///b.jpg', 'file:///c.jpg'],
+      imagesURL: ['http://s/b.jpg', 'http://s/c.jpg'],
+    });
+    expect(screen.getByTestId('cell4-add-2')).toBeTruthy();
+    expect(screen.queryByTestId('cell4-remove-2')).toBeNull();
   });
 });
 

@@ -16,10 +16,16 @@ import type { HomeFields } from './homeFields';
 
 /**
  * Whether the order rows hold the processing report link: not while the order waits at its
- * START or PICK node, nor while it waits to be handled. The link cell adds its own test.
+ * START or PICK node, nor while it waits to be handled, nor when its template has no report
+ * sections (the link would open nothing). The link cell adds its own test.
  */
-export function showsReportLink(orderModelType: string | null, status: string): boolean {
+export function showsReportLink(
+  orderModelType: string | null,
+  status: string,
+  widgetCategoryList: unknown,
+): boolean {
   if (orderModelType === 'START' || orderModelType === 'PICK') return false;
+  if (listOr(widgetCategoryList).length === 0) return false;
   return status !== 'WAIT_HANDLE';
 }
 

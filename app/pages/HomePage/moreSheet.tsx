@@ -14,13 +14,14 @@ import {
 } from '../../components';
 import type { RepeatOrderPayload } from '../../effects/sagas';
 import type { CancelPayload } from '../../effects/sagas/orderActions';
-import { t, useLocale } from '../../i18n';
+import { t, useT } from '../../i18n';
 import type { RootStackParamList } from '../../platform/routes';
 import { delay } from '../../platform/utils';
 import { EFFECT_ORDER_CANCEL, EFFECT_REPEAT_ORDER, effect } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
 import { KEYBOARD_WAIT_MS } from './CreationForm';
 import type { HomeFields } from './homeFields';
+import type { OrderActionGuard } from './orderActionGuard';
 import { isCreator } from './isCreator';
 
 export type MoreChoice = 'withdraw' | 'repeat' | 'cancel';
@@ -47,6 +48,8 @@ export function moreSheetOptions(status: string): (SheetOption & { type: MoreCho
 
 export interface OrderMoreSheetProps {
   fields: HomeFields;
+  /** The page's one action at a time (a withdrawal is one). */
+  guard: OrderActionGuard;
   ref?: React.Ref<ActionSheetHandle>;
 }
 
@@ -54,8 +57,8 @@ export interface OrderMoreSheetProps {
  * The creator's more sheet. A choice waits until the keyboard is down and the sheet has gone,
  * then asks for confirmation; Cancel on the question leaves everything as it was.
  */
-export function OrderMoreSheet({ fields, ref }: OrderMoreSheetProps): React.JSX.Element {
-  useLocale();
+export function OrderMoreSheet({ fields, guard, ref }: OrderMoreSheetProps): React.JSX.Element {
+  const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();
   const { status, userInfo, createdBy } = fields;
@@ -81,7 +84,11 @@ export function OrderMoreSheet({ fields, ref }: OrderMoreSheetProps): React.JSX.
       );
     } else {
       showConfirmDialog(t('HomePage_1_15'), t('HomePage_2_4'), t('HomePage_2_5'), () =>
-        dispatch(effect<CancelPayload>(EFFECT_ORDER_CANCEL, { callBack: null })),
+        guard.run((responseCallback) =>
+          dispatch(
+            effect<CancelPayload>(EFFECT_ORDER_CANCEL, { callBack: null, responseCallback }),
+          ),
+        ),
       );
     }
   };

@@ -63,17 +63,28 @@ interface Step {
   after: { status: string; nodeType: string };
 }
 
-/** Order 57 as the service holds it; the step's request is answered by `answer`. */
-function serviceWith(step: Step, answer: Parameters<typeof routes>[0][string]) {
+/**
+ * Order 57 as the service holds it; the step's request is answered by `answer`, and the loads of
+ * the order after it by `reload` (at once when none is given).
+ */
+function serviceWith(
+  step: Step,
+  answer: Parameters<typeof routes>[0][string],
+  reload?: ReturnType<typeof held>,
+) {
   let order = step.before;
+  let moved = false;
   server.answer(
     routes({
-      'GET /workOrder-s/workorder/57': () => ({
-        body: orderDetail(
-          { status: order.status, name: 'Fan noise', createdBy: 3 },
-          { currentHandlers: [ME], currentNodeType: order.nodeType },
-        ),
-      }),
+      'GET /workOrder-s/workorder/57': async (request) => {
+        if (moved && reload) await reload.route(request);
+        return {
+          body: orderDetail(
+            { status: order.status, name: 'Fan noise', createdBy: 3 },
+            { currentHandlers: [ME], currentNodeType: order.nodeType },
+          ),
+        };
+      },
       'GET /user-s/acc/org/login-user': { body: LOGIN_USER },
       'GET /workOrder-s/workorder/trace/57': { body: TRACE },
       'GET /workOrder-s/workorder-estimate/57': { body: {} },
@@ -83,7 +94,10 @@ function serviceWith(step: Step, answer: Parameters<typeof routes>[0][string]) {
       'GET /workOrder-s/custom-node/57': { body: { categoryList: [] } },
       [`POST ${step.path}`]: async (request) => {
         const reply = typeof answer === 'function' ? await answer(request) : answer;
-        if (reply !== 'hang' && reply.status === 200) order = step.after;
+        if (reply !== 'hang' && reply.status === 200) {
+          order = step.after;
+          moved = true;
+        }
         return reply;
       },
     }),
@@ -136,6 +150,15 @@ const cases: Case[] = [
     },
     'Rate',
   ],
+  [
+    'Agree',
+    {
+      path: '/workOrder-s/workorder/validation/57',
+      before: { status: 'WAIT_APPROVE', nodeType: 'APPROVE' },
+      after: { status: 'WAIT_EVALUATE', nodeType: 'EVALUATE' },
+    },
+    'Rate',
+  ],
 ];
 
 describe.each(cases)('"%s"', (label, step, next) => {
@@ -155,6 +178,34 @@ describe.each(cases)('"%s"', (label, step, next) => {
 
     expect(sent(step.path) - requestsBefore).toBe(1);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('takes no tap once answered until the order has loaded again', async () => {
+    const reload = held();
+    serviceWith(step, { status: 200, body: '' }, reload);
+    await openOrder(step.before.status);
+    const requestsBefore = sent(step.path);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(() => reload.received);
+    // The old bar is still drawn while the order loads again, and acts no more.
+    const old = screen.getByRole('button', { name: label });
+    expect(old).toBeDisabled();
+    fireEvent.press(old);
+    fireEvent.press(screen.getByRole('button', { name: 'Comment' }));
+    await act(() => pause());
+    expect(sent(step.path) - requestsBefore).toBe(1);
+
+    reload.release({ status: 200, body: '' });
+    // The new bar takes taps once the whole reload has ended.
+    await act(() =>
+      until(
+        () =>
+          screen.queryByRole('button', { name: next })?.props.accessibilityState?.disabled ===
+          false,
+        `${next}, free`,
+      ),
+    );
   });
 
   it('can be tapped again after its request failed', async () => {

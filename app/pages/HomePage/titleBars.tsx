@@ -10,6 +10,7 @@ import { Icon } from '../../components';
 import { t } from '../../i18n';
 import { COLOR, FONT, setSpText } from '../../platform/config';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
+import type { MessageKey } from '../../i18n';
 
 /** Which bar the page shows: the form's, a just-created order's, or an opened order's. */
 export type TitleBarKind = 'creation' | 'created' | 'handling';
@@ -35,8 +36,8 @@ export interface CreationBarOptions {
   title: string;
   onSubmit: () => void;
   /** The message keys of the two buttons and the Submit button's test id (the form's own by default). */
-  cancelKey?: string;
-  submitKey?: string;
+  cancelKey?: MessageKey;
+  submitKey?: MessageKey;
   submitTestID?: string;
 }
 

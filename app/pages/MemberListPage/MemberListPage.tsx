@@ -12,7 +12,7 @@ import {
   type SearchBarHandle,
 } from '../../components/members';
 import type { InitMemberListPayload, MemberListPayload } from '../../effects/sagas';
-import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { getLanguageParamForApi, useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { flatListKeyExtractor } from '../../platform/utils';
@@ -57,7 +57,7 @@ type LastLoad = { kind: 'start' } | { kind: 'group'; groupId: Id } | { kind: 'mo
  * through the members, and pick one person for the screen that opened the list.
  */
 export function MemberListPage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<Navigation>();

@@ -114,9 +114,9 @@ describe('cc rules', () => {
 });
 
 describe('cc page', () => {
-  it('with nobody gathered reads "Cc to 0 person(s)", and Submit sends nothing and stays', async () => {
+  it('with nobody gathered reads "Cc to 0 people", and Submit sends nothing and stays', async () => {
     await openCc();
-    expect(count()).toHaveTextContent('Cc to 0 person(s)');
+    expect(count()).toHaveTextContent('Cc to 0 people');
     expect(tiles()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('cc-submit'));
     await pause();
@@ -128,7 +128,7 @@ describe('cc page', () => {
     await openCc();
     await addFromList('Ops (6)', 'Li Na (QA) (Inspector)');
     await addFromList('Ops (6)', 'Li Na (QA) (Inspector)');
-    expect(count()).toHaveTextContent('Cc to 1 person(s)');
+    expect(count()).toHaveTextContent('Cc to 1 person');
     fireEvent.press(screen.getByRole('button', { name: 'Dep./Member' }));
     await screen.findByRole('button', { name: 'Member 200 (Technician)' });
     await settled(fx!);
@@ -138,7 +138,7 @@ describe('cc page', () => {
     await settled(fx!);
     fireEvent.press(screen.getByRole('button', { name: 'Bob North' }));
     await screen.findByTestId('order-choose-people-page');
-    expect(count()).toHaveTextContent('Cc to 2 person(s)');
+    expect(count()).toHaveTextContent('Cc to 2 people');
     expect(tiles()).toEqual(['cc-person-0', 'cc-person-1']);
     expect(screen.getByTestId('cc-person-0')).toHaveTextContent('Li Na (QA)');
     expect(screen.getByTestId('cc-person-1')).toHaveTextContent('Bob North');
@@ -150,7 +150,7 @@ describe('cc page', () => {
     expect(fx!.of(CHOOSE_PEOPLE_REMOVE_PEOPLE).map((action) => action.payload)).toEqual([
       { peoples: [ANN, CID] },
     ]);
-    expect(count()).toHaveTextContent('Cc to 2 person(s)');
+    expect(count()).toHaveTextContent('Cc to 2 people');
     expect(screen.getByTestId('cc-person-1')).toHaveTextContent('Cid North');
   });
 
@@ -174,7 +174,7 @@ describe('cc page', () => {
     await until(() => ccRequests().length === 1, 'the cc request');
     await pause(100);
     expect(screen.getByTestId('order-choose-people-page')).toBeTruthy();
-    expect(count()).toHaveTextContent('Cc to 2 person(s)');
+    expect(count()).toHaveTextContent('Cc to 2 people');
     expect(fx!.of(EFFECT_ORDER_HANDLE)).toEqual([]);
     // The page can be submitted again.
     server.answer(memberService({ [PATHS.cc]: { status: 200, body: '' } }));
@@ -213,6 +213,6 @@ describe('cc page', () => {
     await screen.findByTestId('opener');
     fireEvent.press(screen.getByTestId('opener'));
     await screen.findByTestId('order-choose-people-page');
-    expect(count()).toHaveTextContent('Cc to 1 person(s)');
+    expect(count()).toHaveTextContent('Cc to 1 person');
   });
 });

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
 import { AddTile, PersonTile, tileWidth } from '../../components/members';
-import { interpolate, t, useLocale } from '../../i18n';
+import { t, tCount, useLocale } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -121,7 +121,7 @@ export function OrderChoosePeoplePage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="order-choose-people-page">
       <Text style={styles.count} testID="cc-count">
-        {interpolate(t('manual_buchong_1_3'), people.length)}
+        {tCount('manual_buchong_1_3', people.length)}
       </Text>
       <View style={styles.grid}>
         {people.map((person, index) => (

@@ -230,8 +230,13 @@ describe('comment page', () => {
     expect(mentioned()).toEqual([]);
   });
 
-  it('an empty text is not sent', () => {
-    const { send, sent, onPage } = setup('COMMENT');
+  it.each([
+    ['an empty text', ''],
+    ['a text of only spaces', '   '],
+    ['a text of spaces, a tab and a line break', ' \t\n '],
+  ])('%s is not sent', (_name, text) => {
+    const { type, send, sent, onPage } = setup('COMMENT');
+    if (text !== '') type(text);
     send();
     expect(screen.getByText('Mandatory')).toBeTruthy();
     expect(sent()).toEqual([]);
@@ -321,7 +326,7 @@ describe('comment page', () => {
   });
 
   it.each([
-    ['only spaces', '   ', '<p>&nbsp;&nbsp;&nbsp;</p>'],
+    ['a word between spaces', ' a ', '<p>&nbsp;a&nbsp;</p>'],
     [
       'markup characters typed',
       'a < b & c > d',

@@ -134,7 +134,8 @@ export function OrderCommentPage(): React.JSX.Element {
   send.current = () => {
     if (sending.current) return;
     const typed = textRef.current;
-    if (typed === '') {
+    // Spaces alone say nothing: they would make an empty entry on the order's timeline.
+    if (typed.trim() === '') {
       showToast(t('OrderCommentPage_1_3'));
       return;
     }

@@ -12,6 +12,7 @@ import {
   type PersonEntry,
 } from '../../store';
 import { textOf } from '../../store/records';
+import type { MessageKey } from '../../i18n';
 
 /** What the text is for. */
 export const ActionTypeCommentPage = {
@@ -30,7 +31,10 @@ export const MAX_COMMENT_LENGTH = 500;
 
 /** Title, placeholder and failure message of each purpose. */
 export const PURPOSE_TEXTS: Readonly<
-  Record<ActionTypeCommentPage, { titleKey: string; placeholderKey: string; errorKey: string }>
+  Record<
+    ActionTypeCommentPage,
+    { titleKey: MessageKey; placeholderKey: MessageKey; errorKey: MessageKey }
+  >
 > = {
   COMMENT: {
     titleKey: 'OrderCommentPage_1_0',

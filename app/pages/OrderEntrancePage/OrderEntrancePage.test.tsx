@@ -10,6 +10,7 @@ import { OrderEntrancePage } from './OrderEntrancePage';
 import { templateCells } from './templateGrid';
 import { getHostModules } from '../../platform/hostBridge';
 import { system } from '../../platform/config';
+import { navigationRef } from '../../platform/navigationRef';
 
 jest.mock('../../platform/hostBridge', () => {
   const back = jest.fn();
@@ -148,6 +149,70 @@ describe('template entrance page', () => {
       } finally {
         (system as { isIOS: boolean }).isIOS = original;
       }
+    },
+  );
+
+  it('a template tapped twice while the form slides in opens one form', async () => {
+    const { store } = await setup();
+    act(() => {
+      store.dispatch({ type: ORDER_LIST_SUCCESSED, payload: { orderList: templates([1]) } });
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('template-1'));
+      fireEvent.press(screen.getByTestId('template-1'));
+    });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.getAllByTestId('home', { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
+
+describe('leaving the module on iOS', () => {
+  const Stack = createStackNavigator();
+  const original = system.isIOS;
+  beforeEach(() => {
+    back().mockClear();
+    (system as { isIOS: boolean }).isIOS = true;
+  });
+  afterEach(() => {
+    (system as { isIOS: boolean }).isIOS = original;
+  });
+
+  /** Template lists stacked as two entry events leave them, above the root page. */
+  async function stacked(lists: number) {
+    const store = createStore(combineReducers(rootReducer));
+    render(
+      <Provider store={store}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{
+            index: lists,
+            routes: [
+              { name: 'Root' },
+              ...Array.from({ length: lists }, () => ({ name: 'OrderEntrancePage' })),
+            ],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+            <Stack.Screen name="Root" children={() => <Text testID="root">root</Text>} />
+            <Stack.Screen name="OrderEntrancePage" component={OrderEntrancePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
+
+  it.each([1, 2])(
+    'the close button over %d template list(s) closes the module once',
+    async (lists) => {
+      await stacked(lists);
+      // Both lists are on the stack; the top one is the one shown.
+      const buttons = screen.getAllByTestId('entrance-back', { includeHiddenElements: true });
+      expect(buttons).toHaveLength(lists);
+      fireEvent.press(buttons[lists - 1]);
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByTestId('root')).toBeTruthy();
+      expect(back()).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -12,10 +12,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { HorizontalSeparator } from '../../components/cells/Separators';
 import { Icon } from '../../components/icons';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { TEMPLATE_PICTURES } from '../../resources/images/templatePictures';
 import { COLOR, setSpText, system } from '../../platform/config';
-import { hostBack } from '../../platform/hostCalls';
+import { hostBack, onModuleClosing } from '../../platform/hostCalls';
 import { resetToRoot } from '../../platform/navigationRef';
 import type { RootStackParamList } from '../../platform/routes';
 import { PERF_MARKS, perfMark } from '../../platform/perf';
@@ -36,7 +36,7 @@ const HEADER_TOP = 20;
 
 /** The organisation's templates as a grid; a tap opens a new work order from one. */
 export function OrderEntrancePage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const fence = useEntryFence();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -48,6 +48,11 @@ export function OrderEntrancePage(): React.JSX.Element {
   const mustTellHost = useRef(true);
 
   useEffect(() => {
+    // Once the host has been asked to close the module (from this page, an order page above it,
+    // or another template list), this page does not ask again when it goes.
+    const stopWatchingClose = onModuleClosing(() => {
+      mustTellHost.current = false;
+    });
     dispatch(effect(EFFECT_ORDER_LIST, {}));
     let alive = true;
     if (system.isIOS) {
@@ -55,12 +60,15 @@ export function OrderEntrancePage(): React.JSX.Element {
     }
     return () => {
       alive = false;
+      stopWatchingClose();
       // Not when a newer entry event took the page away: the module stays for that entry.
       if (mustTellHost.current && system.isIOS && fence.isCurrent()) hostBack();
     };
   }, [dispatch, fence]);
 
   const open = (template: CustomTemplate) => {
+    // One form per tap: a second tap while the form slides in opens no second one.
+    if (!navigation.isFocused()) return;
     dispatch(orderSelectedIdSuccessed({ selectedId: template.id, title: template.name }));
     dispatch(orderHandleModelSuccessed({ customTemplateName: template.name }));
     navigation.push('Home');
@@ -69,8 +77,9 @@ export function OrderEntrancePage(): React.JSX.Element {
   const back = () => {
     mustTellHost.current = false;
     dispatch(resetApp());
-    resetToRoot();
+    // The host first: the pages the reset takes away then know that it has been told.
     if (system.isIOS) hostBack();
+    resetToRoot();
   };
 
   const cells = templateCells(orderList, TEMPLATE_PICTURES);

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { BackButton } from '../../components/BackButton';
 import { Detailcell } from '../../components';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { showToast } from '../../platform/toast';
@@ -37,7 +37,7 @@ type Navigation = StackNavigationProp<RootStackParamList, 'OrderRemindPage'>;
 
 /** Sets the channel and lead time of a reminder for the open order and saves it. */
 export function OrderRemindPage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'OrderRemindPage'>>();
@@ -100,7 +100,7 @@ export function OrderRemindPage(): React.JSX.Element {
         </TouchableOpacity>
       ),
     });
-  }, [navigation, dispatch]);
+  }, [navigation, dispatch, t]);
 
   const chooseTimeSpan = (selected: number[]) => {
     const option = TIME_SPAN_OPTIONS[selected[selected.length - 1] ?? -1];

@@ -51,6 +51,8 @@ export function SegmentedControl({
               active && styles.activeTab,
               active && overrides.activeTab,
             ]}
+            // The tabs are drawn 37 points high; a finger gets 45 (the row has room around them).
+            hitSlop={{ top: 4, bottom: 4 }}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
             accessibilityLabel={value}

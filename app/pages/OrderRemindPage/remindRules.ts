@@ -1,14 +1,15 @@
 /** What the reminder page offers and what its Done button does with the reminder being prepared. */
 import { numberOf } from '../../store/records';
 import type { Channel, LeadTime } from '../../store';
+import type { MessageKey } from '../../i18n';
 
 export interface TimeSpanOption {
-  labelKey: string;
+  labelKey: MessageKey;
   value: LeadTime;
 }
 
 export interface ChannelOption {
-  labelKey: string;
+  labelKey: MessageKey;
   value: Channel;
 }
 
@@ -61,7 +62,7 @@ export type DoneOutcome =
   /** Nothing to save: reopen the accept-order panel and go back. */
   | { kind: 'leave' }
   /** Incomplete: the message key of the toast; the page stays. */
-  | { kind: 'toast'; key: string }
+  | { kind: 'toast'; key: MessageKey }
   /** Save the reminder, then reopen the panel and go back. */
   | { kind: 'send'; channel: string; timeSpan: number };
 

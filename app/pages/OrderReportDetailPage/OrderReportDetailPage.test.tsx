@@ -13,6 +13,7 @@ import {
   type OpenOptions,
   type SavedReports,
 } from './__testing__/reportPages';
+import { forgetSavedSections, savedSectionsOf } from '../OrderReportEntrancePage/savedSections';
 
 jest.mock('../../components/photo', () => ({ captureAfterSheetChoice: jest.fn() }));
 const capture = captureAfterSheetChoice as jest.Mock;
@@ -86,6 +87,8 @@ async function submit() {
   return posts;
 }
 
+afterEach(() => forgetSavedSections());
+
 describe('report detail of a current handler', () => {
   it('saves under the HANDLE node of the template and shows the values again when reopened', async () => {
     const { saved } = await openDetail();
@@ -110,6 +113,8 @@ describe('report detail of a current handler', () => {
     await screen.findByText('Succeeded');
     await screen.findByTestId('opener');
     expect(screen.queryByTestId('order-report-detail-page')).toBeNull();
+    // The section list will show this section as saved, and only this one.
+    expect([...savedSectionsOf(57)]).toEqual(['31']);
 
     fireEvent.press(screen.getByTestId('open-detail'));
     await waitFor(() => expect(input('TEXTAREA1')).toHaveProp('value', 'Water'));
@@ -140,6 +145,44 @@ describe('report detail of a current handler', () => {
     expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
   });
 
+  it('takes a saved photo out of its slot; the save sends that slot empty, the others in place', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [
+            32,
+            [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: `${A},,${C}`, other: '' }],
+          ],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-field-IMAGE2-remove-0'));
+    expect(screen.getByTestId('report-field-IMAGE2-add-0')).toBeTruthy();
+    expect(screen.getByTestId('report-field-IMAGE2-photo-2')).toBeTruthy();
+    const posts = await submit();
+    await until(() => requests('POST').length > posts, 'the save');
+    const body = requests('POST')[0].json() as { widgetList: { widgetValue: unknown }[] };
+    expect(body.widgetList[0].widgetValue).toBe(`,,${C}`);
+  });
+
+  it('a finished report offers no removal', async () => {
+    const saved: SavedReports = new Map([
+      [
+        HANDLE_CODE,
+        new Map<number, unknown[]>([
+          [32, [{ widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: A, other: '' }]],
+        ]),
+      ],
+    ]);
+    await openDetail({ saved }, REPAIR, 1, true);
+    await screen.findByTestId('report-field-IMAGE2-photo-0');
+    expect(screen.queryByTestId('report-field-IMAGE2-remove-0')).toBeNull();
+  });
+
   type Refusal = [what: string, cause: string | null, message: string];
   const refusals: Refusal[] = [
     ['a required text left empty', null, 'Cause field cannot be blank'],
@@ -168,6 +211,75 @@ describe('report detail of a current handler', () => {
     expect(await screen.findByText('Photos after repair field cannot be blank')).toBeTruthy();
     expect(requests('POST')).toHaveLength(0);
     expect(input('TEXTAREA1')).toHaveProp('value', 'Replaced the fan');
+  });
+
+  // A stored switch "1" and a stored note must not be saved over with the defaults.
+  const STORED: SavedReports = new Map([
+    [
+      HANDLE_CODE,
+      new Map<number, unknown[]>([
+        [
+          31,
+          [
+            { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'Fan', other: '' },
+            { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: '1', other: '' },
+            { widgetName: 'TEXTAREA3', widgetType: 'TEXTAREA', widgetValue: 'Note', other: '' },
+          ],
+        ],
+      ]),
+    ],
+  ]);
+  it.each([
+    ['answers 503', { status: 503, body: '<html>down</html>' }],
+    ['answers something that is no node form', { body: [1, 2] }],
+  ] as [string, { status?: number; body: unknown }][])(
+    'a load of the saved values that %s says so, refuses Submit, and loads again on request',
+    async (_name, failure) => {
+      const service = reportService(HANDLE_CODE, SECTIONS, STORED);
+      let failing = true;
+      await openDetail({
+        saved: STORED,
+        more: {
+          [`GET /workOrder-s/custom-node/57`]: (request) =>
+            failing ? failure : service.script(request),
+        },
+      });
+      expect(await screen.findByText('The saved report could not be loaded.')).toBeTruthy();
+
+      await submit();
+      expect(
+        await screen.findByText(
+          'The saved report has not loaded yet. Load it again before submitting.',
+        ),
+      ).toBeTruthy();
+      await pause();
+      expect(requests('POST')).toHaveLength(0);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+      await waitFor(() => expect(input('TEXTAREA1')).toHaveProp('value', 'Fan'));
+      expect(screen.queryByTestId('report-load-failed')).toBeNull();
+      expect(toggle('SWITCH2')).toHaveProp('value', true);
+      await submit();
+      await screen.findByTestId('opener');
+      expect(requests('POST')[0].json()).toMatchObject({
+        widgetList: [
+          expect.objectContaining({ widgetValue: 'Fan' }),
+          expect.objectContaining({ widgetValue: '1' }),
+          expect.objectContaining({ widgetValue: 'Note' }),
+        ],
+      });
+    },
+  );
+
+  it('a save answered with a JSON body is told as failed and keeps the page', async () => {
+    await openDetail({
+      more: { [`POST /workOrder-s/custom-node/57`]: { body: { saved: false } } },
+    });
+    fireEvent.changeText(input('TEXTAREA1'), 'Water');
+    await submit();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('order-report-detail-page')).toBeTruthy();
   });
 
   it('a save that fails keeps the page and its values, and the next save goes through', async () => {

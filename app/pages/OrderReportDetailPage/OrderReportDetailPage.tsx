@@ -26,9 +26,11 @@ import {
   reportBody,
   withDisabled,
   withStoredPhoto,
+  withoutPhotoAt,
   type FormData,
 } from './reportForm';
 import { TITLE_BAR_HIT_SLOP } from '../../components/hitSlop';
+import { markSectionSaved } from '../OrderReportEntrancePage/savedSections';
 
 /** The catalogue's "Error". */
 export const SAVE_FAILED_KEY = 'OrderCommentPage_1_4';
@@ -96,6 +98,11 @@ export function OrderReportDetailPage(): React.JSX.Element {
   }, []);
   // Fields the user changed: a later load does not overwrite what they typed.
   const touched = useRef(new Set<string>());
+  // Whether the saved values are in. Until they are, a save would write the defaults over the
+  // stored section: Submit is refused, and a failed load says so with a way to load again.
+  const [saved, setSaved] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
   const alive = useRef(true);
   const uploads = useRef<Promise<void>>(Promise.resolve());
   const latest = useRef({ disabled, nodeCode });
@@ -106,6 +113,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
   }, [disabled, update]);
 
   const load = useCallback(() => {
+    setSaved((shown) => (shown === 'failed' ? 'loading' : shown));
     dispatch(
       effect(EFFECT_GET_ORDER_HANDLE_NODE, {
         workorderId,
@@ -115,6 +123,11 @@ export function OrderReportDetailPage(): React.JSX.Element {
           onSuccess: (nodeForm?: NodeForm) => {
             if (!alive.current) return;
             update((current) => mergeSavedValues(current, nodeForm, index, touched.current));
+            setSaved('loaded');
+          },
+          // Values loaded before stay in: only a form that never had them is marked.
+          onFailed: () => {
+            if (alive.current) setSaved((shown) => (shown === 'loaded' ? shown : 'failed'));
           },
         },
       }),
@@ -173,6 +186,13 @@ export function OrderReportDetailPage(): React.JSX.Element {
       if (change.widgetType === 'IMAGE') {
         if (typeof change.modifiedValue === 'string' && typeof change.index === 'number') {
           upload(change.widgetName, change.index, change.modifiedValue);
+          return;
+        }
+        // No new picture: the photo of that slot was taken out; the next save sends it empty.
+        if (change.modifiedValue === undefined && typeof change.index === 'number') {
+          const { widgetName, index } = change;
+          touched.current.add(widgetName);
+          update((current) => withoutPhotoAt(current, widgetName, index));
         }
         return;
       }
@@ -186,6 +206,10 @@ export function OrderReportDetailPage(): React.JSX.Element {
     // Photos still uploading belong to what is saved: wait for them first.
     void uploads.current.then(() => {
       if (!alive.current || latest.current.disabled) return;
+      if (savedRef.current !== 'loaded') {
+        showToast(t('report_not_loaded'));
+        return;
+      }
       const sent = formRef.current;
       const refusal = refusalOf(sent);
       if (refusal !== null) {
@@ -198,6 +222,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           body: reportBody(sent, latest.current.nodeCode, params.widgetCategory?.id),
           responseCallback: {
             onSuccess: () => {
+              markSectionSaved(workorderId, params.widgetCategory?.id);
               showToast(t('OrderReportDetailPage_1_4'));
               // What was typed after the save was sent stays on the page, unsaved.
               if (alive.current && formRef.current === sent) navigation.goBack();
@@ -251,6 +276,7 @@ export function OrderReportDetailPage(): React.JSX.Element {
           scrollEventThrottle={16}
           testID="report-scroll"
         >
+          {saved === 'failed' ? <LoadFailure onRetry={load} /> : null}
           <ReportForm
             widgetDefineList={params.widgetDefineList}
             formData={form}
@@ -263,8 +289,36 @@ export function OrderReportDetailPage(): React.JSX.Element {
   );
 }
 
+/** The saved values did not load: what happened, and a button that asks for them again. */
+function LoadFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.failure} accessibilityRole="alert" testID="report-load-failed">
+      <Text style={styles.failureText}>{t('report_load_failed')}</Text>
+      <TouchableOpacity
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t('load_again')}
+        testID="report-load-again"
+      >
+        <Text style={styles.retryText}>{t('load_again')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.backgroundColorSpace },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: COLOR.white,
+  },
+  failureText: { flex: 1, fontSize: setSpText(14), color: '#4B4F5E' },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 12 },
+  retryText: { fontSize: setSpText(14), color: COLOR.themeText },
   content: { flexGrow: 1 },
   // The text 10 points from the edge; the button a finger's size around it, whatever the word.
   submit: {

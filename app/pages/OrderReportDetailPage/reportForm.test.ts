@@ -173,7 +173,14 @@ describe('submit checks', () => {
       'Cause cannot exceed 10',
     ],
     ['a required text without a maximum', cause({ required: 1 }), { T1: 'x'.repeat(6000) }, null],
-    ['a required text of spaces', cause({ required: 1 }), { T1: '  ' }, null],
+    // Blank is not filled; one character among the blanks is.
+    [
+      'a required text of spaces and a line break',
+      cause({ required: 1 }),
+      { T1: '  \n ' },
+      'Cause field cannot be blank',
+    ],
+    ['a required text of one letter among spaces', cause({ required: 1 }), { T1: ' x ' }, null],
     [
       '"1" as required',
       cause({ required: '1' as unknown as number }),

@@ -108,13 +108,26 @@ export function withStoredPhoto(
   return next;
 }
 
+/** The entries with slot `index` of field `widgetName` emptied; the other slots keep their places. */
+export function withoutPhotoAt(form: FormData, widgetName: string, index: number): FormData {
+  const entry = form.get(widgetName);
+  if (!entry || !Array.isArray(entry.widgetValue) || !Number.isInteger(index) || index < 0)
+    return form;
+  const slots = (entry.widgetValue as PhotoSlot[]).map((slot, at) =>
+    at === index ? {} : { ...slot },
+  );
+  const next = new Map(form);
+  next.set(widgetName, { ...entry, widgetValue: slots });
+  return next;
+}
+
 function hasStoredPhoto(value: unknown): boolean {
   return Array.isArray(value) && (value as PhotoSlot[]).some((slot) => !!slot?.netUri);
 }
 
 /**
  * Why the section cannot be saved, as the message to show, or null when it can. The first field
- * that fails, in order, decides: a required text that is empty, a text longer than its maximum
+ * that fails, in order, decides: a required text that is empty or blank, a text longer than its maximum
  * (required or not: the service refuses it either way), a required photo field without a stored
  * photo.
  */
@@ -124,7 +137,8 @@ export function refusalOf(form: FormData): string | null {
     const required = numberOf(entry.constraint?.required) === 1;
     if (entry.widgetType === 'TEXTAREA') {
       const text = textOf(entry.widgetValue);
-      if (required && text === '') return interpolate(t('manual_buchong_1_18'), title);
+      // Spaces alone say nothing: a required text of only spaces is not filled.
+      if (required && text.trim() === '') return interpolate(t('manual_buchong_1_18'), title);
       const max = numberOf(entry.constraint?.maxLength);
       if (max !== undefined && text.length > max) {
         return interpolate(t('manual_buchong_1_19'), title, max);

@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as loading from '../../platform/loading';
 import { pause, until } from '../../effects/testing/effectsHarness';
 import { startLoopback, type Loopback } from '../../effects/testing/loopback';
@@ -11,6 +11,7 @@ import {
   sectionOf,
 } from '../OrderReportDetailPage/__testing__/reportPages';
 import { sectionLabel } from './OrderReportEntrancePage';
+import { forgetSavedSections, markSectionSaved } from './savedSections';
 
 const DIAGNOSIS = sectionOf(31, 'Fault diagnosis', [
   define('TEXTAREA', 'TEXTAREA1', { widgetTitle: 'Cause', required: 1 }),
@@ -48,6 +49,8 @@ describe('section label', () => {
 });
 
 describe('report entrance', () => {
+  afterEach(() => forgetSavedSections());
+
   async function openEntrance(disabled = false) {
     server.answer(
       reportService('HANDLE3', SECTIONS, new Map(), {
@@ -73,6 +76,20 @@ describe('report entrance', () => {
     return opened;
   }
 
+  it('marks a section saved during the visit, and no other', async () => {
+    await openEntrance();
+    expect(screen.queryByTestId('report-section-1-saved')).toBeNull();
+    act(() => markSectionSaved(57, 32));
+    expect(screen.getByTestId('report-section-1-saved')).toHaveTextContent('Saved');
+    expect(screen.getByTestId('report-section-1').props.accessibilityLabel).toBe(
+      'Repair record, Saved',
+    );
+    expect(screen.queryByTestId('report-section-0-saved')).toBeNull();
+    // Another order's saved section is not this order's.
+    act(() => markSectionSaved(58, 31));
+    expect(screen.queryByTestId('report-section-0-saved')).toBeNull();
+  });
+
   it('lists the sections in state in order, loading nothing', async () => {
     await openEntrance();
     expect(SECTIONS.map((_, at) => screen.getByTestId(`report-section-${at}`))).toHaveLength(3);
@@ -95,6 +112,20 @@ describe('report entrance', () => {
     expect(screen.queryAllByTestId('report-submit')).toHaveLength(submit ? 1 : 0);
     await until(() => server.requests.length > 0, 'the saved values to be asked for');
     expect(server.requests[0].path).toBe('/workOrder-s/custom-node/57');
+  });
+
+  it('a section tapped twice while its page slides in opens one page', async () => {
+    await openEntrance();
+    const row = screen.getByTestId('report-section-0');
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await screen.findByTestId('order-report-detail-page');
+    await pause();
+    expect(
+      screen.getAllByTestId('order-report-detail-page', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('a pull that fails offers "Click reload", and a tap on it loads the sections again', async () => {

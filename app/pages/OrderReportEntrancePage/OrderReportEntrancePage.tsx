@@ -3,16 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
-import { Detailcell, RefreshListView, refreshStatusHelper } from '../../components';
-import { getLanguageParamForApi, t, useLocale } from '../../i18n';
+import { Detailcell, Icon, RefreshListView, refreshStatusHelper } from '../../components';
+import { getLanguageParamForApi, t, useT } from '../../i18n';
 import { COLOR, setSpText } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import { flatListKeyExtractor } from '../../platform/utils';
 import { EFFECT_GET_ORDER_REPORT_TEMPLATE, effect, type RootState } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { isRecord, listOr, numberOf, recordOr } from '../../store/records';
+import { isRecord, listOr, numberOf, recordOr, textOf } from '../../store/records';
 import type { Id, WidgetCategoryDef, WidgetDefine } from '../../store/types';
 import type { OrderReportDetailParams } from '../OrderReportDetailPage/OrderReportDetailPage';
+import { useSavedSections } from './savedSections';
 
 /** What the report entrance is opened with. */
 export interface OrderReportEntranceParams {
@@ -41,7 +42,7 @@ export function sectionLabel(section: WidgetCategoryDef | undefined): string {
 
 /** The sections of an order's processing report; a tap opens one. */
 export function OrderReportEntrancePage(): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -50,8 +51,12 @@ export function OrderReportEntrancePage(): React.JSX.Element {
   const sections = useAppSelector((state) => state.orderReport.widgetCategoryList);
   const refreshStatus = useAppSelector((state) => state.orderReport.refreshStatus);
   const list = listOr<WidgetCategoryDef>(sections);
+  const saved = useSavedSections(params.workorderId);
 
   const open = (section: WidgetCategoryDef, index: number) => {
+    // One page per tap: a second tap while the first page slides in would open a copy below it
+    // that keeps the old values and could save them over the newer ones.
+    if (!navigation.isFocused()) return;
     const detail: OrderReportDetailParams = {
       widgetCategory: section?.widgetCategory,
       widgetDefineList: section?.widgetDefineList,
@@ -84,15 +89,24 @@ export function OrderReportEntrancePage(): React.JSX.Element {
         }}
         renderItem={({ item, index }) => {
           const label = sectionLabel(item);
+          const id = recordOr<{ id?: unknown }>(item?.widgetCategory)?.id;
+          const isSaved = textOf(id) !== '' && saved.has(textOf(id));
+          const savedText = t('report_section_saved');
           return (
             <Detailcell
               onClicked={() => open(item, index)}
               boxViewStyles={styles.row}
               containerViewStyles={styles.rowContent}
-              accessibilityLabel={label}
+              accessibilityLabel={isSaved ? `${label}, ${savedText}` : label}
               testID={`report-section-${index}`}
             >
               <Text style={styles.rowText}>{label}</Text>
+              {isSaved ? (
+                <View style={styles.saved} testID={`report-section-${index}-saved`}>
+                  <Icon name="Group55" size={14} color={COLOR.themeText} />
+                  <Text style={styles.savedText}>{savedText}</Text>
+                </View>
+              ) : null}
             </Detailcell>
           );
         }}
@@ -108,6 +122,8 @@ const styles = StyleSheet.create({
   row: { paddingLeft: 16 },
   rowContent: { paddingRight: 16, paddingVertical: 17 },
   rowText: { flex: 1, fontSize: setSpText(15), color: '#4B4F5E' },
+  saved: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  savedText: { marginLeft: 4, fontSize: setSpText(13), color: COLOR.themeText },
 });
 
 export default OrderReportEntrancePage;

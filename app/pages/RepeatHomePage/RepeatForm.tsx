@@ -11,11 +11,11 @@ import { InputItems, showLevel } from '../../components';
 import { Cell1 } from '../../components/cells/Cell1';
 import { Cell2 } from '../../components/cells/Cell2';
 import { Cell3 } from '../../components/cells/Cell3';
-import { Cell4 } from '../../components/cells/Cell4';
+import { Cell4, withoutPhoto } from '../../components/cells/Cell4';
 import { StepCell1, type Step } from '../../components/cells/StepCell1';
 import { Spacer } from '../../components/cells/cellParts';
 import type { OrderImagesPayload } from '../../effects/sagas';
-import { t, useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR } from '../../platform/config';
 import type { RootStackParamList } from '../../platform/routes';
 import {
@@ -28,8 +28,9 @@ import {
   orderDemo1TextSuccessed,
   orderDemo1TimeEndSuccessed,
   orderDemo1TimeSuccessed,
+  orderImageSuccessed,
 } from '../../store';
-import { textOf } from '../../store/records';
+import { listOr, textOf } from '../../store/records';
 import { useAppDispatch } from '../../store/hooks';
 import type { PersonEntry } from '../../store/types';
 import { PriorityRow, formOperations, openHostPicker } from '../HomePage/CreationForm';
@@ -43,7 +44,7 @@ export interface RepeatFormProps {
 
 /** The form's rows, top to bottom (`_renderOrderCreatList`). */
 export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const ops = formOperations(dispatch, fields);
@@ -93,6 +94,7 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
         selectionColor={COLOR.themeColor}
         accessibilityLabel={t('manual_buchong_1_26')}
         testID="repeat-title-box"
+        required
       />
       <Spacer />
       <PriorityRow
@@ -124,6 +126,15 @@ export function RepeatForm({ fields }: RepeatFormProps): React.JSX.Element {
       <Cell4
         data={fields.orderImages.images}
         list={fields.orderStartList}
+        onRemoveImage={(index) => {
+          const { images, imagesURL } = photos.current;
+          dispatch(
+            orderImageSuccessed({
+              images: withoutPhoto(listOr<string>(images), index),
+              imagesURL: withoutPhoto(listOr<string>(imagesURL), index),
+            }),
+          );
+        }}
         onSaveImage={(image, selectedIndex) => {
           const { images, imagesURL } = photos.current;
           dispatch(

@@ -13,7 +13,7 @@ import { shallowEqual, useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import type { CreateOrderPayload } from '../../effects/sagas';
-import { useLocale } from '../../i18n';
+import { useT } from '../../i18n';
 import { COLOR } from '../../platform/config';
 import { subscribeHostEvent } from '../../platform/hostBridge';
 import type { RootStackParamList } from '../../platform/routes';
@@ -41,7 +41,7 @@ export function repeatTitleBar({ title, onSubmit }: RepeatBarOptions): StackNavi
 }
 
 export function RepeatHomePage(): React.JSX.Element {
-  useLocale();
+  useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'RepeatHomePage'>>();

@@ -1,4 +1,4 @@
-import { t } from '../../i18n';
+import { tKey } from '../../i18n';
 import { describeUpdateDialog, runUpdateCheck } from './updateCheck';
 import type { DialogButton, OtaClient } from './types';
 
@@ -32,7 +32,7 @@ describe('over-the-air update check', () => {
     (_name, isMandatory, description, message, labels: string[]) => {
       const dialog = describeUpdateDialog({ isMandatory, description });
       expect(dialog.message).toBe(message);
-      expect(dialog.buttons.map((button) => button.label)).toEqual(labels.map((key) => t(key)));
+      expect(dialog.buttons.map((button) => button.label)).toEqual(labels.map((key) => tKey(key)));
       expect(dialog.buttons.map((button) => button.installs)).toEqual(
         isMandatory ? [true] : [false, true],
       );

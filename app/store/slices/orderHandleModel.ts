@@ -1,6 +1,6 @@
 /** The opened order: its forms, process timeline, rating and the accept-panel flag. */
 import type { UnknownAction } from 'redux';
-import { interpolate, t } from '../../i18n';
+import { interpolate, t, type MessageKey } from '../../i18n';
 import * as T from '../actionTypes';
 import {
   COMMENT_TITLE_KEYS,
@@ -98,7 +98,7 @@ function markComment(comment: AnyRecord): TimelineComment {
  * A person's name and what they did, joined as the language joins words ("Ann Lee Add a Comment";
  * Chinese with no space); without a name, the action alone.
  */
-function personAction(userName: unknown, key: string): string {
+function personAction(userName: unknown, key: MessageKey): string {
   const name = textOf(userName).trim();
   const action = t(key).trim();
   return name === '' ? action : interpolate(t('timeline_person_action'), name, action);

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const SECRET_BYTES = 48;
 const MIN_SECRET_BYTES = 32;
@@ -9,10 +9,16 @@ const MIN_SECRET_BYTES = 32;
  * start. The secret never leaves this process.
  */
 export function loadSecret(file: string): Buffer {
+  // Written aside and linked into place, so that instances starting together on a shared folder
+  // never read a secret another one has created but not yet written.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, randomBytes(SECRET_BYTES), { mode: 0o600, flag: 'wx' });
   try {
-    writeFileSync(file, randomBytes(SECRET_BYTES), { mode: 0o600, flag: 'wx' });
+    linkSync(draft, file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    rmSync(draft, { force: true });
   }
   chmodSync(file, 0o600);
   const secret = readFileSync(file);

@@ -45,13 +45,13 @@ function parseId(name: string, value: string): number {
  * Only an alert field carries `other` (its device, from the register); every other field stores
  * the empty text, whatever was sent.
  */
-export function checkFields(
+export async function checkFields(
   ctx: Ctx,
   actor: Actor,
   defines: readonly DefineRow[],
   sent: readonly SentField[],
   kind: 'START' | 'HANDLE',
-): StoredField[] {
+): Promise<StoredField[]> {
   const byName = new Map<string, SentField>();
   for (const f of sent) {
     const def = defines.find((d) => d.widget_name === f.widgetName);
@@ -84,7 +84,7 @@ export function checkFields(
     switch (d.widget_type) {
       case 'STATION': {
         if (value === '') break;
-        const p = findPlant(ctx, parseId(name, value));
+        const p = await findPlant(ctx, parseId(name, value));
         if (!p || p.org_id !== actor.orgId || p.in_service !== 1) fail(name);
         plantId = p.id;
         refId = p.id;
@@ -93,7 +93,7 @@ export function checkFields(
       }
       case 'DEVICE': {
         if (value === '') break;
-        const dev = findDevice(ctx, parseId(name, value));
+        const dev = await findDevice(ctx, parseId(name, value));
         if (!dev || dev.org_id !== actor.orgId || dev.in_service !== 1) fail(name);
         if (plantId !== null && dev.plant_id !== plantId) fail(name);
         deviceId = dev.id;
@@ -116,7 +116,7 @@ export function checkFields(
           other = JSON.stringify({ deviceIdList: [] });
           break;
         }
-        const a = findAlert(ctx, parseId(name, value));
+        const a = await findAlert(ctx, parseId(name, value));
         if (!a || a.org_id !== actor.orgId || a.in_service !== 1) fail(name);
         if (plantId !== null && a.plant_id !== plantId) fail(name);
         if (deviceId !== null && a.device_id !== deviceId) fail(name);
@@ -132,14 +132,18 @@ export function checkFields(
         const limit = kind === 'START' ? START_PHOTO_MAX : REPORT_PHOTO_SLOTS_MAX;
         if ((kind === 'START' ? filled.length : parts.length) > limit) fail(name);
         if (d.required === 1 && filled.length === 0) fail(name);
-        const names = parts.map((p) => {
-          if (p === '') return '';
+        const names: string[] = [];
+        for (const p of parts) {
+          if (p === '') {
+            names.push('');
+            continue;
+          }
           const objectName = objectNameFromUrl(p);
           if (!objectName) fail(name);
-          const known = ctx.sql.get('SELECT 1 FROM upload WHERE name = ?', objectName);
+          const known = await ctx.sql.get('SELECT 1 FROM upload WHERE name = ?', objectName);
           if (!known) fail(name);
-          return objectName;
-        });
+          names.push(objectName);
+        }
         value = (kind === 'START' ? names.filter((n) => n !== '') : names).join(',');
         break;
       }

@@ -43,14 +43,26 @@ export interface OrderNodeRow {
   process_time: number | null;
 }
 
-/** An order of the actor's organisation; anything else is answered as not found. */
-export function loadOrder(ctx: Ctx, actor: Actor, id: number): OrderRow {
-  const o = ctx.sql.get<OrderRow>('SELECT * FROM work_order WHERE id = ?', id);
+/**
+ * An order of the actor's organisation; anything else is answered as not found. With `lock`,
+ * inside a transaction, the row stays locked until it ends: a step checks the status it found and
+ * a concurrent attempt at the same step, from any instance, waits and then sees the step done.
+ */
+export async function loadOrder(
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+  lock = false,
+): Promise<OrderRow> {
+  const o = await ctx.sql.get<OrderRow>(
+    `SELECT * FROM work_order WHERE id = ?${lock ? ctx.sql.forUpdate : ''}`,
+    id,
+  );
   if (!o || o.org_id !== actor.orgId) throw new ApiError('ORDER_NOT_FOUND', id);
   return o;
 }
 
-export function orderNodes(ctx: Ctx, orderId: number): OrderNodeRow[] {
+export function orderNodes(ctx: Ctx, orderId: number): Promise<OrderNodeRow[]> {
   return ctx.sql.all<OrderNodeRow>(
     'SELECT * FROM order_node WHERE order_id = ? ORDER BY position',
     orderId,
@@ -68,7 +80,7 @@ interface PersonRow {
   deleted_at: number | null;
 }
 
-export function nodePeople(ctx: Ctx, orderId: number, nodeCode: string): PersonRow[] {
+export function nodePeople(ctx: Ctx, orderId: number, nodeCode: string): Promise<PersonRow[]> {
   return ctx.sql.all<PersonRow>(
     `SELECT p.user_id, u.name, u.photo, u.deleted_at
        FROM order_person p JOIN app_user u ON u.id = p.user_id
@@ -96,11 +108,15 @@ export function actingNodeType(status: string): NodeType | undefined {
 }
 
 /** Ids of the active users who may act on the order's current node. */
-export function currentHandlers(ctx: Ctx, order: OrderRow, nodes: readonly OrderNodeRow[]) {
+export async function currentHandlers(
+  ctx: Ctx,
+  order: OrderRow,
+  nodes: readonly OrderNodeRow[],
+): Promise<number[]> {
   const type = actingNodeType(order.status);
   const node = type && nodeOfType(nodes, type);
   if (!node) return [];
-  return nodePeople(ctx, order.id, node.node_code)
+  return (await nodePeople(ctx, order.id, node.node_code))
     .filter((p) => p.deleted_at === null)
     .map((p) => p.user_id);
 }
@@ -142,23 +158,28 @@ export function workorderDto(ctx: Ctx, o: OrderRow) {
 }
 
 /** The order detail. Opening it counts as reading the copies sent to the actor. */
-export function orderDetail(ctx: Ctx, actor: Actor, id: number, language: string | undefined) {
-  const o = loadOrder(ctx, actor, id);
-  ctx.sql.run(
+export async function orderDetail(
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+  language: string | undefined,
+) {
+  const o = await loadOrder(ctx, actor, id);
+  await ctx.sql.run(
     'UPDATE order_copy SET read_at = ? WHERE order_id = ? AND user_id = ? AND read_at IS NULL',
     ctx.now(),
     o.id,
     actor.id,
   );
-  const nodes = orderNodes(ctx, o.id);
-  const template = ctx.sql.get<{ names: string }>(
+  const nodes = await orderNodes(ctx, o.id);
+  const template = (await ctx.sql.get<{ names: string }>(
     'SELECT names FROM template WHERE id = ?',
     o.template_id,
-  )!;
+  ))!;
   const current = nodes.find((n) => n.node_code === o.current_node_code);
   return {
     workorderDto: workorderDto(ctx, o),
-    currentHandlers: currentHandlers(ctx, o, nodes),
+    currentHandlers: await currentHandlers(ctx, o, nodes),
     ...(FINAL_STATUSES.has(o.status) || !current ? {} : { currentNodeType: current.node_type }),
     customTemplateName: pickText(template.names, language),
   };
@@ -169,17 +190,20 @@ function userJson(ctx: Ctx, p: PersonRow) {
 }
 
 /** The order's timeline: its nodes, its copies and its newest `maxComments` comments, oldest first. */
-export function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500) {
-  const o = loadOrder(ctx, actor, id);
-  const processNodeList = orderNodes(ctx, o.id).map((n) => ({
-    nodeType: n.node_type,
-    nodeCode: n.node_code,
-    ...(n.status === null ? {} : { processNodeStatus: n.status }),
-    ...(n.process_time === null ? {} : { processTime: n.process_time }),
-    processNodeUserList: nodePeople(ctx, o.id, n.node_code).map((p) => userJson(ctx, p)),
-  }));
-  const processTraceComments = ctx.sql
-    .all<{
+export async function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500) {
+  const o = await loadOrder(ctx, actor, id);
+  const processNodeList = [];
+  for (const n of await orderNodes(ctx, o.id)) {
+    processNodeList.push({
+      nodeType: n.node_type,
+      nodeCode: n.node_code,
+      ...(n.status === null ? {} : { processNodeStatus: n.status }),
+      ...(n.process_time === null ? {} : { processTime: n.process_time }),
+      processNodeUserList: (await nodePeople(ctx, o.id, n.node_code)).map((p) => userJson(ctx, p)),
+    });
+  }
+  const processTraceComments = (
+    await ctx.sql.all<{
       comment_type: string;
       user_id: number;
       name: string;
@@ -192,6 +216,7 @@ export function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500
       o.id,
       maxComments,
     )
+  )
     .reverse()
     .map((c) => ({
       commentType: c.comment_type,
@@ -200,25 +225,25 @@ export function orderTrace(ctx: Ctx, actor: Actor, id: number, maxComments = 500
       comment: c.comment,
       processTime: c.created_at,
     }));
-  const processTraceCopies = ctx.sql
-    .all<{ user_id: number; name: string; read_at: number | null }>(
+  const processTraceCopies = (
+    await ctx.sql.all<{ user_id: number; name: string; read_at: number | null }>(
       `SELECT c.user_id, u.name, c.read_at
          FROM order_copy c JOIN app_user u ON u.id = c.user_id
         WHERE c.order_id = ? ORDER BY c.created_at, c.user_id`,
       o.id,
     )
-    .map((c) => ({
-      userId: c.user_id,
-      userName: c.name,
-      read: c.read_at !== null,
-      ...(c.read_at === null ? {} : { processTime: c.read_at }),
-    }));
+  ).map((c) => ({
+    userId: c.user_id,
+    userName: c.name,
+    read: c.read_at !== null,
+    ...(c.read_at === null ? {} : { processTime: c.read_at }),
+  }));
   return { processNodeList, processTraceComments, processTraceCopies, workOrderId: o.id };
 }
 
-export function orderEstimate(ctx: Ctx, actor: Actor, id: number) {
-  const o = loadOrder(ctx, actor, id);
-  const r = ctx.sql.get<{
+export async function orderEstimate(ctx: Ctx, actor: Actor, id: number) {
+  const o = await loadOrder(ctx, actor, id);
+  const r = await ctx.sql.get<{
     id: number;
     user_id: number;
     totality: number;
@@ -272,7 +297,7 @@ export function photoValue(ctx: Ctx, stored: string): string {
  * The filled form of one node: one section per section of the node's form, in order. With `valid`
  * 1, a plant, device or alert field whose object is out of service is left out.
  */
-export function nodeForm(
+export async function nodeForm(
   ctx: Ctx,
   actor: Actor,
   id: number,
@@ -280,38 +305,40 @@ export function nodeForm(
   language: string | undefined,
   valid: number | undefined,
 ) {
-  const o = loadOrder(ctx, actor, id);
-  const node = orderNodes(ctx, o.id).find((n) => n.node_code === nodeCode);
+  const o = await loadOrder(ctx, actor, id);
+  const node = (await orderNodes(ctx, o.id)).find((n) => n.node_code === nodeCode);
   if (!node) throw new ApiError('NODE_NOT_FOUND', nodeCode);
-  const categories = nodeCategories(ctx, o.template_id, nodeCode);
-  const categoryList = categories.map((c) => {
-    const defines = new Map(categoryDefines(ctx, c.id).map((d) => [d.widget_name, d]));
-    const rows = ctx.sql.all<FieldRow>(
+  const categories = await nodeCategories(ctx, o.template_id, nodeCode);
+  const categoryList = [];
+  for (const c of categories) {
+    const defines = new Map((await categoryDefines(ctx, c.id)).map((d) => [d.widget_name, d]));
+    const rows: FieldRow[] = [];
+    for (const f of await ctx.sql.all<FieldRow>(
       `SELECT category_id, widget_name, widget_type, value, extend, other, ref_id
          FROM order_field WHERE order_id = ? AND category_id = ? ORDER BY position`,
       o.id,
       c.id,
-    );
-    const widgetList = rows
-      .filter((f) => valid !== 1 || placeInService(ctx, f.widget_type, f.ref_id))
-      .map((f) => {
-        const d = defines.get(f.widget_name);
-        return {
-          widgetName: f.widget_name,
-          widgetType: f.widget_type,
-          title: d ? pickText(d.titles, language) : f.widget_name,
-          widgetValue:
-            f.widget_type === 'IMAGE'
-              ? photoValue(ctx, f.value)
-              : // A field nobody writes holds its definition's text, kept per language.
-                d?.writeable === 0
-                ? localText(f.value, language)
-                : f.value,
-          ...(f.extend === null ? {} : { extend: f.extend }),
-          other: f.other,
-        };
-      });
-    return { widgetCategoryId: c.id, name: pickText(c.names, language), widgetList };
-  });
+    )) {
+      if (valid !== 1 || (await placeInService(ctx, f.widget_type, f.ref_id))) rows.push(f);
+    }
+    const widgetList = rows.map((f) => {
+      const d = defines.get(f.widget_name);
+      return {
+        widgetName: f.widget_name,
+        widgetType: f.widget_type,
+        title: d ? pickText(d.titles, language) : f.widget_name,
+        widgetValue:
+          f.widget_type === 'IMAGE'
+            ? photoValue(ctx, f.value)
+            : // A field nobody writes holds its definition's text, kept per language.
+              d?.writeable === 0
+              ? localText(f.value, language)
+              : f.value,
+        ...(f.extend === null ? {} : { extend: f.extend }),
+        other: f.other,
+      };
+    });
+    categoryList.push({ widgetCategoryId: c.id, name: pickText(c.names, language), widgetList });
+  }
   return { nodeCode, categoryList };
 }

@@ -3,7 +3,7 @@ import type { Ctx } from './context';
 export type OutboxKind = 'MENTION' | 'CC' | 'REMIND' | 'DING';
 
 /** Records one message for a user: the service's stand-in for push, SMS, voice and mail. */
-export function enqueue(
+export async function enqueue(
   ctx: Ctx,
   entry: {
     kind: OutboxKind;
@@ -13,8 +13,8 @@ export function enqueue(
     text: string;
     dueAt?: number;
   },
-): void {
-  ctx.sql.run(
+): Promise<void> {
+  await ctx.sql.run(
     'INSERT INTO outbox (kind, channel, order_id, user_id, text, due_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     entry.kind,
     entry.channel,
@@ -26,9 +26,9 @@ export function enqueue(
   );
 }
 
-export function listOutbox(ctx: Ctx, afterId = 0) {
-  return ctx.sql
-    .all<{
+export async function listOutbox(ctx: Ctx, afterId = 0) {
+  return (
+    await ctx.sql.all<{
       id: number;
       kind: string;
       channel: string;
@@ -43,15 +43,15 @@ export function listOutbox(ctx: Ctx, afterId = 0) {
         WHERE o.id > ? ORDER BY o.id`,
       afterId,
     )
-    .map((e) => ({
-      id: e.id,
-      kind: e.kind,
-      channel: e.channel,
-      workOrderId: e.order_id,
-      userId: e.user_id,
-      userName: e.name,
-      text: e.text,
-      dueAt: e.due_at,
-      createdAt: e.created_at,
-    }));
+  ).map((e) => ({
+    id: e.id,
+    kind: e.kind,
+    channel: e.channel,
+    workOrderId: e.order_id,
+    userId: e.user_id,
+    userName: e.name,
+    text: e.text,
+    dueAt: e.due_at,
+    createdAt: e.created_at,
+  }));
 }

@@ -14,25 +14,29 @@ export interface UserRow {
 
 const USER_COLUMNS = 'id, org_id, group_id, name, photo, role_name, duty, deleted_at';
 
-export function findUser(ctx: Ctx, id: number): UserRow | undefined {
+export function findUser(ctx: Ctx, id: number): Promise<UserRow | undefined> {
   return ctx.sql.get<UserRow>(`SELECT ${USER_COLUMNS} FROM app_user WHERE id = ?`, id);
 }
 
 /** The signed-in user, or undefined when the account is gone. */
-export function actorFor(ctx: Ctx, userId: number): Actor | undefined {
-  const u = findUser(ctx, userId);
+export async function actorFor(ctx: Ctx, userId: number): Promise<Actor | undefined> {
+  const u = await findUser(ctx, userId);
   if (!u || u.deleted_at !== null) return undefined;
   return { id: u.id, orgId: u.org_id, groupId: u.group_id, name: u.name };
 }
 
 /** Active members of the actor's organisation among `ids`; an id that is not one fails. */
-export function requireMembers(ctx: Ctx, actor: Actor, ids: readonly number[]): UserRow[] {
+export async function requireMembers(
+  ctx: Ctx,
+  actor: Actor,
+  ids: readonly number[],
+): Promise<UserRow[]> {
   const out: UserRow[] = [];
   const seen = new Set<number>();
   for (const id of ids) {
     if (seen.has(id)) continue;
     seen.add(id);
-    const u = findUser(ctx, id);
+    const u = await findUser(ctx, id);
     if (!u || u.org_id !== actor.orgId || u.deleted_at !== null) {
       throw new ApiError('UNKNOWN_USER', id);
     }
@@ -41,12 +45,12 @@ export function requireMembers(ctx: Ctx, actor: Actor, ids: readonly number[]): 
   return out;
 }
 
-export function loginUser(ctx: Ctx, actor: Actor) {
-  const u = findUser(ctx, actor.id)!;
-  const org = ctx.sql.get<{ id: number; name: string }>(
+export async function loginUser(ctx: Ctx, actor: Actor) {
+  const u = (await findUser(ctx, actor.id))!;
+  const org = (await ctx.sql.get<{ id: number; name: string }>(
     'SELECT id, name FROM org WHERE id = ?',
     u.org_id,
-  )!;
+  ))!;
   return {
     userInfo: { id: u.id, name: u.name, photo: objectUrl(ctx, u.photo) },
     organization: { id: org.id, name: org.name },
@@ -60,7 +64,7 @@ interface GroupRow {
   name: string;
 }
 
-function orgGroups(ctx: Ctx, orgId: number): GroupRow[] {
+function orgGroups(ctx: Ctx, orgId: number): Promise<GroupRow[]> {
   return ctx.sql.all<GroupRow>(
     'SELECT id, parent_id, name FROM org_group WHERE org_id = ? ORDER BY position, id',
     orgId,
@@ -84,10 +88,10 @@ function subtree(groups: readonly GroupRow[], rootId: number): Set<number> {
 }
 
 /** Every group of the organisation, flat, with the number of active members in its subtree. */
-export function groupStructure(ctx: Ctx, actor: Actor) {
-  const groups = orgGroups(ctx, actor.orgId);
+export async function groupStructure(ctx: Ctx, actor: Actor) {
+  const groups = await orgGroups(ctx, actor.orgId);
   const direct = new Map<number, number>();
-  for (const row of ctx.sql.all<{ group_id: number; n: number }>(
+  for (const row of await ctx.sql.all<{ group_id: number; n: number }>(
     'SELECT group_id, COUNT(*) AS n FROM app_user WHERE org_id = ? AND deleted_at IS NULL GROUP BY group_id',
     actor.orgId,
   )) {
@@ -117,12 +121,12 @@ function likePattern(text: string): string {
  * One page of active members of the chosen group and every group below it (or of the whole
  * organisation), optionally only those whose name contains `name`. This matches `userCount`.
  */
-export function membersPage(ctx: Ctx, actor: Actor, q: MembersQuery) {
+export async function membersPage(ctx: Ctx, actor: Actor, q: MembersQuery) {
   const where: string[] = ['u.org_id = ?', 'u.deleted_at IS NULL'];
   const params: unknown[] = [actor.orgId];
   const name = q.name?.trim();
   if (q.selectGroupId !== undefined) {
-    const groups = orgGroups(ctx, actor.orgId);
+    const groups = await orgGroups(ctx, actor.orgId);
     if (!groups.some((g) => g.id === q.selectGroupId)) {
       throw new ApiError('GROUP_NOT_FOUND', q.selectGroupId);
     }
@@ -131,18 +135,19 @@ export function membersPage(ctx: Ctx, actor: Actor, q: MembersQuery) {
     params.push(...ids);
   }
   if (name) {
-    where.push("u.name LIKE ? ESCAPE '\\'");
+    where.push(`u.name ${ctx.sql.ilike} ? ESCAPE '\\'`);
     params.push(likePattern(name));
   }
   const clause = where.join(' AND ');
-  const total = ctx.sql.get<{ n: number }>(
+  const total = (await ctx.sql.get<{ n: number }>(
     `SELECT COUNT(*) AS n FROM app_user u WHERE ${clause}`,
     ...params,
-  )!.n;
+  ))!.n;
   // Column and direction come from fixed lists, never from the request text.
-  const column = q.property === 'name' ? 'u.name COLLATE NOCASE' : 'u.id';
+  // LOWER folds the same ASCII letters as SQLite's NOCASE, and says so in both dialects.
+  const column = q.property === 'name' ? 'LOWER(u.name)' : 'u.id';
   const dir = q.direction === 'ASC' ? 'ASC' : 'DESC';
-  const rows = ctx.sql.all<UserRow & { group_name: string }>(
+  const rows = await ctx.sql.all<UserRow & { group_name: string }>(
     `SELECT u.id, u.org_id, u.group_id, u.name, u.photo, u.role_name, u.duty, u.deleted_at,
             g.name AS group_name
        FROM app_user u JOIN org_group g ON g.id = u.group_id
@@ -168,13 +173,17 @@ export function membersPage(ctx: Ctx, actor: Actor, q: MembersQuery) {
 }
 
 /** The ids among `ids` that are not active members of the actor's organisation, each once. */
-export function notExistingUsers(ctx: Ctx, actor: Actor, ids: readonly number[]): number[] {
+export async function notExistingUsers(
+  ctx: Ctx,
+  actor: Actor,
+  ids: readonly number[],
+): Promise<number[]> {
   const out: number[] = [];
   const seen = new Set<number>();
   for (const id of ids) {
     if (seen.has(id)) continue;
     seen.add(id);
-    const u = findUser(ctx, id);
+    const u = await findUser(ctx, id);
     if (!u || u.deleted_at !== null || u.org_id !== actor.orgId) out.push(id);
   }
   return out;

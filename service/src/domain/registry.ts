@@ -25,26 +25,26 @@ export interface AlertRow {
   in_service: number;
 }
 
-export function findPlant(ctx: Ctx, id: number): PlantRow | undefined {
+export function findPlant(ctx: Ctx, id: number): Promise<PlantRow | undefined> {
   return ctx.sql.get<PlantRow>('SELECT * FROM plant WHERE id = ?', id);
 }
-export function findDevice(ctx: Ctx, id: number): DeviceRow | undefined {
+export function findDevice(ctx: Ctx, id: number): Promise<DeviceRow | undefined> {
   return ctx.sql.get<DeviceRow>('SELECT * FROM device WHERE id = ?', id);
 }
-export function findAlert(ctx: Ctx, id: number): AlertRow | undefined {
+export function findAlert(ctx: Ctx, id: number): Promise<AlertRow | undefined> {
   return ctx.sql.get<AlertRow>('SELECT * FROM alert WHERE id = ?', id);
 }
 
 /** Whether the object behind a stored place field is still in service. */
-export function placeInService(ctx: Ctx, type: string, id: number | null): boolean {
+export async function placeInService(ctx: Ctx, type: string, id: number | null): Promise<boolean> {
   if (id === null) return true;
   const row =
     type === 'STATION'
-      ? findPlant(ctx, id)
+      ? await findPlant(ctx, id)
       : type === 'DEVICE'
-        ? findDevice(ctx, id)
+        ? await findDevice(ctx, id)
         : type === 'ALERT'
-          ? findAlert(ctx, id)
+          ? await findAlert(ctx, id)
           : undefined;
   return row !== undefined && row.in_service === 1;
 }
@@ -53,22 +53,25 @@ function orgFilter(orgId: number | undefined): [string, unknown[]] {
   return orgId === undefined ? ['', []] : [' AND org_id = ?', [orgId]];
 }
 
-export function listPlants(ctx: Ctx, orgId?: number) {
+export async function listPlants(ctx: Ctx, orgId?: number) {
   const [clause, params] = orgFilter(orgId);
-  return ctx.sql
-    .all<PlantRow>(`SELECT * FROM plant WHERE in_service = 1${clause} ORDER BY id`, ...params)
-    .map((p) => ({ id: p.id, name: p.name, orgId: p.org_id }));
+  return (
+    await ctx.sql.all<PlantRow>(
+      `SELECT * FROM plant WHERE in_service = 1${clause} ORDER BY id`,
+      ...params,
+    )
+  ).map((p) => ({ id: p.id, name: p.name, orgId: p.org_id }));
 }
 
-export function listDevices(ctx: Ctx, plantId?: number, orgId?: number) {
+export async function listDevices(ctx: Ctx, plantId?: number, orgId?: number) {
   const [clause, params] = orgFilter(orgId);
   const rows =
     plantId === undefined
-      ? ctx.sql.all<DeviceRow>(
+      ? await ctx.sql.all<DeviceRow>(
           `SELECT * FROM device WHERE in_service = 1${clause} ORDER BY id`,
           ...params,
         )
-      : ctx.sql.all<DeviceRow>(
+      : await ctx.sql.all<DeviceRow>(
           `SELECT * FROM device WHERE in_service = 1 AND plant_id = ?${clause} ORDER BY id`,
           plantId,
           ...params,
@@ -82,7 +85,7 @@ export function listDevices(ctx: Ctx, plantId?: number, orgId?: number) {
   }));
 }
 
-export function listAlerts(ctx: Ctx, plantId?: number, deviceId?: number, orgId?: number) {
+export async function listAlerts(ctx: Ctx, plantId?: number, deviceId?: number, orgId?: number) {
   const where = ['in_service = 1'];
   const params: unknown[] = [];
   if (plantId !== undefined) {
@@ -97,14 +100,17 @@ export function listAlerts(ctx: Ctx, plantId?: number, deviceId?: number, orgId?
     where.push('org_id = ?');
     params.push(orgId);
   }
-  return ctx.sql
-    .all<AlertRow>(`SELECT * FROM alert WHERE ${where.join(' AND ')} ORDER BY id`, ...params)
-    .map((a) => ({ id: a.id, name: a.name, plantId: a.plant_id, deviceId: a.device_id }));
+  return (
+    await ctx.sql.all<AlertRow>(
+      `SELECT * FROM alert WHERE ${where.join(' AND ')} ORDER BY id`,
+      ...params,
+    )
+  ).map((a) => ({ id: a.id, name: a.name, plantId: a.plant_id, deviceId: a.device_id }));
 }
 
-export function deviceTypes(ctx: Ctx): Record<string, string> {
+export async function deviceTypes(ctx: Ctx): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const t of ctx.sql.all<{ code: string; name: string }>(
+  for (const t of await ctx.sql.all<{ code: string; name: string }>(
     'SELECT code, name FROM device_type ORDER BY code',
   )) {
     out[t.code] = t.name;

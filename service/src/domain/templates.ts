@@ -38,8 +38,13 @@ export interface DefineRow {
   default_value: string;
 }
 
-export function templateList(ctx: Ctx, actor: Actor, language: string | undefined, valid?: number) {
-  const rows = ctx.sql.all<TemplateRow>(
+export async function templateList(
+  ctx: Ctx,
+  actor: Actor,
+  language: string | undefined,
+  valid?: number,
+) {
+  const rows = await ctx.sql.all<TemplateRow>(
     'SELECT * FROM template WHERE org_id = ? ORDER BY position, id',
     actor.orgId,
   );
@@ -49,19 +54,27 @@ export function templateList(ctx: Ctx, actor: Actor, language: string | undefine
 }
 
 /** A template of the actor's organisation; another organisation's counts as unknown. */
-export function findTemplate(ctx: Ctx, actor: Actor, id: number): TemplateRow | undefined {
-  const t = ctx.sql.get<TemplateRow>('SELECT * FROM template WHERE id = ?', id);
+export async function findTemplate(
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+): Promise<TemplateRow | undefined> {
+  const t = await ctx.sql.get<TemplateRow>('SELECT * FROM template WHERE id = ?', id);
   return t && t.org_id === actor.orgId ? t : undefined;
 }
 
-export function templateNodes(ctx: Ctx, templateId: number): NodeRow[] {
+export function templateNodes(ctx: Ctx, templateId: number): Promise<NodeRow[]> {
   return ctx.sql.all<NodeRow>(
     'SELECT * FROM template_node WHERE template_id = ? ORDER BY position',
     templateId,
   );
 }
 
-export function nodeCategories(ctx: Ctx, templateId: number, nodeCode: string): CategoryRow[] {
+export function nodeCategories(
+  ctx: Ctx,
+  templateId: number,
+  nodeCode: string,
+): Promise<CategoryRow[]> {
   return ctx.sql.all<CategoryRow>(
     'SELECT * FROM widget_category WHERE template_id = ? AND node_code = ? ORDER BY position, id',
     templateId,
@@ -69,7 +82,7 @@ export function nodeCategories(ctx: Ctx, templateId: number, nodeCode: string): 
   );
 }
 
-export function categoryDefines(ctx: Ctx, categoryId: number): DefineRow[] {
+export function categoryDefines(ctx: Ctx, categoryId: number): Promise<DefineRow[]> {
   return ctx.sql.all<DefineRow>(
     'SELECT * FROM widget_define WHERE category_id = ? ORDER BY position, id',
     categoryId,
@@ -90,19 +103,27 @@ export function defineJson(d: DefineRow, language: string | undefined) {
   };
 }
 
-export function templateModel(ctx: Ctx, actor: Actor, id: number, language: string | undefined) {
-  const t = findTemplate(ctx, actor, id);
+export async function templateModel(
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+  language: string | undefined,
+) {
+  const t = await findTemplate(ctx, actor, id);
   if (!t) throw new ApiError('TEMPLATE_NOT_FOUND', id);
-  return {
-    id: t.id,
-    name: pickText(t.names, language),
-    valid: t.valid,
-    nodeFormDefList: templateNodes(ctx, t.id).map((n) => ({
-      customNode: { nodeType: n.node_type, nodeCode: n.node_code, customTemplateId: t.id },
-      widgetCategoryList: nodeCategories(ctx, t.id, n.node_code).map((c) => ({
+  const nodeFormDefList = [];
+  for (const n of await templateNodes(ctx, t.id)) {
+    const widgetCategoryList = [];
+    for (const c of await nodeCategories(ctx, t.id, n.node_code)) {
+      widgetCategoryList.push({
         widgetCategory: { id: c.id, name: pickText(c.names, language) },
-        widgetDefineList: categoryDefines(ctx, c.id).map((d) => defineJson(d, language)),
-      })),
-    })),
-  };
+        widgetDefineList: (await categoryDefines(ctx, c.id)).map((d) => defineJson(d, language)),
+      });
+    }
+    nodeFormDefList.push({
+      customNode: { nodeType: n.node_type, nodeCode: n.node_code, customTemplateId: t.id },
+      widgetCategoryList,
+    });
+  }
+  return { id: t.id, name: pickText(t.names, language), valid: t.valid, nodeFormDefList };
 }

@@ -35,24 +35,44 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
 }
 
 /** Failures that mean the disk (or the database's) has no room left. */
-const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL']);
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL', '53100']);
+
+// Key of the advisory lock that makes the upload store's bound hold across instances.
+const UPLOAD_LOCK = 7_140_180_002;
 
 /**
- * Stores picture bytes under a generated name and returns that name. A write that fails leaves
- * neither a file nor a row behind; no room left on the disk is `STORAGE_FULL`.
+ * Stores picture bytes under a generated name and returns that name, or undefined (and nothing
+ * stored) when they would take the store past `totalBytes`. The check and the record are one
+ * transaction that holds the store's lock, so uploads on any instance at the same time cannot
+ * both pass on the same free space. A write that fails leaves neither a file nor a row behind;
+ * no room left on the disk is `STORAGE_FULL`.
  */
-export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: ImageKind): string {
+export async function storeImage(
+  ctx: Ctx,
+  uploadsDir: string,
+  buf: Buffer,
+  kind: ImageKind,
+  totalBytes = Number.MAX_SAFE_INTEGER,
+): Promise<string | undefined> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const file = join(uploadsDir, name);
+  let stored: boolean;
   try {
     writeFileSync(file, buf, { flag: 'wx', mode: 0o644 });
-    ctx.sql.run(
-      'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
-      name,
-      kind.mime,
-      buf.length,
-      ctx.now(),
-    );
+    stored = await ctx.sql.tx(async () => {
+      if (ctx.sql.dialect === 'postgres') {
+        await ctx.sql.run('SELECT pg_advisory_xact_lock(?)', UPLOAD_LOCK);
+      }
+      if ((await storedBytes(ctx)) + buf.length > totalBytes) return false;
+      await ctx.sql.run(
+        'INSERT INTO upload (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
+        name,
+        kind.mime,
+        buf.length,
+        ctx.now(),
+      );
+      return true;
+    });
   } catch (err) {
     // The name is new, so whatever is at that path is this attempt's own (partial) file.
     rmSync(file, { force: true });
@@ -60,7 +80,8 @@ export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: Imag
       throw new ApiError('STORAGE_FULL', null);
     throw err;
   }
-  return name;
+  if (!stored) rmSync(file, { force: true });
+  return stored ? name : undefined;
 }
 
 /**
@@ -68,10 +89,14 @@ export function storeImage(ctx: Ctx, uploadsDir: string, buf: Buffer, kind: Imag
  * and that were stored before `storedBefore`: an upload that no order takes up within the
  * grace period is left over from a form given up, or was never meant for one.
  */
-export function removeUnreferenced(ctx: Ctx, uploadsDir: string, storedBefore: number): string[] {
-  const names = ctx.sql.tx(() => {
-    const found = ctx.sql
-      .all<{ name: string }>(
+export async function removeUnreferenced(
+  ctx: Ctx,
+  uploadsDir: string,
+  storedBefore: number,
+): Promise<string[]> {
+  const names = await ctx.sql.tx(async () => {
+    const found = (
+      await ctx.sql.all<{ name: string }>(
         `SELECT u.name FROM upload u
           WHERE u.created_at < ?
             AND NOT EXISTS (SELECT 1 FROM app_user a WHERE a.photo = u.name)
@@ -81,8 +106,8 @@ export function removeUnreferenced(ctx: Ctx, uploadsDir: string, storedBefore: n
                  AND (',' || f.value || ',') LIKE ('%,' || u.name || ',%'))`,
         storedBefore,
       )
-      .map((u) => u.name);
-    for (const name of found) ctx.sql.run('DELETE FROM upload WHERE name = ?', name);
+    ).map((u) => u.name);
+    for (const name of found) await ctx.sql.run('DELETE FROM upload WHERE name = ?', name);
     return found;
   });
   // Rows first: a picture asked for meanwhile is a plain 404, never a file cut off mid-read.
@@ -91,12 +116,15 @@ export function removeUnreferenced(ctx: Ctx, uploadsDir: string, storedBefore: n
 }
 
 /** Bytes of all stored pictures together. */
-export function storedBytes(ctx: Ctx): number {
-  return ctx.sql.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload')!.n;
+export async function storedBytes(ctx: Ctx): Promise<number> {
+  return (await ctx.sql.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload'))!.n;
 }
 
 /** The stored object with this name, if the name is one this store could have generated. */
-export function findObject(ctx: Ctx, name: string): { name: string; mime: string } | undefined {
+export async function findObject(
+  ctx: Ctx,
+  name: string,
+): Promise<{ name: string; mime: string } | undefined> {
   if (!OBJECT_NAME.test(name)) return undefined;
   return ctx.sql.get<{ name: string; mime: string }>(
     'SELECT name, mime FROM upload WHERE name = ?',

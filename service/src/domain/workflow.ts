@@ -36,20 +36,20 @@ const ENTRY_STATUS: Partial<Record<NodeType, OrderStatus>> = {
 
 const PEOPLE_NODES: ReadonlySet<string> = new Set(['HANDLE', 'APPROVE', 'EVALUATE']);
 
-function storeFields(
+async function storeFields(
   ctx: Ctx,
   orderId: number,
   nodeCode: string,
   categoryId: number,
   fields: readonly StoredField[],
-): void {
-  ctx.sql.run(
+): Promise<void> {
+  await ctx.sql.run(
     'DELETE FROM order_field WHERE order_id = ? AND category_id = ?',
     orderId,
     categoryId,
   );
   for (const f of fields) {
-    ctx.sql.run(
+    await ctx.sql.run(
       `INSERT INTO order_field
          (order_id, node_code, category_id, position, widget_name, widget_type, value, extend, other, ref_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -67,16 +67,22 @@ function storeFields(
   }
 }
 
-function setNode(ctx: Ctx, orderId: number, code: string, status: string, time?: number): void {
+async function setNode(
+  ctx: Ctx,
+  orderId: number,
+  code: string,
+  status: string,
+  time?: number,
+): Promise<void> {
   if (time === undefined) {
-    ctx.sql.run(
+    await ctx.sql.run(
       'UPDATE order_node SET status = ? WHERE order_id = ? AND node_code = ?',
       status,
       orderId,
       code,
     );
   } else {
-    ctx.sql.run(
+    await ctx.sql.run(
       'UPDATE order_node SET status = ?, process_time = ? WHERE order_id = ? AND node_code = ?',
       status,
       time,
@@ -90,14 +96,14 @@ function setNode(ctx: Ctx, orderId: number, code: string, status: string, time?:
  * Moves the order from status `from` to `to` (and node `nodeCode`). The status condition makes a
  * second, concurrent attempt at the same step fail instead of applying twice.
  */
-function moveOrder(
+async function moveOrder(
   ctx: Ctx,
   order: OrderRow,
   to: OrderStatus,
   nodeCode: string,
   extra: { actualStart?: number; actualEnd?: number } = {},
-): void {
-  const result = ctx.sql.run(
+): Promise<void> {
+  const result = await ctx.sql.run(
     `UPDATE work_order
         SET status = ?, current_node_code = ?, updated_at = ?,
             actual_start = COALESCE(?, actual_start), actual_end = COALESCE(?, actual_end)
@@ -114,32 +120,32 @@ function moveOrder(
 }
 
 /** Leaves `node` as finished and enters the next node of the order, or finishes the order. */
-function advance(
+async function advance(
   ctx: Ctx,
   order: OrderRow,
   nodes: readonly OrderNodeRow[],
   node: OrderNodeRow,
   extra: { actualEnd?: number } = {},
-): void {
+): Promise<void> {
   const now = ctx.now();
-  setNode(ctx, order.id, node.node_code, 'FINISH');
+  await setNode(ctx, order.id, node.node_code, 'FINISH');
   const next = nodes.find((n) => n.position > node.position && ENTRY_STATUS[n.node_type]);
   if (!next) {
-    moveOrder(ctx, order, 'FINISH', node.node_code, extra);
+    await moveOrder(ctx, order, 'FINISH', node.node_code, extra);
     return;
   }
-  setNode(ctx, order.id, next.node_code, ENTRY_STATUS[next.node_type]!, now);
-  moveOrder(ctx, order, ENTRY_STATUS[next.node_type]!, next.node_code, extra);
+  await setNode(ctx, order.id, next.node_code, ENTRY_STATUS[next.node_type]!, now);
+  await moveOrder(ctx, order, ENTRY_STATUS[next.node_type]!, next.node_code, extra);
 }
 
-function addComment(
+async function addComment(
   ctx: Ctx,
   orderId: number,
   type: string,
   userId: number,
   comment: string,
-): void {
-  ctx.sql.run(
+): Promise<void> {
+  await ctx.sql.run(
     'INSERT INTO order_comment (order_id, comment_type, user_id, comment, created_at) VALUES (?, ?, ?, ?, ?)',
     orderId,
     type,
@@ -149,9 +155,14 @@ function addComment(
   );
 }
 
-function notifyMentions(ctx: Ctx, actor: Actor, order: OrderRow, userIds: readonly number[]): void {
-  for (const u of requireMembers(ctx, actor, userIds)) {
-    enqueue(ctx, {
+async function notifyMentions(
+  ctx: Ctx,
+  actor: Actor,
+  order: OrderRow,
+  userIds: readonly number[],
+): Promise<void> {
+  for (const u of await requireMembers(ctx, actor, userIds)) {
+    await enqueue(ctx, {
       kind: 'MENTION',
       channel: 'PUSH',
       orderId: order.id,
@@ -161,13 +172,13 @@ function notifyMentions(ctx: Ctx, actor: Actor, order: OrderRow, userIds: readon
   }
 }
 
-export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number {
-  return ctx.sql.tx(() => {
-    const template = findTemplate(ctx, actor, req.customTemplateId);
+export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): Promise<number> {
+  return ctx.sql.tx(async () => {
+    const template = await findTemplate(ctx, actor, req.customTemplateId);
     if (!template || template.valid !== 1) {
       throw new ApiError('INVALID_TEMPLATE_ID', req.customTemplateId);
     }
-    const nodes = templateNodes(ctx, template.id);
+    const nodes = await templateNodes(ctx, template.id);
     const start = nodes.find((n) => n.node_type === 'START');
     if (!start || start.node_code !== req.customNodeCode) {
       throw new ApiError('INVALID_NODE_CODE', req.customNodeCode);
@@ -191,11 +202,17 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
         throw new ApiError('INVALID_FLOW', n.node_code);
       }
     }
-    for (const ids of people.values()) requireMembers(ctx, actor, ids);
+    for (const ids of people.values()) await requireMembers(ctx, actor, ids);
 
-    const startCategory = nodeCategories(ctx, template.id, start.node_code)[0];
+    const startCategory = (await nodeCategories(ctx, template.id, start.node_code))[0];
     const fields = startCategory
-      ? checkFields(ctx, actor, categoryDefines(ctx, startCategory.id), req.widgetList, 'START')
+      ? await checkFields(
+          ctx,
+          actor,
+          await categoryDefines(ctx, startCategory.id),
+          req.widgetList,
+          'START',
+        )
       : [];
     if (!startCategory && req.widgetList.length > 0) {
       throw new ApiError('WIDGET_VALID_FAILED', req.widgetList[0].widgetName);
@@ -207,11 +224,12 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
     const firstStatus = ENTRY_STATUS[first.node_type]!;
 
     const now = ctx.now();
-    const { lastInsertRowid } = ctx.sql.run(
+    const inserted = await ctx.sql.get<{ id: number }>(
       `INSERT INTO work_order
          (org_id, template_id, name, priority, status, created_by, current_node_code,
           plan_start, plan_end, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
       actor.orgId,
       template.id,
       req.name,
@@ -224,11 +242,11 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
       now,
       now,
     );
-    const orderId = Number(lastInsertRowid);
+    const orderId = inserted!.id;
     const handleNode = nodes.find((n) => n.node_type === 'HANDLE');
     for (const n of nodes) {
       const status = n === start ? 'FINISH' : n === first ? firstStatus : null;
-      ctx.sql.run(
+      await ctx.sql.run(
         'INSERT INTO order_node (order_id, position, node_type, node_code, status, process_time) VALUES (?, ?, ?, ?, ?, ?)',
         orderId,
         n.position,
@@ -244,17 +262,17 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): number 
           : n.node_type === 'PICK'
             ? (handleNode && people.get(handleNode.node_code)) || []
             : (people.get(n.node_code) ?? []);
-      ids.forEach((userId, i) =>
-        ctx.sql.run(
+      for (const [i, userId] of ids.entries()) {
+        await ctx.sql.run(
           'INSERT INTO order_person (order_id, node_code, user_id, position) VALUES (?, ?, ?, ?)',
           orderId,
           n.node_code,
           userId,
           i,
-        ),
-      );
+        );
+      }
     }
-    if (startCategory) storeFields(ctx, orderId, start.node_code, startCategory.id, fields);
+    if (startCategory) await storeFields(ctx, orderId, start.node_code, startCategory.id, fields);
     return orderId;
   });
 }
@@ -265,19 +283,22 @@ interface Step {
   current: OrderNodeRow;
 }
 
-/** Loads an order for a step: it must be in one of `statuses` and the actor may act on it. */
-function beginStep(
+/**
+ * Loads and locks an order for a step: it must be in one of `statuses` and the actor may act on
+ * it. The lock holds until the step's transaction ends, so steps on one order never overlap.
+ */
+async function beginStep(
   ctx: Ctx,
   actor: Actor,
   orderId: number,
   statuses: readonly OrderStatus[],
   who: 'handler' | 'creator' | 'member',
-): Step {
-  const order = loadOrder(ctx, actor, orderId);
+): Promise<Step> {
+  const order = await loadOrder(ctx, actor, orderId, true);
   if (!statuses.includes(order.status)) throw new ApiError('INVALID_STATUS', order.status);
-  const nodes = orderNodes(ctx, order.id);
+  const nodes = await orderNodes(ctx, order.id);
   const current = nodes.find((n) => n.node_code === order.current_node_code)!;
-  if (who === 'handler' && !currentHandlers(ctx, order, nodes).includes(actor.id)) {
+  if (who === 'handler' && !(await currentHandlers(ctx, order, nodes)).includes(actor.id)) {
     throw new ApiError('NOT_CURRENT_HANDLER', actor.id);
   }
   if (who === 'creator' && order.created_by !== actor.id) {
@@ -296,9 +317,9 @@ const ACTIVE: readonly OrderStatus[] = [
 
 export type PickRequest = wire.PickRequest;
 
-export function pick(ctx: Ctx, actor: Actor, req: PickRequest): void {
-  ctx.sql.tx(() => {
-    const { order, nodes, current } = beginStep(
+export function pick(ctx: Ctx, actor: Actor, req: PickRequest): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes, current } = await beginStep(
       ctx,
       actor,
       req.workOrderId,
@@ -308,29 +329,33 @@ export function pick(ctx: Ctx, actor: Actor, req: PickRequest): void {
     if (req.nodeType !== current.node_type) throw new ApiError('INVALID_STATUS', order.status);
     if (req.orgId !== actor.orgId) throw new ApiError('ORG_MISMATCH', req.orgId);
     if (req.command === 'AGREE') {
-      advance(ctx, order, nodes, current);
+      await advance(ctx, order, nodes, current);
     } else {
-      setNode(ctx, order.id, current.node_code, 'REJECT');
-      moveOrder(ctx, order, 'REJECT', current.node_code);
+      await setNode(ctx, order.id, current.node_code, 'REJECT');
+      await moveOrder(ctx, order, 'REJECT', current.node_code);
     }
-    if (req.remark) addComment(ctx, order.id, 'NORMAL', actor.id, req.remark);
-    notifyMentions(ctx, actor, order, req.userIds ?? []);
+    if (req.remark) await addComment(ctx, order.id, 'NORMAL', actor.id, req.remark);
+    await notifyMentions(ctx, actor, order, req.userIds ?? []);
   });
 }
 
-export function startHandle(ctx: Ctx, actor: Actor, orderId: number): void {
-  ctx.sql.tx(() => {
-    const { order, current } = beginStep(ctx, actor, orderId, ['WAIT_HANDLE'], 'handler');
+export function startHandle(ctx: Ctx, actor: Actor, orderId: number): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, current } = await beginStep(ctx, actor, orderId, ['WAIT_HANDLE'], 'handler');
     const now = ctx.now();
-    setNode(ctx, order.id, current.node_code, 'IN_HANDLE');
-    moveOrder(ctx, order, 'IN_HANDLE', current.node_code, { actualStart: now });
+    await setNode(ctx, order.id, current.node_code, 'IN_HANDLE');
+    await moveOrder(ctx, order, 'IN_HANDLE', current.node_code, { actualStart: now });
   });
 }
 
 /** The report sections with a required field that were never saved for the order, in order. */
-function unsavedRequiredSections(ctx: Ctx, order: OrderRow, nodeCode: string): number[] {
-  return ctx.sql
-    .all<{ id: number }>(
+async function unsavedRequiredSections(
+  ctx: Ctx,
+  order: OrderRow,
+  nodeCode: string,
+): Promise<number[]> {
+  return (
+    await ctx.sql.all<{ id: number }>(
       `SELECT c.id FROM widget_category c
         WHERE c.template_id = ? AND c.node_code = ?
           AND EXISTS (SELECT 1 FROM widget_define d WHERE d.category_id = c.id AND d.required = 1)
@@ -340,42 +365,66 @@ function unsavedRequiredSections(ctx: Ctx, order: OrderRow, nodeCode: string): n
       nodeCode,
       order.id,
     )
-    .map((c) => c.id);
+  ).map((c) => c.id);
 }
 
-export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): void {
-  ctx.sql.tx(() => {
-    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
+export function handleCompleted(ctx: Ctx, actor: Actor, orderId: number): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes, current } = await beginStep(
+      ctx,
+      actor,
+      orderId,
+      ['IN_HANDLE'],
+      'handler',
+    );
     // A saved section has passed its field checks, so only a section never saved can still
     // have a required field empty.
-    const missing = unsavedRequiredSections(ctx, order, current.node_code);
+    const missing = await unsavedRequiredSections(ctx, order, current.node_code);
     if (missing.length > 0) throw new ApiError('REPORT_INCOMPLETE', missing[0]);
-    advance(ctx, order, nodes, current, { actualEnd: ctx.now() });
+    await advance(ctx, order, nodes, current, { actualEnd: ctx.now() });
   });
 }
 
 export type ValidationRequest = wire.ValidationRequest;
 
-export function validate(ctx: Ctx, actor: Actor, orderId: number, req: ValidationRequest): void {
-  ctx.sql.tx(() => {
-    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['WAIT_APPROVE'], 'handler');
+export function validate(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: number,
+  req: ValidationRequest,
+): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes, current } = await beginStep(
+      ctx,
+      actor,
+      orderId,
+      ['WAIT_APPROVE'],
+      'handler',
+    );
     if (req.validatedResult) {
-      advance(ctx, order, nodes, current);
+      await advance(ctx, order, nodes, current);
     } else {
-      setNode(ctx, order.id, current.node_code, 'REJECT');
-      moveOrder(ctx, order, 'REJECT', current.node_code);
+      await setNode(ctx, order.id, current.node_code, 'REJECT');
+      await moveOrder(ctx, order, 'REJECT', current.node_code);
     }
-    if (req.validatedComment) addComment(ctx, order.id, 'NORMAL', actor.id, req.validatedComment);
-    notifyMentions(ctx, actor, order, req.userIds ?? []);
+    if (req.validatedComment)
+      await addComment(ctx, order.id, 'NORMAL', actor.id, req.validatedComment);
+    await notifyMentions(ctx, actor, order, req.userIds ?? []);
   });
 }
 
 export type Rating = wire.RatingRequest;
 
-export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating): void {
-  ctx.sql.tx(() => {
-    const { order, nodes, current } = beginStep(ctx, actor, orderId, ['WAIT_EVALUATE'], 'handler');
-    ctx.sql.run(
+export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes, current } = await beginStep(
+      ctx,
+      actor,
+      orderId,
+      ['WAIT_EVALUATE'],
+      'handler',
+    );
+    await ctx.sql.run(
       `INSERT INTO order_rating (order_id, user_id, totality, response, quality, efficiency, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       order.id,
@@ -386,45 +435,51 @@ export function evaluate(ctx: Ctx, actor: Actor, orderId: number, rating: Rating
       rating.efficiency,
       ctx.now(),
     );
-    advance(ctx, order, nodes, current);
+    await advance(ctx, order, nodes, current);
   });
 }
 
 /** The creator withdraws an order still open, or one that was refused or disagreed. */
 const WITHDRAWABLE: readonly OrderStatus[] = [...ACTIVE, 'REJECT'];
 
-export function cancel(ctx: Ctx, actor: Actor, orderId: number): void {
-  ctx.sql.tx(() => {
-    const { order, current } = beginStep(ctx, actor, orderId, WITHDRAWABLE, 'creator');
+export function cancel(ctx: Ctx, actor: Actor, orderId: number): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, current } = await beginStep(ctx, actor, orderId, WITHDRAWABLE, 'creator');
     // A refused node keeps its mark on the timeline; an open one is marked withdrawn.
-    if (order.status !== 'REJECT') setNode(ctx, order.id, current.node_code, 'CANCEL');
-    moveOrder(ctx, order, 'CANCEL', current.node_code);
-    addComment(ctx, order.id, 'CANCEL', actor.id, '');
+    if (order.status !== 'REJECT') await setNode(ctx, order.id, current.node_code, 'CANCEL');
+    await moveOrder(ctx, order, 'CANCEL', current.node_code);
+    await addComment(ctx, order.id, 'CANCEL', actor.id, '');
   });
 }
 
-export function comment(ctx: Ctx, actor: Actor, orderId: number, req: wire.CommentRequest): void {
-  ctx.sql.tx(() => {
-    const { order } = beginStep(ctx, actor, orderId, ACTIVE, 'member');
-    addComment(ctx, order.id, 'NORMAL', actor.id, req.workOrderComment);
-    notifyMentions(ctx, actor, order, req.userIds ?? []);
+export function comment(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: number,
+  req: wire.CommentRequest,
+): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order } = await beginStep(ctx, actor, orderId, ACTIVE, 'member');
+    await addComment(ctx, order.id, 'NORMAL', actor.id, req.workOrderComment);
+    await notifyMentions(ctx, actor, order, req.userIds ?? []);
   });
 }
 
-export function addCopies(ctx: Ctx, actor: Actor, req: wire.CcRequest): void {
-  ctx.sql.tx(() => {
-    const { order } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+export function addCopies(ctx: Ctx, actor: Actor, req: wire.CcRequest): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order } = await beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
     const added: string[] = [];
-    for (const u of requireMembers(ctx, actor, req.userIds)) {
-      const r = ctx.sql.run(
-        'INSERT OR IGNORE INTO order_copy (order_id, user_id, created_at) VALUES (?, ?, ?)',
+    for (const u of await requireMembers(ctx, actor, req.userIds)) {
+      const r = await ctx.sql.run(
+        `INSERT INTO order_copy (order_id, user_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING`,
         order.id,
         u.id,
         ctx.now(),
       );
       if (r.changes === 0) continue;
       added.push(u.name);
-      enqueue(ctx, {
+      await enqueue(ctx, {
         kind: 'CC',
         channel: 'PUSH',
         orderId: order.id,
@@ -432,16 +487,16 @@ export function addCopies(ctx: Ctx, actor: Actor, req: wire.CcRequest): void {
         text: `${actor.name} sent you a copy of work order ${order.id} "${order.name}"`,
       });
     }
-    if (added.length > 0) addComment(ctx, order.id, 'COPY', actor.id, added.join(', '));
+    if (added.length > 0) await addComment(ctx, order.id, 'COPY', actor.id, added.join(', '));
   });
 }
 
 export type NoticeRequest = wire.NoticeRequest;
 
 /** Schedules a reminder for the actor ahead of the order's planned start. */
-export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): void {
-  ctx.sql.tx(() => {
-    const { order } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order } = await beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
     if (req.timeSpan === 0) return;
     const dueAt = order.plan_start - req.timeSpan;
     const offsetMinutes = Math.round(req.systemStamp / 60000);
@@ -449,7 +504,7 @@ export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): void {
       .toISOString()
       .slice(0, 16)
       .replace('T', ' ');
-    enqueue(ctx, {
+    await enqueue(ctx, {
       kind: 'REMIND',
       channel: req.channel,
       orderId: order.id,
@@ -463,12 +518,12 @@ export function saveNotice(ctx: Ctx, actor: Actor, req: NoticeRequest): void {
 export type DingRequest = wire.DingRequest;
 
 /** Urges people (by default the current handlers) to act on an order. */
-export function ding(ctx: Ctx, actor: Actor, req: DingRequest): void {
-  ctx.sql.tx(() => {
-    const { order, nodes } = beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
-    const ids = req.userIds?.length ? req.userIds : currentHandlers(ctx, order, nodes);
-    for (const u of requireMembers(ctx, actor, ids)) {
-      enqueue(ctx, {
+export function ding(ctx: Ctx, actor: Actor, req: DingRequest): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes } = await beginStep(ctx, actor, req.workorderId, ACTIVE, 'member');
+    const ids = req.userIds?.length ? req.userIds : await currentHandlers(ctx, order, nodes);
+    for (const u of await requireMembers(ctx, actor, ids)) {
+      await enqueue(ctx, {
         kind: 'DING',
         channel: req.channel ?? 'PUSH',
         orderId: order.id,
@@ -482,26 +537,31 @@ export function ding(ctx: Ctx, actor: Actor, req: DingRequest): void {
 export type ReportRequest = wire.ReportRequest;
 
 /** Saves one section of the processing report, replacing what was saved for it before. */
-export function saveReport(ctx: Ctx, actor: Actor, orderId: number, req: ReportRequest): void {
-  ctx.sql.tx(() => {
-    const { order, nodes } = beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
+export function saveReport(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: number,
+  req: ReportRequest,
+): Promise<void> {
+  return ctx.sql.tx(async () => {
+    const { order, nodes } = await beginStep(ctx, actor, orderId, ['IN_HANDLE'], 'handler');
     const handle = nodeOfType(nodes, 'HANDLE');
     if (!handle || handle.node_code !== req.nodeCode) {
       throw new ApiError('INVALID_NODE_CODE', req.nodeCode);
     }
-    const category = nodeCategories(ctx, order.template_id, handle.node_code).find(
+    const category = (await nodeCategories(ctx, order.template_id, handle.node_code)).find(
       (c) => c.id === req.widgetCategoryId,
     );
     if (!category) throw new ApiError('INVALID_CATEGORY', req.widgetCategoryId);
-    const fields = checkFields(
+    const fields = await checkFields(
       ctx,
       actor,
-      categoryDefines(ctx, category.id),
+      await categoryDefines(ctx, category.id),
       req.widgetList,
       'HANDLE',
     );
-    storeFields(ctx, order.id, handle.node_code, category.id, fields);
-    ctx.sql.run('UPDATE work_order SET updated_at = ? WHERE id = ?', ctx.now(), order.id);
+    await storeFields(ctx, order.id, handle.node_code, category.id, fields);
+    await ctx.sql.run('UPDATE work_order SET updated_at = ? WHERE id = ?', ctx.now(), order.id);
   });
 }
 

@@ -40,7 +40,7 @@ export async function devRequestGuard(req: FastifyRequest): Promise<void> {
 export function devRoutes(
   parent: FastifyInstance,
   ctx: Ctx,
-  opts: { secret: Buffer; reset: () => void },
+  opts: { secret: Buffer; reset: () => Promise<void> },
 ): void {
   void parent.register(async (app) => {
     app.addHook('onRequest', devRequestGuard);
@@ -51,7 +51,7 @@ export function devRoutes(
 function devRouteSet(
   app: FastifyInstance,
   ctx: Ctx,
-  opts: { secret: Buffer; reset: () => void },
+  opts: { secret: Buffer; reset: () => Promise<void> },
 ): void {
   const tags = ['development'];
   const orgQuery = { orgId: s.id };
@@ -80,8 +80,8 @@ function devRouteSet(
       }),
     },
     async () =>
-      ctx.sql
-        .all<{
+      (
+        await ctx.sql.all<{
           id: number;
           name: string;
           org_id: number;
@@ -94,15 +94,15 @@ function devRouteSet(
              FROM app_user u JOIN org o ON o.id = u.org_id JOIN org_group g ON g.id = u.group_id
             WHERE u.deleted_at IS NULL ORDER BY u.id`,
         )
-        .map((u) => ({
-          id: u.id,
-          name: u.name,
-          orgId: u.org_id,
-          orgName: u.org_name,
-          groupId: u.group_id,
-          groupName: u.group_name,
-          role: u.duty,
-        })),
+      ).map((u) => ({
+        id: u.id,
+        name: u.name,
+        orgId: u.org_id,
+        orgName: u.org_name,
+        groupId: u.group_id,
+        groupName: u.group_name,
+        role: u.duty,
+      })),
   );
 
   app.post<{ Body: { userId: number; ttlSeconds?: number } }>(
@@ -120,7 +120,7 @@ function devRouteSet(
       }),
     },
     async (req) => {
-      const user = ctx.sql.get<{ id: number }>(
+      const user = await ctx.sql.get<{ id: number }>(
         'SELECT id FROM app_user WHERE id = ? AND deleted_at IS NULL',
         req.body.userId,
       );
@@ -265,7 +265,7 @@ function devRouteSet(
       }),
     },
     async () => {
-      opts.reset();
+      await opts.reset();
       return { reset: true };
     },
   );

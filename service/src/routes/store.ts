@@ -60,7 +60,7 @@ export function storeRoutes(app: TypedApp, ctx: Ctx, opts: StoreOptions): void {
       if (!take.ok) throw tooMany(reply, take.retryAfterSeconds);
       const room = bytes.check(address);
       if (!room.ok) throw tooMany(reply, room.retryAfterSeconds);
-      if (storedBytes(ctx) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
+      if ((await storedBytes(ctx)) >= opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
       if (!req.isMultipart()) throw new ApiError('UNSUPPORTED_MEDIA_TYPE', 'multipart/form-data');
       let buf: Buffer;
       try {
@@ -81,10 +81,9 @@ export function storeRoutes(app: TypedApp, ctx: Ctx, opts: StoreOptions): void {
       if (!fits.ok) throw tooMany(reply, fits.retryAfterSeconds);
       const kind = sniffImage(buf);
       if (!kind) throw new ApiError('UNSUPPORTED_IMAGE', 'file');
-      // Checked again right before storing, with nothing awaited in between, so two uploads at
-      // the same time cannot both pass on the same free space.
-      if (storedBytes(ctx) + buf.length > opts.totalBytes) throw new ApiError('STORAGE_FULL', null);
-      const name = storeImage(ctx, opts.uploadsDir, buf, kind);
+      // Checked again as it is stored, under the store's lock.
+      const name = await storeImage(ctx, opts.uploadsDir, buf, kind, opts.totalBytes);
+      if (!name) throw new ApiError('STORAGE_FULL', null);
       return { url: objectUrl(ctx, name), name };
     },
   );
@@ -102,7 +101,7 @@ export function storeRoutes(app: TypedApp, ctx: Ctx, opts: StoreOptions): void {
       schema: objectSchema,
     },
     async (req, reply) => {
-      const obj = findObject(ctx, req.params.name);
+      const obj = await findObject(ctx, req.params.name);
       if (!obj) throw new ApiError('NOT_FOUND', req.params.name);
       return reply
         .header('Content-Type', obj.mime)

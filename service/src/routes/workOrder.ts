@@ -68,7 +68,13 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
     // The domain builds the order record member by member; the answer schema checks it out.
     async (req) =>
       ctx.sql.tx(
-        () => orderDetail(ctx, req.actor, req.params.id, req.query.language) as s.OrderDetailAnswer,
+        async () =>
+          (await orderDetail(
+            ctx,
+            req.actor,
+            req.params.id,
+            req.query.language,
+          )) as s.OrderDetailAnswer,
       ),
   );
 
@@ -107,7 +113,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       }),
     },
     async (req, reply) => {
-      flow.saveReport(ctx, req.actor, req.params.id, req.body);
+      await flow.saveReport(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -166,12 +172,12 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       // A refusal needs its reason; an acceptance sends an empty remark.
       if (req.body.command === 'DENY' && isBlankComment(req.body.remark))
         throw new ApiError('INVALID_REQUEST', 'remark');
-      flow.pick(ctx, req.actor, req.body);
+      await flow.pick(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
 
-  const simpleSteps: [string, string, (id: number, actor: Actor) => void][] = [
+  const simpleSteps: [string, string, (id: number, actor: Actor) => Promise<void>][] = [
     [
       '/workOrder-s/workorder/start-handle/:id',
       'Start handling (current handlers, WAIT_HANDLE)',
@@ -202,7 +208,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
         }),
       },
       async (req, reply) => {
-        run(req.params.id, req.actor);
+        await run(req.params.id, req.actor);
         return accepted(reply);
       },
     );
@@ -224,7 +230,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       // A disagreement needs its reason; an agreement may come without one.
       if (!req.body.validatedResult && isBlankComment(req.body.validatedComment))
         throw new ApiError('INVALID_REQUEST', 'validatedComment');
-      flow.validate(ctx, req.actor, req.params.id, req.body);
+      await flow.validate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -242,7 +248,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       }),
     },
     async (req, reply) => {
-      flow.evaluate(ctx, req.actor, req.params.id, req.body);
+      await flow.evaluate(ctx, req.actor, req.params.id, req.body);
       return accepted(reply);
     },
   );
@@ -270,7 +276,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
           throw new ApiError('TOO_MANY_COMMENTS', room.retryAfterSeconds);
         }
       }
-      flow.comment(ctx, req.actor, req.params.id, req.body);
+      await flow.comment(ctx, req.actor, req.params.id, req.body);
       commentsByUser.spend(userKey, 1);
       commentsByOrder.spend(orderKey, 1);
       return accepted(reply);
@@ -289,7 +295,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       }),
     },
     async (req, reply) => {
-      flow.addCopies(ctx, req.actor, req.body);
+      await flow.addCopies(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
@@ -306,7 +312,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       }),
     },
     async (req, reply) => {
-      flow.saveNotice(ctx, req.actor, req.body);
+      await flow.saveNotice(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );
@@ -323,7 +329,7 @@ export function workOrderRoutes(app: TypedApp, ctx: Ctx, limits: WorkOrderLimits
       }),
     },
     async (req, reply) => {
-      flow.ding(ctx, req.actor, req.body);
+      await flow.ding(ctx, req.actor, req.body);
       return accepted(reply);
     },
   );

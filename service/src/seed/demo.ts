@@ -22,17 +22,17 @@ type OtherTexts = [es: string, pt: string, pl: string, vi: string, ko: string, n
  * tries the module in any of its eight languages meets no English.
  */
 export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
-  // Templates.
+  // Templates. Their names stand under a picture in columns of 75 points: no word may be wider.
   'Inverter fault repair': [
-    'Reparación de avería del inversor',
+    'Reparar inversor',
     'Reparo de falha do inversor',
     'Naprawa awarii falownika',
     'Sửa lỗi biến tần',
     '인버터 고장 수리',
-    'Reparatie omvormerstoring',
+    'Inverter repareren',
   ],
   'Routine inspection': [
-    'Inspección rutinaria',
+    'Revisión rutinaria',
     'Inspeção de rotina',
     'Przegląd rutynowy',
     'Kiểm tra định kỳ',
@@ -45,7 +45,7 @@ export const DEMO_TEXTS: Readonly<Record<string, OtherTexts>> = {
     'Mycie paneli',
     'Vệ sinh tấm pin',
     '패널 세척',
-    'Paneelreiniging',
+    'Panelen reinigen',
   ],
   'Grid connection check (retired)': [
     'Revisión de conexión a red (retirada)',
@@ -710,9 +710,9 @@ const TEMPLATES: TemplateDef[] = [
   },
 ];
 
-function insertTemplate(ctx: Ctx, def: TemplateDef, position: number): void {
+async function insertTemplate(ctx: Ctx, def: TemplateDef, position: number): Promise<void> {
   const { sql } = ctx;
-  sql.run(
+  await sql.run(
     'INSERT INTO template (id, org_id, names, valid, position) VALUES (?, ?, ?, ?, ?)',
     def.id,
     def.org,
@@ -721,34 +721,35 @@ function insertTemplate(ctx: Ctx, def: TemplateDef, position: number): void {
     position,
   );
   const types = ['START', 'PICK', 'HANDLE', 'APPROVE', 'EVALUATE'];
-  types.forEach((type, i) =>
-    sql.run(
+  for (const [i, type] of types.entries()) {
+    await sql.run(
       'INSERT INTO template_node (template_id, position, node_type, node_code) VALUES (?, ?, ?, ?)',
       def.id,
       i + 1,
       type,
       def.codes[i],
-    ),
-  );
+    );
+  }
   const sections: [string, Section[]][] = [
     [def.codes[0], def.start],
     [def.codes[2], def.handle],
   ];
   for (const [code, list] of sections) {
-    list.forEach((section, si) => {
-      const { lastInsertRowid } = sql.run(
-        'INSERT INTO widget_category (template_id, node_code, position, names) VALUES (?, ?, ?, ?)',
+    for (const [si, section] of list.entries()) {
+      const category = await sql.get<{ id: number }>(
+        `INSERT INTO widget_category (template_id, node_code, position, names) VALUES (?, ?, ?, ?)
+         RETURNING id`,
         def.id,
         code,
         si,
         t(...section.title),
       );
-      section.fields.forEach((f, fi) =>
-        sql.run(
+      for (const [fi, f] of section.fields.entries()) {
+        await sql.run(
           `INSERT INTO widget_define
              (category_id, position, widget_name, widget_type, titles, tips, required, max_length, writeable, default_value)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          Number(lastInsertRowid),
+          category!.id,
           fi,
           f.name,
           f.type,
@@ -758,19 +759,24 @@ function insertTemplate(ctx: Ctx, def: TemplateDef, position: number): void {
           f.maxLength ?? null,
           f.writeable ?? 1,
           f.defaultValue ? t(...f.defaultValue) : '',
-        ),
-      );
-    });
+        );
+      }
+    }
   }
 }
 
-function categoryId(ctx: Ctx, templateId: number, nodeCode: string, position: number): number {
-  return ctx.sql.get<{ id: number }>(
+async function categoryId(
+  ctx: Ctx,
+  templateId: number,
+  nodeCode: string,
+  position: number,
+): Promise<number> {
+  return (await ctx.sql.get<{ id: number }>(
     'SELECT id FROM widget_category WHERE template_id = ? AND node_code = ? AND position = ?',
     templateId,
     nodeCode,
     position,
-  )!.id;
+  ))!.id;
 }
 
 /** A paragraph in the comment format the module sends: spaces as &nbsp;, mentions as spans. */
@@ -786,77 +792,79 @@ export function commentHtml(parts: (string | { mention: string })[]): string {
   return `<p>${body}</p>`;
 }
 
-export function seedDemo(ctx: Ctx, uploadsDir: string): void {
+export async function seedDemo(ctx: Ctx, uploadsDir: string): Promise<void> {
   const start = ctx.now();
   let clock = start;
   const at: Ctx = { ...ctx, now: () => clock };
   const { sql } = ctx;
 
-  const image = (buf: Buffer): string => {
-    const name = storeImage(at, uploadsDir, buf, sniffImage(buf)!);
-    return name;
-  };
+  const image = async (buf: Buffer): Promise<string> =>
+    (await storeImage(at, uploadsDir, buf, sniffImage(buf)!))!;
   const photoUrl = (name: string) => `http://seed${OBJECT_PATH}${name}`;
 
-  sql.tx(() => {
-    sql.run(
+  await sql.tx(async () => {
+    await sql.run(
       'INSERT INTO org (id, name) VALUES (1, ?), (2, ?)',
       'Sunfield Solar Operations',
       'Bright Horizon Energy',
     );
-    GROUPS.forEach(([id, org, parent, name], i) =>
-      sql.run(
+    for (const [i, [id, org, parent, name]] of GROUPS.entries()) {
+      await sql.run(
         'INSERT INTO org_group (id, org_id, parent_id, name, position) VALUES (?, ?, ?, ?, ?)',
         id,
         org,
         parent,
         name,
         i,
-      ),
-    );
+      );
+    }
     for (const [org, members] of [
       [1, MEMBERS_ORG1],
       [2, MEMBERS_ORG2],
     ] as const) {
       for (const m of members) {
-        sql.run(
+        await sql.run(
           'INSERT INTO app_user (id, org_id, group_id, name, photo, role_name, duty) VALUES (?, ?, ?, ?, ?, ?, ?)',
           m.id,
           org,
           m.group,
           m.name,
-          m.avatar ? image(avatarPng(m.avatar)) : '',
+          m.avatar ? await image(avatarPng(m.avatar)) : '',
           m.role,
           m.duty,
         );
       }
     }
     for (const [code, name] of DEVICE_TYPES) {
-      sql.run('INSERT INTO device_type (code, name) VALUES (?, ?)', code, name);
+      await sql.run('INSERT INTO device_type (code, name) VALUES (?, ?)', code, name);
     }
     for (const p of PLANTS)
-      sql.run('INSERT INTO plant (id, org_id, name, in_service) VALUES (?, ?, ?, ?)', ...p);
+      await sql.run('INSERT INTO plant (id, org_id, name, in_service) VALUES (?, ?, ?, ?)', ...p);
     for (const d of DEVICES) {
-      sql.run(
+      await sql.run(
         'INSERT INTO device (id, org_id, plant_id, name, device_sn, device_type, in_service) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ...d,
       );
     }
     for (const a of ALERTS) {
-      sql.run(
+      await sql.run(
         'INSERT INTO alert (id, org_id, plant_id, device_id, name, in_service) VALUES (?, ?, ?, ?, ?, ?)',
         ...a,
       );
     }
-    TEMPLATES.forEach((def, i) => insertTemplate(ctx, def, i));
+    for (const [i, def] of TEMPLATES.entries()) await insertTemplate(ctx, def, i);
     // Order numbers start above the other ids so that a mixed-up id is easy to notice.
-    sql.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('work_order', 1000)");
+    if (sql.dialect === 'sqlite') {
+      await sql.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('work_order', 1000)");
+    } else {
+      await sql.run("SELECT setval(pg_get_serial_sequence('work_order', 'id'), 1000)");
+    }
 
     const photos = [
-      image(sitePng([40, 70, 140])),
-      image(sitePng([30, 90, 120])),
-      image(sitePng([70, 60, 130])),
-      image(sitePng([20, 50, 90])),
+      await image(sitePng([40, 70, 140])),
+      await image(sitePng([30, 90, 120])),
+      await image(sitePng([70, 60, 130])),
+      await image(sitePng([20, 50, 90])),
     ];
 
     const users = new Map([...MEMBERS_ORG1, ...MEMBERS_ORG2].map((m) => [m.id, m]));
@@ -903,7 +911,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: number[];
       fields: SentField[];
     }
-    const create = (o: OrderSpec): number => {
+    const create = (o: OrderSpec): Promise<number> => {
       clock = o.createdAt;
       const def = tpl(o.template);
       return flow.createOrder(at, actor(o.creator), {
@@ -917,9 +925,9 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         widgetList: o.fields,
       });
     };
-    const step = (time: number, run: () => void) => {
+    const step = async (time: number, run: () => Promise<void>) => {
       clock = time;
-      run();
+      await run();
     };
     const accept = (order: number, by: number, time: number) =>
       step(time, () =>
@@ -940,11 +948,11 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       section: number,
       widgetList: SentField[],
     ) =>
-      step(time, () =>
+      step(time, async () =>
         flow.saveReport(at, actor(by), order, {
           actionType: 'HANDLE',
           nodeCode: tpl(template).codes[2],
-          widgetCategoryId: categoryId(ctx, template, tpl(template).codes[2], section),
+          widgetCategoryId: await categoryId(ctx, template, tpl(template).codes[2], section),
           widgetList,
         }),
       );
@@ -971,8 +979,8 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: text },
       { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: pics.map(photoUrl).join(',') },
     ];
-    const fullReport = (order: number, by: number, time: number) => {
-      report(order, by, time, 21, 0, [
+    const fullReport = async (order: number, by: number, time: number) => {
+      await report(order, by, time, 21, 0, [
         {
           widgetName: 'TEXTAREA1',
           widgetType: 'TEXTAREA',
@@ -981,7 +989,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: '1' },
         { widgetName: 'TEXTAREA3', widgetType: 'TEXTAREA', widgetValue: '' },
       ]);
-      report(order, by, time + 600, 21, 1, [
+      await report(order, by, time + 600, 21, 1, [
         {
           widgetName: 'TEXTAREA1',
           widgetType: 'TEXTAREA',
@@ -994,7 +1002,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         },
         { widgetName: 'TEXTAREA3', widgetType: 'TEXTAREA', widgetValue: '1 x cooling fan 120 mm' },
       ]);
-      report(order, by, time + 1200, 21, 2, [
+      await report(order, by, time + 1200, 21, 2, [
         { widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'Output back to nominal.' },
         { widgetName: 'SWITCH1', widgetType: 'SWITCH', widgetValue: '1' },
         { widgetName: 'IMAGE3', widgetType: 'IMAGE', widgetValue: '' },
@@ -1003,7 +1011,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     const now = start;
 
     // 1001 WAIT_PICK: Maya's order, waiting for Tom (Jonas, also named, is removed later).
-    const o1 = create({
+    const o1 = await create({
       template: 21,
       creator: 101,
       name: 'Inverter N-01 over-temperature',
@@ -1021,7 +1029,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         [photos[0], photos[1]],
       ),
     });
-    step(now - 110 * 60, () =>
+    await step(now - 110 * 60, () =>
       flow.comment(at, actor(101), o1, {
         userIds: [102],
         workOrderComment: commentHtml([
@@ -1031,10 +1039,12 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         ]),
       }),
     );
-    step(now - 100 * 60, () => flow.addCopies(at, actor(101), { userIds: [109], workorderId: o1 }));
+    await step(now - 100 * 60, () =>
+      flow.addCopies(at, actor(101), { userIds: [109], workorderId: o1 }),
+    );
 
     // 1002 WAIT_PICK: Maya is the handler who may accept it.
-    create({
+    await create({
       template: 22,
       creator: 109,
       name: 'Weekly inspection, South plant',
@@ -1048,7 +1058,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     });
 
     // 1003 WAIT_HANDLE: accepted by Lucas; Maya is a handler too.
-    const o3 = create({
+    const o3 = await create({
       template: 21,
       creator: 101,
       name: 'Grid over-voltage trips at S-01',
@@ -1066,10 +1076,10 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         [photos[1]],
       ),
     });
-    accept(o3, 108, now - 4 * H);
+    await accept(o3, 108, now - 4 * H);
 
     // 1004 IN_HANDLE: Maya is working on it; the first report section is saved.
-    const o4 = create({
+    const o4 = await create({
       template: 21,
       creator: 109,
       name: 'DC insulation fault on N-02',
@@ -1081,9 +1091,9 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [133],
       fields: repairFields(301, 402, 502, 'Insulation resistance alarm since this morning.', []),
     });
-    accept(o4, 101, now - 7 * H);
-    step(now - 3 * H, () => flow.startHandle(at, actor(101), o4));
-    report(o4, 101, now - 2 * H, 21, 0, [
+    await accept(o4, 101, now - 7 * H);
+    await step(now - 3 * H, () => flow.startHandle(at, actor(101), o4));
+    await report(o4, 101, now - 2 * H, 21, 0, [
       {
         widgetName: 'TEXTAREA1',
         widgetType: 'TEXTAREA',
@@ -1092,7 +1102,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: '1' },
       { widgetName: 'TEXTAREA3', widgetType: 'TEXTAREA', widgetValue: '' },
     ]);
-    step(now - 90 * 60, () =>
+    await step(now - 90 * 60, () =>
       flow.comment(at, actor(102), o4, {
         userIds: [101],
         workOrderComment: commentHtml([
@@ -1103,7 +1113,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     );
 
     // 1005 IN_HANDLE and overdue: planned to end yesterday.
-    const o5 = create({
+    const o5 = await create({
       template: 22,
       creator: 101,
       name: 'Lakeside rooftop inspection',
@@ -1115,11 +1125,11 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [105],
       fields: inspectionFields('Inspect the rooftop array after the storm.', [photos[3]]),
     });
-    accept(o5, 103, now - 2 * D - 2 * H);
-    step(now - D - 20 * H, () => flow.startHandle(at, actor(103), o5));
+    await accept(o5, 103, now - 2 * D - 2 * H);
+    await step(now - D - 20 * H, () => flow.startHandle(at, actor(103), o5));
 
     // 1006 WAIT_APPROVE: handled by Tom with a complete report; Sofia verifies.
-    const o6 = create({
+    const o6 = await create({
       template: 21,
       creator: 101,
       name: 'Fan replacement on N-01',
@@ -1131,13 +1141,13 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [105],
       fields: repairFields(301, 401, null, 'Fan noise on inverter N-01.', [photos[0]]),
     });
-    accept(o6, 102, now - D - 4 * H);
-    step(now - 20 * H, () => flow.startHandle(at, actor(102), o6));
-    fullReport(o6, 102, now - 8 * H);
-    step(now - 5 * H, () => flow.handleCompleted(at, actor(102), o6));
+    await accept(o6, 102, now - D - 4 * H);
+    await step(now - 20 * H, () => flow.startHandle(at, actor(102), o6));
+    await fullReport(o6, 102, now - 8 * H);
+    await step(now - 5 * H, () => flow.handleCompleted(at, actor(102), o6));
 
     // 1007 WAIT_EVALUATE: verified; Chen Wei rates it.
-    const o7 = create({
+    const o7 = await create({
       template: 22,
       creator: 109,
       name: 'North plant monthly inspection',
@@ -1149,9 +1159,9 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [105],
       fields: inspectionFields('Monthly walk-through of the North plant.'),
     });
-    accept(o7, 101, now - 3 * D - 3 * H);
-    step(now - 3 * D + H, () => flow.startHandle(at, actor(101), o7));
-    report(o7, 101, now - 3 * D + 4 * H, 22, 0, [
+    await accept(o7, 101, now - 3 * D - 3 * H);
+    await step(now - 3 * D + H, () => flow.startHandle(at, actor(101), o7));
+    await report(o7, 101, now - 3 * D + 4 * H, 22, 0, [
       { widgetName: 'SWITCH1', widgetType: 'SWITCH', widgetValue: '0' },
       {
         widgetName: 'TEXTAREA2',
@@ -1160,12 +1170,12 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       },
       { widgetName: 'IMAGE3', widgetType: 'IMAGE', widgetValue: photoUrl(photos[2]) },
     ]);
-    step(now - 3 * D + 5 * H, () => flow.handleCompleted(at, actor(101), o7));
-    step(now - 2 * D, () => flow.validate(at, actor(107), o7, { validatedResult: true }));
+    await step(now - 3 * D + 5 * H, () => flow.handleCompleted(at, actor(101), o7));
+    await step(now - 2 * D, () => flow.validate(at, actor(107), o7, { validatedResult: true }));
 
     // 1008 FINISH: rated, with comments and copies (one read, one not). Its device and alert go
     // out of service afterwards, and one of its handlers leaves the organisation.
-    const o8 = create({
+    const o8 = await create({
       template: 21,
       creator: 101,
       name: 'Inverter N-03 fan failure',
@@ -1181,14 +1191,14 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         photos[3],
       ]),
     });
-    step(now - 10 * D + 600, () =>
+    await step(now - 10 * D + 600, () =>
       flow.addCopies(at, actor(101), { userIds: [110, 111], workorderId: o8 }),
     );
-    accept(o8, 103, now - 10 * D + H);
-    step(now - 9 * D, () => flow.startHandle(at, actor(103), o8));
-    fullReport(o8, 103, now - 9 * D + 3 * H);
-    step(now - 9 * D + 9 * H, () => flow.handleCompleted(at, actor(103), o8));
-    step(now - 9 * D + 10 * H, () =>
+    await accept(o8, 103, now - 10 * D + H);
+    await step(now - 9 * D, () => flow.startHandle(at, actor(103), o8));
+    await fullReport(o8, 103, now - 9 * D + 3 * H);
+    await step(now - 9 * D + 9 * H, () => flow.handleCompleted(at, actor(103), o8));
+    await step(now - 9 * D + 10 * H, () =>
       flow.comment(at, actor(104), o8, {
         userIds: [103],
         workOrderComment: commentHtml([
@@ -1197,16 +1207,20 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         ]),
       }),
     );
-    step(now - 8 * D, () => flow.validate(at, actor(104), o8, { validatedResult: true }));
-    step(now - 7 * D, () =>
+    await step(now - 8 * D, () => flow.validate(at, actor(104), o8, { validatedResult: true }));
+    await step(now - 7 * D, () =>
       flow.evaluate(at, actor(105), o8, { totality: 4, response: 5, quality: 4, efficiency: 3 }),
     );
     // The first receiver opens the order after it is finished.
     clock = now - 6 * D;
-    sql.run('UPDATE order_copy SET read_at = ? WHERE order_id = ? AND user_id = 110', clock, o8);
+    await sql.run(
+      'UPDATE order_copy SET read_at = ? WHERE order_id = ? AND user_id = 110',
+      clock,
+      o8,
+    );
 
     // 1009 REJECT: refused by Lucas with a reason.
-    const o9 = create({
+    const o9 = await create({
       template: 21,
       creator: 101,
       name: 'Replace transformer S-01 bushing',
@@ -1218,7 +1232,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [105],
       fields: repairFields(302, 405, null, 'Oil stain under the bushing.', []),
     });
-    step(now - 6 * D + 2 * H, () =>
+    await step(now - 6 * D + 2 * H, () =>
       flow.pick(at, actor(108), {
         command: 'DENY',
         nodeType: 'PICK',
@@ -1230,7 +1244,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     );
 
     // 1010 REJECT: handled, then disagreed by Sofia.
-    const o10 = create({
+    const o10 = await create({
       template: 22,
       creator: 109,
       name: 'Combiner box thermal scan',
@@ -1242,15 +1256,15 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
       reviewers: [105],
       fields: inspectionFields('Thermal scan of all combiner boxes.'),
     });
-    accept(o10, 101, now - 5 * D + H);
-    step(now - 4 * D, () => flow.startHandle(at, actor(101), o10));
-    report(o10, 101, now - 4 * D + 2 * H, 22, 0, [
+    await accept(o10, 101, now - 5 * D + H);
+    await step(now - 4 * D, () => flow.startHandle(at, actor(101), o10));
+    await report(o10, 101, now - 4 * D + 2 * H, 22, 0, [
       { widgetName: 'SWITCH1', widgetType: 'SWITCH', widgetValue: '1' },
       { widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'No hot spots.' },
       { widgetName: 'IMAGE3', widgetType: 'IMAGE', widgetValue: '' },
     ]);
-    step(now - 4 * D + 3 * H, () => flow.handleCompleted(at, actor(101), o10));
-    step(now - 4 * D + 5 * H, () =>
+    await step(now - 4 * D + 3 * H, () => flow.handleCompleted(at, actor(101), o10));
+    await step(now - 4 * D + 5 * H, () =>
       flow.validate(at, actor(104), o10, {
         validatedResult: false,
         validatedComment: commentHtml(['The thermal images are missing, please redo.']),
@@ -1259,7 +1273,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     );
 
     // 1011 CANCEL: a cleaning order (template with its own node codes) withdrawn by Maya.
-    const o11 = create({
+    const o11 = await create({
       template: 23,
       creator: 101,
       name: 'Clean rows 1-20 after sandstorm',
@@ -1278,11 +1292,11 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         },
       ],
     });
-    accept(o11, 102, now - 3 * D + H);
-    step(now - 3 * D + 2 * H, () => flow.cancel(at, actor(101), o11));
+    await accept(o11, 102, now - 3 * D + H);
+    await step(now - 3 * D + 2 * H, () => flow.cancel(at, actor(101), o11));
 
     // 1012 WAIT_PICK on a template that is disabled afterwards.
-    create({
+    await create({
       template: 24,
       creator: 101,
       name: 'Grid connection check, Lakeside',
@@ -1303,7 +1317,7 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     });
 
     // 1013 WAIT_HANDLE on the cleaning template (no report sections); Maya handles it.
-    const o13 = create({
+    const o13 = await create({
       template: 23,
       creator: 109,
       name: 'Clean Lakeside rooftop',
@@ -1318,10 +1332,10 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
         { widgetName: 'TEXTAREA2', widgetType: 'TEXTAREA', widgetValue: 'Whole roof.' },
       ],
     });
-    accept(o13, 101, now - 20 * H);
+    await accept(o13, 101, now - 20 * H);
 
     // 1014, second organisation: must never be visible to the first.
-    create({
+    await create({
       template: 41,
       creator: 201,
       name: 'Transformer oil level check',
@@ -1343,10 +1357,10 @@ export function seedDemo(ctx: Ctx, uploadsDir: string): void {
     });
 
     // Changes after the fact that the demo shows off.
-    sql.run('UPDATE template SET valid = 0 WHERE id = 24');
-    sql.run('UPDATE device SET in_service = 0 WHERE id = 409');
-    sql.run('UPDATE alert SET in_service = 0 WHERE id = 508');
-    sql.run('UPDATE app_user SET deleted_at = ? WHERE id = 106', now - D);
+    await sql.run('UPDATE template SET valid = 0 WHERE id = 24');
+    await sql.run('UPDATE device SET in_service = 0 WHERE id = 409');
+    await sql.run('UPDATE alert SET in_service = 0 WHERE id = 508');
+    await sql.run('UPDATE app_user SET deleted_at = ? WHERE id = 106', now - D);
   });
 }
 
@@ -1359,18 +1373,18 @@ const CROWD_FIRST_USER_ID = 5001;
  * The demo data plus one group of 1,000 members (no photos), for measuring long member lists;
  * the demo's own groups and members stay as they are.
  */
-export function seedDemoCrowd(ctx: Ctx, uploadsDir: string): void {
-  seedDemo(ctx, uploadsDir);
+export async function seedDemoCrowd(ctx: Ctx, uploadsDir: string): Promise<void> {
+  await seedDemo(ctx, uploadsDir);
   const roles = ['Technician', 'Electrician', 'Inspector', 'Apprentice'];
-  ctx.sql.tx(() => {
-    ctx.sql.run(
+  await ctx.sql.tx(async () => {
+    await ctx.sql.run(
       'INSERT INTO org_group (id, org_id, parent_id, name, position) VALUES (?, 1, 11, ?, ?)',
       CROWD_GROUP_ID,
       'Field Crew',
       GROUPS.length,
     );
     for (let i = 0; i < CROWD_SIZE; i += 1) {
-      ctx.sql.run(
+      await ctx.sql.run(
         "INSERT INTO app_user (id, org_id, group_id, name, role_name, duty) VALUES (?, 1, ?, ?, ?, 'member')",
         CROWD_FIRST_USER_ID + i,
         CROWD_GROUP_ID,
@@ -1382,7 +1396,7 @@ export function seedDemoCrowd(ctx: Ctx, uploadsDir: string): void {
 }
 
 /** Names of the seeds that `--seed` accepts. */
-export const SEEDS: Record<string, (ctx: Ctx, uploadsDir: string) => void> = {
+export const SEEDS: Record<string, (ctx: Ctx, uploadsDir: string) => Promise<void>> = {
   demo: seedDemo,
   'demo-crowd': seedDemoCrowd,
 };

@@ -8,7 +8,7 @@ import { capturePhoto } from '../../photo/capturePhoto';
 import { Cell1, nextHour } from '../Cell1';
 import { Cell2 } from '../Cell2';
 import { Cell3 } from '../Cell3';
-import { Cell4 } from '../Cell4';
+import { Cell4, withoutPhoto } from '../Cell4';
 import { StepCell1, type Step } from '../StepCell1';
 import { forgetDeviceTypeNames } from '../deviceTypeNames';
 
@@ -431,6 +431,33 @@ describe('photo cell', () => {
       const source = screen.getByTestId(`cell4-photo-${index}`).props.source as { uri: string };
       expect(source.uri).toBe(uri);
     });
+  });
+
+  it('offers removal on filled slots only, apart from a tap on the photo', () => {
+    const onRemoveImage = jest.fn();
+    render(
+      <Cell4 data={['file:///a.jpg', 'file:///b.jpg']} list={list} onRemoveImage={onRemoveImage} />,
+    );
+    expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeTruthy();
+    expect(screen.queryByTestId('cell4-remove-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('cell4-remove-1'));
+    expect(onRemoveImage).toHaveBeenCalledWith(1);
+    // A tap on the photo itself takes nothing away (it offers a replacement, as before).
+    fireEvent.press(screen.getByTestId('cell4-slot-1'));
+    expect(onRemoveImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no removal where the caller takes none', () => {
+    render(<Cell4 data={['file:///a.jpg']} list={list} />);
+    expect(screen.queryByTestId('cell4-remove-0')).toBeNull();
+  });
+
+  it.each([
+    [0, ['b', 'c']],
+    [2, ['a', 'b']],
+    [3, ['a', 'b', 'c']],
+  ])('removing the photo of slot %d leaves %j, the later ones moved up', (index, left) => {
+    expect(withoutPhoto(['a', 'b', 'c'], index)).toEqual(left);
   });
 
   it('draws nothing without a photo field', () => {

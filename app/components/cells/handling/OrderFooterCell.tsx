@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import type { Id, UserInfo } from '../../../store/types';
 import { Icon } from '../../icons';
@@ -12,6 +12,8 @@ import {
   type FooterButton,
 } from './handlingRules';
 import { hitSlopFor } from '../../hitSlop';
+import { WORD_BREAK } from '../../text/wordBreak';
+import type { MessageKey } from '../../../i18n';
 
 export type OrderFooterActions = Record<FooterAction, () => void>;
 
@@ -22,6 +24,11 @@ export interface OrderFooterCellProps extends OrderFooterActions {
   status: string | null | undefined;
   /** Ids of the users who may act on the order's current node (compared strictly). */
   currentHandlers: readonly Id[] | null | undefined;
+  /**
+   * True while an action on the order is still under way (its request or the order's reload):
+   * the bar's buttons are shown but take no taps, so the old bar cannot act twice.
+   */
+  disabled?: boolean;
   /** Overrides of the bar; by default it lies over the bottom of its parent. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,17 +43,27 @@ export const ORDER_FOOTER_HEIGHT = 85;
  * final status an empty bar (nothing is drawn).
  */
 export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element | null {
-  const { userInfo, status, currentHandlers, style, testID = 'order-footer' } = props;
-  useLocale();
+  const {
+    userInfo,
+    status,
+    currentHandlers,
+    disabled = false,
+    style,
+    testID = 'order-footer',
+  } = props;
+  const t = useT();
   const name = _renderView(status, isCurrentHandler(userInfo, currentHandlers));
   if (name === null) return null;
   const layout = FOOTER_LAYOUTS[name];
   const wide = layout.buttons.length === 1;
-  const side = (iconName: string, key: string, action: FooterAction) => {
+  const side = (iconName: string, key: MessageKey, action: FooterAction) => {
     const label = t(key);
     return (
       <Pressable
         onPress={props[action]}
+        disabled={disabled}
+        aria-disabled={disabled}
+        accessibilityState={{ disabled }}
         style={styles.side}
         // A short label ("Cc") is narrower than a finger; the icon and text stand 41 points high.
         hitSlop={{ top: 2, bottom: 2, left: 11, right: 11 }}
@@ -55,7 +72,9 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
         testID={`${testID}-${action}`}
       >
         <Icon name={iconName} size={22} />
-        <Text style={styles.sideText}>{label}</Text>
+        <Text {...WORD_BREAK} style={styles.sideText}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -66,19 +85,26 @@ export function OrderFooterCell(props: OrderFooterCellProps): React.JSX.Element 
       <Pressable
         key={action}
         onPress={props[action]}
+        disabled={disabled}
+        aria-disabled={disabled}
+        accessibilityState={{ disabled }}
         style={({ pressed }) => [
           styles.pill,
           wide ? styles.wide : styles.narrow,
           filled ? styles.filled : styles.outlined,
           index > 0 && styles.pillGap,
           pressed && styles.pressed,
+          disabled && styles.waiting,
         ]}
         hitSlop={PILL_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={`${testID}-${action}`}
       >
-        <Text style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}>
+        <Text
+          {...WORD_BREAK}
+          style={[styles.pillText, filled ? styles.filledText : styles.outlinedText]}
+        >
           {label}
         </Text>
       </Pressable>
@@ -134,6 +160,7 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: COLOR.white, borderWidth: 1, borderColor: COLOR.themeColor },
   filled: { backgroundColor: COLOR.themeColor },
   pressed: { opacity: 0.8 },
+  waiting: { opacity: 0.5 },
   // A label on two lines (Polish "Rozpocznij realizację") stays in the middle of the pill.
   pillText: { fontSize: setSpText(13), textAlign: 'center' },
   outlinedText: { color: COLOR.themeText },

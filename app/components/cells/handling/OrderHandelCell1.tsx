@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import { textOf } from '../../../store/records';
 import type { WorkorderDto } from '../../../store/types';
@@ -9,6 +9,7 @@ import { _renderLanuage } from '../../labels';
 import { Detailcell } from '../Detailcell';
 import { RadiusText } from '../RadiusText';
 import { overdueText, statusBadge, statusText } from './handlingRules';
+import { WORD_BREAK } from '../../text/wordBreak';
 
 export interface OrderHandelCell1Props {
   /** The work order. */
@@ -21,7 +22,7 @@ export function OrderHandelCell1({
   data,
   testID = 'order-header',
 }: OrderHandelCell1Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const order = data ?? {};
   const name = textOf(order.name);
   const priority = _renderLanuage(order.priority);
@@ -31,7 +32,7 @@ export function OrderHandelCell1({
     <View style={styles.box} testID={testID}>
       <View style={styles.top}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} testID={`${testID}-name`}>
+          <Text {...WORD_BREAK} style={styles.name} testID={`${testID}-name`}>
             {name === '' ? '--' : name}
           </Text>
           {priority !== '' ? (
@@ -46,11 +47,15 @@ export function OrderHandelCell1({
         </View>
         <View style={styles.statusLine}>
           <Icon name={badge.icon} size={15} testID={`${testID}-status-icon`} />
-          <Text style={[styles.status, { color: badge.color }]} testID={`${testID}-status`}>
+          <Text
+            {...WORD_BREAK}
+            style={[styles.status, { color: badge.color }]}
+            testID={`${testID}-status`}
+          >
             {statusText(order.status)}
           </Text>
           {overdue !== null ? (
-            <Text style={styles.overdue} testID={`${testID}-overdue`}>
+            <Text {...WORD_BREAK} style={styles.overdue} testID={`${testID}-overdue`}>
               {overdue}
             </Text>
           ) : null}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import type { Id, UserInfo } from '../../../store/types';
 import { Icon } from '../../icons';
@@ -30,7 +30,7 @@ export function OrderHandelCell3({
   onPress,
   testID = 'order-report',
 }: OrderHandelCell3Props): React.JSX.Element | null {
-  useLocale();
+  const t = useT();
   const key = reportLinkKey(status, userInfo, currentHandlers);
   if (key === null) return null;
   const text = t(key);

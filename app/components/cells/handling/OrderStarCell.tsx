@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import { isRecord, listOr, textOf } from '../../../store/records';
 import type { Estimate, EstimateUser } from '../../../store/types';
@@ -8,6 +8,7 @@ import { PICTURES } from '../../../resources/images/pictures';
 import { Icon } from '../../icons';
 import { FallbackImage } from '../../image/FallbackImage';
 import { Spacer } from '../cellParts';
+import type { MessageKey } from '../../../i18n';
 
 export interface OrderStarCellProps {
   /** The order's rating record; nothing is drawn until it has an `id`. */
@@ -32,13 +33,13 @@ export function OrderStarCell({
   estimate = {},
   testID = 'order-rating',
 }: OrderStarCellProps): React.JSX.Element | null {
-  useLocale();
+  const t = useT();
   const record = estimate ?? {};
   if (record.id === undefined || record.id === null || record.id === '') return null;
   const rater = (listOr<unknown>(record.userSimpleInfoDtoList).find(isRecord) ??
     {}) as Partial<EstimateUser>;
   const full = shownStars(record.totality);
-  const scores: Array<[key: string, value: unknown]> = [
+  const scores: Array<[key: MessageKey, value: unknown]> = [
     ['OrderStarCell_2_0', record.response],
     ['OrderStarCell_2_1', record.quality],
     ['OrderStarCell_2_2', record.efficiency],

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { t, useLocale } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { COLOR, setSpText } from '../../../platform/config';
 import { PERF_MARKS, perfMark } from '../../../platform/perf';
 import { isRecord, listOr, textOf } from '../../../store/records';
@@ -10,6 +10,7 @@ import { Icon, stepStatusIconName } from '../../icons';
 import { FallbackImage } from '../../image/FallbackImage';
 import { CommentText } from './CommentText';
 import { formatTime } from './handlingRules';
+import { WORD_BREAK } from '../../text/wordBreak';
 
 export interface OrderStepCell2Props {
   /** The process list of the opened order, as the store builds it (sorted by time). */
@@ -57,7 +58,7 @@ function Body({ entry, testID }: { entry: TimelineEntry; testID: string }) {
   switch (entry.commentType) {
     case 'COPY':
       return (
-        <Text style={styles.copy} testID={`${testID}-comment`}>
+        <Text {...WORD_BREAK} style={styles.copy} testID={`${testID}-comment`}>
           {textOf(entry.comment)}
         </Text>
       );
@@ -82,7 +83,7 @@ export function OrderStepCell2({
   data,
   testID = 'order-steps',
 }: OrderStepCell2Props): React.JSX.Element {
-  useLocale();
+  const t = useT();
   const entries = listOr<unknown>(data).filter(isRecord) as TimelineEntry[];
   const drawn = entries.length > 0;
   useEffect(() => {
@@ -109,7 +110,7 @@ export function OrderStepCell2({
             </View>
             <View style={styles.content}>
               <View style={styles.titleLine}>
-                <Text style={styles.title} testID={`${id}-title`}>
+                <Text {...WORD_BREAK} style={styles.title} testID={`${id}-title`}>
                   {textOf(entry.title)}
                   {statusDes !== '' ? `(${statusDes})` : ''}
                 </Text>

@@ -7,12 +7,13 @@ import dayjs from 'dayjs';
 import { interpolate, t } from '../../../i18n';
 import { COLOR } from '../../../platform/config';
 import type { Id, UserInfo, WorkorderDto } from '../../../store/types';
+import type { MessageKey } from '../../../i18n';
 
 // ---- Status badge ------------------------------------------------------------------------------
 
 export interface StatusBadge {
   /** Message key of the status text; none for a status outside the table. */
-  textKey?: string;
+  textKey?: MessageKey;
   icon: string;
   color: string;
 }
@@ -95,7 +96,7 @@ export function reportLinkKey(
   status: unknown,
   userInfo: UserInfo | null | undefined,
   currentHandlers: readonly Id[] | null | undefined,
-): string | null {
+): MessageKey | null {
   if (status !== 'IN_HANDLE') return 'OrderHandelCell3_1_2';
   return isCurrentHandler(userInfo, currentHandlers, 0) ? 'OrderHandelCell3_1_1' : null;
 }
@@ -115,7 +116,7 @@ export type FooterAction =
   | 'evaluate';
 
 export interface FooterButton {
-  textKey: string;
+  textKey: MessageKey;
   action: FooterAction;
   /** Outlined: theme-coloured border and text on white; filled: white text on the theme colour. */
   kind: 'outlined' | 'filled';
@@ -123,8 +124,8 @@ export interface FooterButton {
 
 export interface FooterLayout {
   /** The Cc and Comment labels. */
-  ccKey: string;
-  commentKey: string;
+  ccKey: MessageKey;
+  commentKey: MessageKey;
   /** The pill buttons at the right, left to right; one alone is wide. */
   buttons: readonly FooterButton[];
 }

@@ -29,7 +29,8 @@ describe('Calendar', () => {
     expect(screen.getByTestId('calendar-prev')).toBeDisabled();
     expect(screen.getByTestId('calendar-next')).toBeDisabled();
     // Today can be tapped; the other days of the month too.
-    expect(day('2023-06-15')).toHaveProperty('props.accessibilityRole', 'button');
+    expect(day('2023-06-15')).toHaveProperty('props.accessibilityRole', 'radio');
+    expect(day('2023-06-15')).not.toBeDisabled();
   });
 
   it('reports a tapped day as yyyy/MM/dd and shows it selected', () => {
@@ -147,9 +148,9 @@ describe('Calendar in the user language', () => {
   type Case = [language: string, month: string, day: string];
   const cases: Case[] = [
     ['en', 'December 2026', 'Friday, December 25, 2026'],
-    ['zh-CN', '2026年12月', '2026年12月25日星期五'],
+    ['zh-CN', '2026年12月', '2026年12月 25 日星期五'],
     ['pl', 'grudzień 2026', 'piątek, 25 grudnia 2026'],
-    ['ko', '2026년 12월', '2026년 12월 25일 금요일'],
+    ['ko', '2026년 12월', '2026년 12월 25 일 금요일'],
   ];
   it.each(cases)('%s: the title reads %s and a day is named %s', async (language, month, name) => {
     await act(() => selectLanguage(language));

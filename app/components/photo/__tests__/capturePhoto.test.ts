@@ -1,4 +1,5 @@
 import ImageCropPicker from 'react-native-image-crop-picker';
+import * as toast from '../../../platform/toast';
 import { CAPTURE_OPTIONS } from '../captureOptions';
 import { captureAfterSheetChoice, capturePhoto } from '..';
 
@@ -42,11 +43,24 @@ describe('photo capture', () => {
     expect(picker[opener]).toHaveBeenCalledWith(CAPTURE_OPTIONS);
   });
 
-  it.each(cases)('a cancelled or failed %s capture answers nothing', async (source, opener) => {
-    picker[opener].mockRejectedValue(
-      Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }),
-    );
-    await expect(capturePhoto(source)).resolves.toBeNull();
+  type Failure = [what: string, code: string, told: string | null];
+  const failures: Failure[] = [
+    ['a cancel', 'E_PICKER_CANCELLED', null],
+    ['a file that holds no picture', 'E_NO_IMAGE_DATA_FOUND', 'The chosen file is not a picture.'],
+    [
+      'a picture the cropper cannot find',
+      'E_CROPPER_IMAGE_NOT_FOUND',
+      'The chosen file is not a picture.',
+    ],
+  ];
+  describe.each(cases)('%s', (source, opener) => {
+    it.each(failures)('%s answers nothing and tells %s', async (_what, code, told) => {
+      const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+      picker[opener].mockRejectedValue(Object.assign(new Error(code), { code }));
+      await expect(capturePhoto(source)).resolves.toBeNull();
+      expect(showToast.mock.calls).toEqual(told === null ? [] : [[told]]);
+      showToast.mockRestore();
+    });
   });
 
   describe('after the sheet', () => {

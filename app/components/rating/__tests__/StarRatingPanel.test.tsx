@@ -53,7 +53,7 @@ describe('star-rating panel', () => {
     expect(chosen('quality')).toEqual([]);
     fireEvent.press(star('quality', 3));
     expect(chosen('quality')).toEqual([3]);
-    expect(screen.getByRole('button', { name: 'Quality 3', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Quality 3', checked: true })).toBeTruthy();
     fireEvent.press(star('quality', 1));
     expect(chosen('quality')).toEqual([1]);
     expect(chosen('response')).toEqual([]);

@@ -142,6 +142,61 @@ describe('title row and read-only look', () => {
   });
 });
 
+describe('the required marker follows the title, as on the work-order form', () => {
+  it('draws the title first, then the marker', () => {
+    draw([field('TEXTAREA', 'TEXTAREA1', { widgetTitle: 'Cause' })], {
+      TEXTAREA1: { constraint: { required: 1 } },
+    });
+    const row = screen.getByTestId('required-marker').parent!;
+    const order = (row.parent ?? row).children.map((child): unknown =>
+      typeof child === 'string'
+        ? child
+        : ((child.props as { testID?: unknown }).testID ??
+          (child.props as { children?: unknown }).children),
+    );
+    expect(order.indexOf('Cause')).toBeLessThan(order.indexOf('required-marker'));
+  });
+});
+
+describe('text field counter', () => {
+  type Case = [what: string, entry: Partial<ReportFormEntry>, counter: string | null];
+  const cases: Case[] = [
+    [
+      'a limit of 10 and 9 typed',
+      { widgetValue: 'x'.repeat(9), constraint: { maxLength: 10 } },
+      '9/10',
+    ],
+    ['at the limit', { widgetValue: 'x'.repeat(10), constraint: { maxLength: 10 } }, '10/10'],
+    ['one past the limit', { widgetValue: 'x'.repeat(11), constraint: { maxLength: 10 } }, '11/10'],
+    ['no limit: no counter', { widgetValue: 'abc', constraint: {} }, null],
+    ['a limit of 0: no counter', { widgetValue: 'abc', constraint: { maxLength: 0 } }, null],
+    [
+      'a read-only field: no counter',
+      { widgetValue: 'abc', constraint: { maxLength: 10 }, disabled: true },
+      null,
+    ],
+  ];
+  it.each(cases)('%s', (_what, entry, counter) => {
+    draw([field('TEXTAREA', 'TEXTAREA1')], { TEXTAREA1: entry });
+    const shown = screen.queryByTestId('report-field-TEXTAREA1-counter');
+    if (counter === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(counter);
+  });
+
+  it('turns to the alert colour past the limit, and not at it', () => {
+    const colour = (length: number) => {
+      const view = draw([field('TEXTAREA', 'TEXTAREA1')], {
+        TEXTAREA1: { widgetValue: 'x'.repeat(length), constraint: { maxLength: 10 } },
+      });
+      const style = screen.getByTestId('report-field-TEXTAREA1-counter').props.style as unknown;
+      view.unmount();
+      return JSON.stringify(style);
+    };
+    expect(colour(10)).not.toBe(colour(11));
+    expect(colour(9)).toBe(colour(10));
+  });
+});
+
 describe('text field', () => {
   it('shows the value, reports every edit whole, and is not editable when disabled', () => {
     const { onValueChange, rerender } = draw(
