@@ -45,6 +45,18 @@ export const equivalent = [
     reason: 'the entry a screen keeps in its state never changes',
   },
   {
+    file: 'app/pages/HomePage/isCreator.ts',
+    code: `if (id === undefined || id === null || id === '') return false;`,
+    reason:
+      'the creator guard after it refuses the same pairs: equal ids pass only when both are present',
+  },
+  {
+    file: 'app/pages/HomePage/isCreator.ts',
+    code: `if (createdBy === undefined || createdBy === null || createdBy === '') return false;`,
+    reason:
+      'the user guard before it refuses the same pairs: equal ids pass only when both are present',
+  },
+  {
     file: 'app/store/slices/orderHandleModel.ts',
     code: `a.index - b.index`,
     reason: 'the sort is stable and asks about equal entries with the later one first',
