@@ -77,8 +77,8 @@ const equivalentIgnorer = fileURLToPath(new URL('./stryker.equivalent.conf.mjs',
 const common = {
   ignorers: ['equivalent'],
   packageManager: 'npm',
-  // The machine is shared with other test runs.
-  concurrency: 4,
+  // The machine is shared with other test runs; MUTATE_CONCURRENCY lowers it for two targets at once.
+  concurrency: Number(process.env.MUTATE_CONCURRENCY) || 4,
   incremental: true,
   reporters: ['html', 'json', 'clear-text', 'progress'],
   thresholds: { high: 90, low: 80, break: null },
