@@ -57,6 +57,16 @@ export const equivalent = [
       'the user guard before it refuses the same pairs: equal ids pass only when both are present',
   },
   {
+    file: 'app/components/mention/mentionRules.ts',
+    code: `tokens.filter((token) => token !== '')`,
+    reason: 'findMentions, which takes every list this makes, drops empty tokens itself',
+  },
+  {
+    file: 'app/components/mention/mentionRules.ts',
+    code: `a.index - b.index`,
+    reason: 'the sort is stable and asks about tokens of equal length with the later one first',
+  },
+  {
     file: 'app/store/slices/orderHandleModel.ts',
     code: `a.index - b.index`,
     reason: 'the sort is stable and asks about equal entries with the later one first',

@@ -207,6 +207,52 @@ describe('mentionRanges', () => {
     expect(ranges.map(({ start, end }) => text.slice(start, end))).toEqual(marked);
   });
 
+  it.each([
+    [
+      'a mention at the start and ordinary text after',
+      '@B c',
+      [{ start: 0, end: 2 }],
+      [
+        { text: '@B', mention: true },
+        { text: ' c', mention: false },
+      ],
+    ],
+    [
+      'mentions that touch',
+      '@B@B',
+      [
+        { start: 0, end: 2 },
+        { start: 2, end: 4 },
+      ],
+      [
+        { text: '@B', mention: true },
+        { text: '@B', mention: true },
+      ],
+    ],
+    [
+      'an empty range',
+      'ab',
+      [{ start: 1, end: 1 }],
+      [
+        { text: 'a', mention: false },
+        { text: 'b', mention: false },
+      ],
+    ],
+    [
+      'a range past the end, cut at the end',
+      'a @B',
+      [{ start: 2, end: 9 }],
+      [
+        { text: 'a ', mention: false },
+        { text: '@B', mention: true },
+      ],
+    ],
+    ['a range wholly past the end', 'ab', [{ start: 5, end: 9 }], [{ text: 'ab', mention: false }]],
+    ['no range', 'ab', [], [{ text: 'ab', mention: false }]],
+  ])('cuts %s without empty runs', (_what, text, ranges, segments) => {
+    expect(commentSegments(text, ranges)).toEqual(segments);
+  });
+
   it('cuts the text into ordinary and highlighted runs', () => {
     const text = 'a @B c @B';
     expect(commentSegments(text, mentionRanges(text, ['@B']))).toEqual([
