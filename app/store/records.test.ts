@@ -1,4 +1,4 @@
-import { deepFreeze, looseIdEquals, merge, numberOf, textOf } from './records';
+import { deepFreeze, looseIdEquals, merge, numberOf, recordOr, textOf } from './records';
 
 describe('looseIdEquals', () => {
   type Case = [unknown, unknown, boolean];
@@ -89,5 +89,16 @@ describe('deepFreeze', () => {
 
   it.each([null, undefined, 0, 'text'])('answers %p as it is', (value) => {
     expect(deepFreeze(value)).toBe(value);
+  });
+});
+
+describe('recordOr', () => {
+  it.each([null, undefined, 'x', 3, [1]])('refuses %p', (value) => {
+    expect(recordOr(value)).toBeUndefined();
+  });
+
+  it('answers a record itself', () => {
+    const record = { a: 1 };
+    expect(recordOr(record)).toBe(record);
   });
 });

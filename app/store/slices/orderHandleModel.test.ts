@@ -174,6 +174,23 @@ describe('timeline order', () => {
     ]);
   });
 
+  it('reads a time that is not a finite number as untimed', () => {
+    const next = trace({
+      processNodeList: [
+        node('START'),
+        node('PICK', 'FINISH', Infinity),
+        node('HANDLE', 'FINISH', NaN),
+        node('APPROVE', 'FINISH', 5),
+      ],
+    });
+    expect(next.processNodeList.map((e) => e.title)).toEqual([
+      'Verify',
+      'Sponsor',
+      'Accept',
+      'Handle',
+    ]);
+  });
+
   it('keeps the received lists titled, and the rest of the payload merged', () => {
     const payload = {
       processNodeList: [node('START', 'FINISH', 1)],

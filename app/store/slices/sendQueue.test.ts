@@ -34,6 +34,7 @@ describe('queueShown', () => {
     entry('w1', 'comment', 'waiting'),
     entry('r1', 'comment', 'refused', 'Too long'),
     entry('w2', 'comment', 'waiting'),
+    entry('w3', 'comment', 'waiting'),
     entry('r2', 'comment', 'refused'),
     entry('o1', 'report', 'refused', 'Other form'),
   ];
@@ -41,7 +42,7 @@ describe('queueShown', () => {
 
   it('counts the waiting sends of the form and lists its refused ones with their reasons', () => {
     expect(queueShown(items, comments)).toEqual({
-      waiting: 2,
+      waiting: 3,
       refused: [
         { key: 'r1', reason: 'Too long' },
         { key: 'r2', reason: '' },
