@@ -88,6 +88,13 @@ describe('findMentions', () => {
       { start: 9, end: 11 },
     ]);
   });
+
+  it.each([
+    ['no token list', undefined],
+    ['tokens that are not text', [null, 5] as unknown as string[]],
+  ])('finds nothing with %s', (_what, tokens) => {
+    expect(findMentions('say null 5 @a', tokens)).toEqual([]);
+  });
 });
 
 describe('the format read back', () => {
@@ -168,6 +175,7 @@ describe('readComment', () => {
     ['a span holding a tag is no mention', '<p><span><b>@Bob</b></span>!</p>', '@Bob!', []],
     ['a script inside a mention', `<p>${OPEN}@A<script>x</script>${CLOSE}</p>`, '@Ax', []],
     ['an empty mention', `<p>${OPEN}${CLOSE}a</p>`, 'a', []],
+    ['a blank mention', `<p>${OPEN}&nbsp; ${CLOSE}a</p>`, 'a', []],
     ['a tag never closed', '<p>a <b', 'a <b', []],
     ['a lone closing bracket', '<p>a > b</p>', 'a > b', []],
     ['no paragraph at all', 'plain', 'plain', []],
