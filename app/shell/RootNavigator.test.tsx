@@ -79,12 +79,16 @@ describe('the phones’ stack of screens', () => {
     ['OrderEntrancePage', false],
     ['RepeatHomePage', true],
     ['MemberListPage', true],
-  ] as const)('%s has a title bar: %s', (route, shown) => {
-    platform.isIOS = false;
-    renderStack();
-    act(() => pushRoute(route));
-    expect(screen.queryByTestId('header-back') !== null).toBe(shown);
-  });
+  ] as const)(
+    '%s shows a title bar: %s (and never the route’s name as its title)',
+    (route, shown) => {
+      platform.isIOS = false;
+      renderStack();
+      act(() => pushRoute(route));
+      expect(screen.queryByTestId('header-back') !== null).toBe(shown);
+      expect(screen.queryByText(route)).toBeNull();
+    },
+  );
 
   it('draws a route’s title again in the language the host switches to', async () => {
     platform.isIOS = false;
