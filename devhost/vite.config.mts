@@ -90,6 +90,56 @@ function noRequiredEsModules(): Plugin {
   };
 }
 
+/*
+ * React Native's `Animated` object carries animated forms of the list views (`Animated.FlatList`,
+ * `Animated.SectionList`), so that anything that animates (the stack's cards, the toasts) would
+ * bring the whole virtualized list machinery into the first chunk. Neither the module nor its
+ * libraries draw those two: they are loaded the first time one is drawn, and the lists go with
+ * the screens that use them.
+ */
+const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+const LAZY_ANIMATED = ['AnimatedFlatList', 'AnimatedSectionList'] as const;
+const LAZY_ANIMATED_PREFIX = '\0lazy-animated:';
+
+function animatedListsLoadedWhenDrawn(): Plugin {
+  return {
+    name: 'animated-lists-loaded-when-drawn',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith(ANIMATED)) return null;
+      const folder = path.join(path.dirname(id), 'components');
+      let out = code;
+      for (const name of LAZY_ANIMATED) {
+        const source = `"./components/${name}.js"`;
+        if (!out.includes(source)) {
+          this.warn(`${ANIMATED} no longer imports ${name} as expected`);
+          return null;
+        }
+        out = out.replace(
+          source,
+          JSON.stringify(`${LAZY_ANIMATED_PREFIX}${path.join(folder, name)}.js`),
+        );
+      }
+      return out;
+    },
+    resolveId(source) {
+      return source.startsWith(LAZY_ANIMATED_PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(LAZY_ANIMATED_PREFIX)) return null;
+      const real = id.slice(LAZY_ANIMATED_PREFIX.length);
+      return [
+        "import { createElement, lazy, Suspense } from 'react';",
+        `const Real = lazy(() => import(${JSON.stringify(real)}));`,
+        // A ref is a prop of a function component: it reaches the list once it is there.
+        'export default function LazyAnimatedList(props) {',
+        '  return createElement(Suspense, { fallback: null }, createElement(Real, props));',
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
 /** Vite's own deny list, then the service's data folder and its files wherever they lie. */
 const SERVED_NEVER = [
   '.env',
@@ -110,7 +160,7 @@ const SERVED_NEVER = [
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [noRequiredEsModules(), noForcedLayoutOnPush(), react()],
+  plugins: [noRequiredEsModules(), noForcedLayoutOnPush(), animatedListsLoadedWhenDrawn(), react()],
   resolve: {
     extensions: webFirst,
     alias: [{ find: /^react-native$/, replacement: path.join(here, 'src/reactNativeWeb.ts') }],
