@@ -191,6 +191,53 @@ function viewsLoadedWhenDrawn(): Plugin {
   };
 }
 
+/*
+ * The stack's card and shadow and the navigation header ask the `color` library only for a
+ * colour's alpha, or the colour at another alpha as text; the library's conversions between
+ * colour models come along with it into the first chunk. Those three files get a stand-in that
+ * reads and writes colours with the library's own parser and rules (`src/alphaColor.ts`, tested
+ * against the library); each file is checked to ask no more of it. The rest of the navigation
+ * library (buttons, badges, the search bar) keeps the library itself.
+ */
+const ALPHA_ONLY_COLOR_USERS = [
+  '@react-navigation/stack/lib/module/views/Stack/Card.js',
+  '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+  '@react-navigation/elements/lib/module/Header/Header.js',
+];
+const COLOR_IMPORT = "import Color from 'color';";
+const ALPHA_COLOR = path.join(here, 'src', 'alphaColor.ts');
+
+/** The methods called on each `Color(...)` of `code` (chained calls included), or null. */
+function colorMethods(code: string): Set<string> | null {
+  const uses = code.match(/\bColor\b/g)?.length ?? 0;
+  const calls = [...code.matchAll(/\bColor\([^()]*\)((?:\.\w+\([^()]*\))+)/g)];
+  // The import names it once; every other mention must be one of the calls matched.
+  if (uses !== calls.length + 1) return null;
+  return new Set(calls.flatMap(([, chain]) => [...chain.matchAll(/\.(\w+)\(/g)].map(([, m]) => m)));
+}
+
+function alphaOnlyColor(): Plugin {
+  return {
+    name: 'alpha-only-color',
+    enforce: 'pre',
+    transform(code, id) {
+      const user = ALPHA_ONLY_COLOR_USERS.find((file) => id.endsWith(file));
+      if (!user) return null;
+      const methods = colorMethods(code);
+      const allowed = ['alpha', 'string', 'toString'];
+      if (
+        !code.includes(COLOR_IMPORT) ||
+        !methods ||
+        [...methods].some((m) => !allowed.includes(m))
+      ) {
+        this.warn(`${user} asks more of the color library than an alpha`);
+        return null;
+      }
+      return code.replace(COLOR_IMPORT, `import Color from ${JSON.stringify(ALPHA_COLOR)};`);
+    },
+  };
+}
+
 /** Vite's own deny list, then the service's data folder and its files wherever they lie. */
 const SERVED_NEVER = [
   '.env',
@@ -211,7 +258,13 @@ const SERVED_NEVER = [
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [noRequiredEsModules(), noForcedLayoutOnPush(), viewsLoadedWhenDrawn(), react()],
+  plugins: [
+    noRequiredEsModules(),
+    noForcedLayoutOnPush(),
+    viewsLoadedWhenDrawn(),
+    alphaOnlyColor(),
+    react(),
+  ],
   resolve: {
     extensions: webFirst,
     alias: [{ find: /^react-native$/, replacement: path.join(here, 'src/reactNativeWeb.ts') }],
