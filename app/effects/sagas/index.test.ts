@@ -24,7 +24,7 @@ import {
   handlerIn,
   type EffectHandlers,
 } from './effectModules';
-import { EFFECT_TABLE, runEffects, setEffectErrorReporter } from './index';
+import { EFFECT_TABLE, runEffects, setEffectErrorReporter, startSendQueue } from './index';
 
 const LIST = 'GET /workOrder-s/custom-template/list';
 
@@ -334,5 +334,36 @@ describe('handlers in an effects module loaded later', () => {
 
     expect(new Set(inModules).size).toBe(inModules.length);
     expect([...first, ...inModules].sort()).toEqual([...EFFECT_TYPES].sort());
+  });
+});
+
+describe("the send queue's loop, loaded beside the first screen", () => {
+  function* loop() {
+    yield* put({ type: 'loop started' });
+  }
+
+  it.each([
+    ['runs once its code is there', () => Promise.resolve({ sendQueueSaga: loop }), 1, 0],
+    [
+      'is reported and ends, without ending the runner, when its code fails to load',
+      () => Promise.reject(new Error('chunk not found')),
+      0,
+      1,
+    ],
+  ])('%s', async (_what, load, started, reported) => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const actions: UnknownAction[] = [];
+    const middleware = createSagaMiddleware();
+    createStore((state: null = null, action: UnknownAction) => {
+      actions.push(action);
+      return state;
+    }, applyMiddleware(middleware));
+
+    await middleware.run(startSendQueue, load).toPromise();
+
+    expect(actions.filter((action) => action.type === 'loop started')).toHaveLength(started);
+    expect(reporter).toHaveBeenCalledTimes(reported);
+    if (reported) expect(reporter).toHaveBeenCalledWith(expect.any(Error), 'send queue');
   });
 });

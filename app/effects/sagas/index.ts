@@ -158,7 +158,9 @@ export function* runEffects(table: readonly (readonly [EffectActionType, EffectH
  * The send queue's loop, loaded beside the first screen rather than in its chunk. A failed load
  * leaves the queue in storage for the module's next start; the effect runs go on.
  */
-function* sendQueue(load: () => Promise<{ sendQueueSaga: () => Generator<unknown, void> }>) {
+export function* startSendQueue(
+  load: () => Promise<{ sendQueueSaga: () => Generator<unknown, void> }>,
+) {
   let loop: () => Generator<unknown, void>;
   try {
     ({ sendQueueSaga: loop } = yield* call(load));
@@ -171,6 +173,6 @@ function* sendQueue(load: () => Promise<{ sendQueueSaga: () => Generator<unknown
 
 /** The root effect handler; the shell starts it once on the effect runner. */
 export function* rootSaga() {
-  yield* fork(sendQueue, () => import('./sendQueueSaga'));
+  yield* fork(startSendQueue, () => import('./sendQueueSaga'));
   yield* call(runEffects, EFFECT_TABLE);
 }
