@@ -33,9 +33,50 @@ export const equivalent = [
   }`,
     reason: 'an empty catch block returns undefined as well',
   },
+  {
+    file: 'service/src/http/errors.ts',
+    code: 'param === null ? code : `${code}: ${param}`',
+    reason: 'an ApiError is answered as code and param and never logged: its message shows nowhere',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `status < 500 && status !== 408`,
+    reason:
+      'no keyed route is refused with 408 or 5xx: timeouts are answered before any handler, 5xx refusals come from the upload (no key), other failures are thrown past the store',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `Array.isArray(value)`,
+    reason:
+      'a list read as a record keeps its members in index order, and a validated body never has a record where a list belongs',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `return [];`,
+    reason:
+      'a member name that no schema declares finds no value, and only a text value is checked',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `'Failure'`,
+    reason: 'every failure answer is the shared error body, which has a description of its own',
+  },
 ];
 
+/** A schema's `description` is prose of the published document: no request or answer changes. */
+function isDescription(node) {
+  const named = (p) =>
+    p.type === 'ObjectProperty' &&
+    !p.computed &&
+    (p.key.name === 'description' || p.key.value === 'description');
+  return (
+    named(node) ||
+    (node.type === 'ObjectExpression' && node.properties.length > 0 && node.properties.every(named))
+  );
+}
+
 function shouldIgnore(path) {
+  if (isDescription(path.node)) return 'Equivalent: the prose of a description in the document';
   const file = path.hub?.file;
   const name = file?.opts?.filename?.replaceAll('\\', '/');
   const { start, end } = path.node;

@@ -74,8 +74,35 @@ const service = {
   plugins: ['@stryker-mutator/tap-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
   tap: {
-    // The fast unit files first: a mutant they kill needs no service started.
-    testFiles: ['service/test/token.test.ts', 'service/test/*.test.ts'],
+    // A mutant runs the files that reach it in this order and stops at the first that fails:
+    // the unit files and the broad contract files first, the files that wait on clocks, restarts
+    // and child processes last. Files not named here run after the named ones.
+    testFiles: [
+      ...[
+        'token',
+        'contract',
+        'security',
+        'workflow',
+        'idempotency',
+        'strictTypes',
+        'frameworkErrors',
+        'inputEdges',
+        'commentLimits',
+        'textStorage',
+        'demoTexts',
+        'devEndpoints',
+        'crowdSeed',
+        'backendSettings',
+        'devhostFiles',
+        'uploadLimits',
+        'restart',
+        'instanceLock',
+        'multiInstance',
+        'slowRequests',
+        'start',
+      ].map((name) => `service/test/${name}.test.ts`),
+      'service/test/*.test.ts',
+    ],
     nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
     forceBail: true,
   },

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import {
   MAYA,
+  ORDER,
   TOM,
   createBody,
   queryRows,
@@ -106,6 +107,16 @@ describe('Idempotency-Key', () => {
     assert.deepEqual(await comments(id), ['<p>one</p>']);
   });
 
+  it('tells bodies apart that differ in one number only', async () => {
+    const key = randomUUID();
+    const body = createBody({ name: 'One second later' });
+    const first = await send('/workOrder-s/workorder/create', body, maya, key);
+    assert.equal(first.status, 200, first.text);
+    const later = { ...body, planStartTime: body.planStartTime + 1 };
+    const reused = await send('/workOrder-s/workorder/create', later, maya, key);
+    assert.deepEqual([reused.status, code(reused)], [422, 'IDEMPOTENCY_KEY_REUSED']);
+  });
+
   it('keeps keys per user: another user’s same key is a request of its own', async () => {
     const id = await newOrder();
     const key = randomUUID();
@@ -173,6 +184,17 @@ describe('Idempotency-Key', () => {
     assert.deepEqual(headers('/workOrder-s/workorder/comment/{id}', 'post'), ['Idempotency-Key']);
     assert.deepEqual(headers('/workOrder-s/workorder/{id}', 'get'), []);
     assert.deepEqual(headers('/store-s/uploadObject', 'post'), [], 'no token, no key');
+    const create = doc.paths['/workOrder-s/workorder/create'].post;
+    const header = create.parameters!.find((p) => p.in === 'header') as Record<string, unknown>;
+    const { description, ...declared } = header;
+    assert.ok(description);
+    assert.deepEqual(declared, {
+      name: 'Idempotency-Key',
+      in: 'header',
+      required: false,
+      schema: { type: 'string', minLength: 1, maxLength: 255, pattern: '^[\\x21-\\x7e]+$' },
+    });
+    assert.ok(create.responses['422'], 'the reused key is a documented answer');
   });
 
   const keys: [label: string, key: string, status: number][] = [
@@ -194,6 +216,32 @@ describe('Idempotency-Key', () => {
       if (status === 400) assert.equal(code(res), 'INVALID_REQUEST');
     });
   }
+});
+
+describe('Idempotency-Key and a "try again later"', () => {
+  let busy: TestService;
+  before(async () => {
+    busy = await startTestService({}, { SERVICE_COMMENTS_PER_USER: '1' });
+  });
+  after(() => busy.close());
+
+  it('keeps no 429: the same key is answered afresh, not replayed', async () => {
+    const auth = await busy.auth(MAYA);
+    const comment = (text: string, key: string) =>
+      fetch(`${busy.url}/workOrder-s/workorder/comment/${ORDER.waitPick}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: auth,
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify({ workOrderComment: text }),
+      }).then((r) => [r.status, r.headers.get('idempotent-replayed')]);
+    assert.deepEqual(await comment('<p>first</p>', randomUUID()), [200, null]);
+    const key = randomUUID();
+    assert.deepEqual(await comment('<p>second</p>', key), [429, null]);
+    assert.deepEqual(await comment('<p>second</p>', key), [429, null]);
+  });
 });
 
 describe('Idempotency-Key kept for a time', () => {
