@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { openSqlite } from '../src/db/database';
+import type { Ctx } from '../src/domain/context';
+import { claimKey, keepAnswer } from '../src/domain/idempotency';
 import {
   MAYA,
   ORDER,
@@ -273,4 +279,38 @@ describe('Idempotency-Key kept for a time', () => {
     assert.equal(s3, 200);
     assert.notEqual(later, first);
   });
+});
+
+describe('a kept answer lasts exactly its time', () => {
+  // Taken at second 100 and kept 10 s: replayed up to second 109, a new request from 110 on.
+  const cases: [second: number, kind: string][] = [
+    [109, 'replay'],
+    [110, 'new'],
+  ];
+  for (const [second, kind] of cases) {
+    it(`the same request at second ${second} is ${kind}`, async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
+      const db = openSqlite(dataDir);
+      let now = 100;
+      const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
+      try {
+        await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
+        await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
+        await db.sql.run(
+          'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
+          'U',
+        );
+        assert.deepEqual(await claimKey(ctx, 1, 'k', 'hash', 10), { kind: 'new' });
+        await keepAnswer(ctx, 1, 'k', { status: 200, body: '7' });
+        now = second;
+        const claim = await claimKey(ctx, 1, 'k', 'hash', 10);
+        assert.equal(claim.kind, kind);
+        if (kind === 'replay')
+          assert.deepEqual(claim, { kind, answer: { status: 200, body: '7' } });
+      } finally {
+        await db.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });
