@@ -54,8 +54,10 @@ const common = {
   reporters: ['html', 'json', 'clear-text', 'progress'],
   thresholds: { high: 90, low: 80, break: null },
   cleanTempDir: 'always',
-  tempDirName: '.stryker-tmp',
   ignorePatterns: [
+    // Each target's sandboxes sit in a folder of their own (see configFor), so that two targets
+    // can run at once; none is copied into another's sandbox.
+    '.stryker-tmp',
     'test-results',
     'reports',
     'coverage',
@@ -106,8 +108,9 @@ const service = {
     nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
     forceBail: true,
   },
-  // Starting a service per file makes a single run slow; a mutant that loops is cut off by this.
-  timeoutMS: 30000,
+  // On top of twice the time the files took in the initial run (which includes starting their
+  // services): a mutant that leaves a request hanging is cut off after this much more.
+  timeoutMS: 15000,
   timeoutFactor: 2,
 };
 
@@ -133,6 +136,7 @@ export function configFor(name) {
     ...common,
     ...(target.suite === 'service' ? service : app),
     mutate: target.mutate,
+    tempDirName: `.stryker-tmp/${name}`,
     incrementalFile: `reports/mutation/${name}.incremental.json`,
     htmlReporter: { fileName: `reports/mutation/${name}/index.html` },
     jsonReporter: { fileName: `reports/mutation/${name}/mutation.json` },

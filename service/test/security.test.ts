@@ -212,6 +212,12 @@ describe('creation checks', () => {
       'INVALID_PLAN_TIME',
     ],
     [
+      'a planned end equal to its start',
+      createBody({ planStartTime: now() + 3600, planEndTime: now() + 3600 }),
+      400,
+      'INVALID_PLAN_TIME',
+    ],
+    [
       'a plant of another organisation',
       withField('STATION1', '351', {}),
       400,
@@ -281,6 +287,13 @@ describe('creation checks', () => {
       400,
       'WIDGET_VALID_FAILED',
       'TEXTAREA4',
+    ],
+    [
+      'a date text over the default maximum of 5000',
+      withField('DATE6', 'd'.repeat(5001)),
+      400,
+      'WIDGET_VALID_FAILED',
+      'DATE6',
     ],
     [
       'a photo that is not of this store',
@@ -364,12 +377,55 @@ describe('creation checks', () => {
     assert.deepEqual(await countRows(), before);
   });
 
-  it('accepts photos of this store, keeps empty place fields and ignores a wrong alert device list', async () => {
+  async function uploaded(): Promise<string> {
     const form = new FormData();
     form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), '1.png');
-    const { url } = (await (
-      await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form })
-    ).json()) as { url: string };
+    const res = await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form });
+    return ((await res.json()) as { url: string }).url;
+  }
+
+  const startForm = async (id: number) =>
+    Object.fromEntries(
+      (
+        await svc.get<NodeForm>(`/workOrder-s/custom-node/${id}?nodeCode=START1`, maya)
+      ).body.categoryList[0].widgetList.map((f) => [f.widgetName, f.widgetValue]),
+    );
+
+  // Each bound met exactly is taken; the table above refuses one past it.
+  it('takes a plan of one second and each field at its bound, keeping the photos without gaps', async () => {
+    const url = await uploaded();
+    const start = now() + 3600;
+    const body = withFields({
+      TEXTAREA4: 'x'.repeat(500),
+      DATE6: 'd'.repeat(5000),
+      IMAGE5: `${url},,${url},${url}`,
+    });
+    const res = await svc.post<number>(
+      '/workOrder-s/workorder/create',
+      { ...body, planStartTime: start, planEndTime: start + 1 },
+      maya,
+    );
+    assert.equal(res.status, 200, res.text);
+    const fields = await startForm(res.body);
+    assert.equal(fields.IMAGE5, `${url},${url},${url}`);
+    assert.deepEqual([fields.TEXTAREA4.length, fields.DATE6.length], [500, 5000]);
+  });
+
+  it('refuses a fourth photo at creation, empty slots not counted', async () => {
+    const url = await uploaded();
+    const res = await svc.post(
+      '/workOrder-s/workorder/create',
+      withFields({ IMAGE5: `${url},${url},,${url},${url}` }),
+      maya,
+    );
+    assert.deepEqual(
+      [res.status, res.body.code, res.body.param],
+      [400, 'WIDGET_VALID_FAILED', 'IMAGE5'],
+    );
+  });
+
+  it('accepts photos of this store, keeps empty place fields and ignores a wrong alert device list', async () => {
+    const url = await uploaded();
     const body = withFields({ DEVICE2: '', IMAGE5: `${url},${url}` });
     body.widgetList = body.widgetList.map((f) =>
       f.widgetName === 'ALERT3'
