@@ -573,6 +573,65 @@ describe('processing report', () => {
     });
   }
 
+  const switches: [sent: unknown, stored: string][] = [
+    [true, '1'],
+    ['1', '1'],
+    ['0', '0'],
+    ['', ''],
+  ];
+  for (const [sent, stored] of switches) {
+    it(`takes a switch sent as ${JSON.stringify(sent)} and keeps ${JSON.stringify(stored)}`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const [diagnosis] = await sections();
+      const res = await save(id, diagnosis, [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: sent },
+      ]);
+      assert.equal(res.status, 200, res.text);
+      const form = (
+        await svc.get<NodeForm>(
+          `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`,
+          await svc.auth(TOM),
+        )
+      ).body;
+      assert.equal(form.categoryList[0].widgetList[1].widgetValue, stored);
+    });
+  }
+
+  // A report photo field has nine slots at most, empty ones included; a required one needs a photo.
+  const slots: [label: string, value: (photo: string) => string, status: number][] = [
+    [
+      'nine photo slots, eight of them empty',
+      (p) => [p, ...Array<string>(8).fill('')].join(','),
+      200,
+    ],
+    ['ten photo slots', (p) => [p, ...Array<string>(9).fill('')].join(','), 400],
+    ['a required photo field of empty slots only', () => ',,', 400],
+  ];
+  for (const [label, value, status] of slots) {
+    it(`${status === 200 ? 'takes' : 'refuses'} ${label}`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const [, repair] = await sections();
+      const sent = value(await upload());
+      const res = await save(id, repair, [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: sent },
+      ]);
+      assert.equal(res.status, status, res.text);
+      if (status === 200) {
+        const form = (
+          await svc.get<NodeForm>(
+            `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`,
+            await svc.auth(TOM),
+          )
+        ).body;
+        assert.equal(form.categoryList[1].widgetList[1].widgetValue, sent);
+      } else {
+        assert.deepEqual([res.body.code, res.body.param], ['WIDGET_VALID_FAILED', 'IMAGE2']);
+      }
+    });
+  }
+
   it('refuses photos that are not files of this store', async () => {
     const id = await orderIn('IN_HANDLE');
     const [, repair] = await sections();
