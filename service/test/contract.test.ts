@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Ctx } from '../src/domain/context';
+import { workorderDto, type OrderRow } from '../src/domain/orders';
 import {
   ANA,
   CHEN,
@@ -182,6 +184,78 @@ describe('order detail', () => {
     assert.ok(Math.abs(dto.executeOffset! - expected) < 0.0001);
     assert.equal(dto.overTimeFlag, false);
   });
+});
+
+describe('overdue and deviation at their bounds', () => {
+  // Planned from second 1000 to 1100; the clock stands at `now`.
+  const row = (o: Partial<OrderRow>): OrderRow => ({
+    id: 1,
+    org_id: 1,
+    template_id: 21,
+    name: 'o',
+    priority: 'NORMAL',
+    status: 'IN_HANDLE',
+    created_by: MAYA,
+    current_node_code: 'HANDLE3',
+    plan_start: 1000,
+    plan_end: 1100,
+    actual_start: null,
+    actual_end: null,
+    created_at: 900,
+    updated_at: 900,
+    ...o,
+  });
+  const at = (now: number): Ctx => ({ sql: undefined!, now: () => now, baseUrl: () => '' });
+  type Case = [string, number, Partial<OrderRow>, Record<string, unknown>];
+  const cases: Case[] = [
+    ['open at its planned end', 1100, {}, { overTime: 0, overTimeFlag: false }],
+    ['open one second past it', 1101, {}, { overTime: 1, overTimeFlag: true }],
+    [
+      'finished at its planned end',
+      5000,
+      { actual_end: 1100 },
+      { overTime: 0, overTimeFlag: false },
+    ],
+    [
+      'finished one second past it',
+      5000,
+      { actual_end: 1101 },
+      { overTime: 1, overTimeFlag: true },
+    ],
+    [
+      'withdrawn before its end, read later',
+      5000,
+      { status: 'CANCEL' },
+      { overTime: 0, overTimeFlag: false },
+    ],
+    [
+      'done in half again the planned time',
+      5000,
+      { actual_start: 1000, actual_end: 1150 },
+      { actualStartTime: 1000, actualEndTime: 1150, actualTotalCost: 150, executeOffset: 0.5 },
+    ],
+    [
+      'done in 4 s of 3 planned, to four places',
+      5000,
+      { plan_end: 1003, actual_start: 1000, actual_end: 1004 },
+      { planTotalCost: 3, actualTotalCost: 4, executeOffset: 0.3333 },
+    ],
+    [
+      'started, not done',
+      5000,
+      { actual_start: 1000 },
+      { actualStartTime: 1000, actualTotalCost: undefined },
+    ],
+  ];
+  for (const [label, now, o, expected] of cases) {
+    it(label, () => {
+      const dto = workorderDto(at(now), row(o));
+      assert.equal(dto.planTotalCost, (o.plan_end ?? 1100) - 1000);
+      for (const [name, value] of Object.entries(expected)) assert.equal(dto[name], value, name);
+      if (o.actual_start === undefined) assert.equal('actualStartTime' in dto, false);
+      if (o.actual_end === undefined) assert.equal('actualEndTime' in dto, false);
+    });
+  }
 });
 
 describe('node forms', () => {
