@@ -423,6 +423,26 @@ describe('reminders', () => {
     );
   });
 
+  it("tells the planned start in the requester's own time", async () => {
+    // 2030-03-17 17:46 UTC is 2030-03-18 01:46 eight hours east.
+    const body = createBody({ planStartTime: 1900000000, planEndTime: 1900007200 });
+    const id = await orderIn('WAIT_PICK', body);
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+    const res = await svc.post(
+      '/workOrder-s/workorder-notice/save',
+      { systemStamp: 28800000, channel: 'PUSH', timeSpan: 3600, workorderId: id },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    const [entry] = (await svc.get<(OutboxEntry & { text: string })[]>('/dev/outbox')).body.slice(
+      before,
+    );
+    assert.deepEqual(
+      [entry.dueAt, entry.text],
+      [1900000000 - 3600, `Work order ${id} "Test order" starts at 2030-03-18 01:46`],
+    );
+  });
+
   it('refuses a lead time outside the offered ones', async () => {
     const id = await orderIn('WAIT_PICK');
     const res = await svc.post(
