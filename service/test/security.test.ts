@@ -682,6 +682,34 @@ describe('photo upload', () => {
     });
   }
 
+  // The shortest content each kind is recognised by, and the same one byte short or one byte off.
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const webp = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1');
+  const signatures: [string, Buffer, string | undefined][] = [
+    ['the 8 bytes of the PNG signature', png, 'png'],
+    ['7 of them', png.subarray(0, 7), undefined],
+    ['the 3 bytes of a JPEG start', Buffer.from([0xff, 0xd8, 0xff]), 'jpg'],
+    ['2 of them', Buffer.from([0xff, 0xd8]), undefined],
+    ['a JPEG start with its third byte off', Buffer.from([0xff, 0xd8, 0xfe]), undefined],
+    ['GIF87a', Buffer.from('GIF87a', 'latin1'), 'gif'],
+    ['GIF89', Buffer.from('GIF89', 'latin1'), undefined],
+    ['GIF88a', Buffer.from('GIF88a', 'latin1'), undefined],
+    ['the 12 bytes of a WebP header', webp, 'webp'],
+    ['11 of them', webp.subarray(0, 11), undefined],
+    ['a RIFF file of another kind', Buffer.from('RIFF\0\0\0\0WAVE', 'latin1'), undefined],
+  ];
+  for (const [label, bytes, ext] of signatures) {
+    it(`${ext ? `takes ${label} as ${ext}` : `refuses ${label}`}`, async () => {
+      const res = await upload(bytes, 'a.png');
+      if (ext) {
+        assert.equal(res.status, 200);
+        assert.ok(res.body.url.endsWith(`.${ext}`), res.body.url);
+      } else {
+        assert.deepEqual([res.status, res.body.code], [415, 'UNSUPPORTED_IMAGE']);
+      }
+    });
+  }
+
   const refused: [string, () => Promise<{ status: number; body: ErrorBody }>, number, string][] = [
     [
       'text typed as a picture',
