@@ -471,6 +471,54 @@ describe('people', () => {
     });
   }
 
+  const pages: [label: string, query: string, total: number, first: number[]][] = [
+    [
+      'by name, A to Z',
+      'order.direction=ASC&order.property=name&selectGroupId=11',
+      33,
+      [107, 126, 121],
+    ],
+    [
+      'of the whole organisation without a group',
+      'order.direction=ASC&order.property=id',
+      33,
+      [101, 102, 103],
+    ],
+    ['of a subgroup only', 'order.direction=ASC&order.property=id&selectGroupId=15', 5, []],
+    [
+      'with a name of spaces alone, unfiltered',
+      'order.direction=ASC&order.property=id&name=%20%20',
+      33,
+      [101, 102, 103],
+    ],
+  ];
+  for (const [label, query, total, first] of pages) {
+    it(`pages members ${label}`, async () => {
+      const res = await svc.get<UserPage>(`/user-s/acc/org/users?page=1&size=3&${query}`, maya);
+      assert.equal(res.status, 200, res.text);
+      assert.equal(res.body.total, total);
+      if (first.length) {
+        assert.deepEqual(
+          res.body.data.map((r) => r.orgUserDto.userInfo.id),
+          first,
+        );
+      }
+    });
+  }
+
+  for (const group of [999, 21]) {
+    it(`refuses the members of group ${group}, not one of the organisation`, async () => {
+      const res = await svc.get(
+        `/user-s/acc/org/users?page=1&size=3&order.direction=ASC&order.property=id&selectGroupId=${group}`,
+        maya,
+      );
+      assert.deepEqual(
+        [res.status, res.body.code, res.body.param],
+        [404, 'GROUP_NOT_FOUND', group],
+      );
+    });
+  }
+
   it('tells which ids are not members, each once and in order', async () => {
     const res = await svc.post('/user-s/acc/not-exist-users', [JONAS, MAYA, 999, ANA, JONAS], maya);
     assert.equal(res.status, 200);
