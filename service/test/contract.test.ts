@@ -66,6 +66,23 @@ describe('templates', () => {
     });
   }
 
+  const byValid: [query: string, ids: number[]][] = [
+    ['valid=1', [21, 22, 23]],
+    ['valid=0', [24]],
+  ];
+  for (const [query, ids] of byValid) {
+    it(`lists only the templates with ${query}`, async () => {
+      const res = await svc.get<CustomTemplate[]>(
+        `/workOrder-s/custom-template/list?${query}`,
+        maya,
+      );
+      assert.deepEqual(
+        res.body.map((t) => t.id),
+        ids,
+      );
+    });
+  }
+
   it('gives a template with its nodes, sections and field definitions', async () => {
     const res = await svc.get<TemplateModel>(
       `/workOrder-s/custom-template/${FULL_TEMPLATE}?language=en`,

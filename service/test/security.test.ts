@@ -411,6 +411,39 @@ describe('creation checks', () => {
     assert.deepEqual([fields.TEXTAREA4.length, fields.DATE6.length], [500, 5000]);
   });
 
+  // A photo is one of this store by its path and name, whatever host the client reached.
+  const addresses: [label: string, address: (url: URL, name: string) => string, ok: boolean][] = [
+    ['on another host over https', (u) => `https://elsewhere.example${u.pathname}`, true],
+    ['over ftp', (u) => `ftp://${u.host}${u.pathname}`, false],
+    ['under another folder', (u, name) => `${u.origin}/store-s/images/${name}`, false],
+    [
+      'with its name in capitals',
+      (u, name) => `${u.origin}/store-s/object/${name.toUpperCase()}`,
+      false,
+    ],
+    ['that is no address at all', (u) => u.pathname, false],
+  ];
+  for (const [label, address, ok] of addresses) {
+    it(`${ok ? 'takes' : 'refuses'} a photo of this store ${label}`, async () => {
+      const url = new URL(await uploaded());
+      const sent = address(url, url.pathname.split('/').pop()!);
+      const res = await svc.post<number>(
+        '/workOrder-s/workorder/create',
+        withFields({ IMAGE5: sent }),
+        maya,
+      );
+      if (!ok) {
+        assert.deepEqual(
+          [res.status, res.body.code, res.body.param],
+          [400, 'WIDGET_VALID_FAILED', 'IMAGE5'],
+        );
+        return;
+      }
+      assert.equal(res.status, 200, res.text);
+      assert.equal((await startForm(res.body)).IMAGE5, url.href);
+    });
+  }
+
   it('refuses a fourth photo at creation, empty slots not counted', async () => {
     const url = await uploaded();
     const res = await svc.post(
