@@ -350,8 +350,8 @@ describe('trace comments', () => {
     );
     const outbox = (await svc.get<OutboxEntry[]>(`/dev/outbox?after=0`)).body.slice(before);
     assert.deepEqual(
-      outbox.map((e) => [e.kind, e.userId, e.workOrderId]),
-      [['MENTION', TOM, id]],
+      outbox.map((e) => [e.kind, e.userId, e.workOrderId, e.text]),
+      [['MENTION', TOM, id, `Hannah Schmidt mentioned you on work order ${id} "Test order"`]],
     );
   });
 
@@ -371,6 +371,7 @@ describe('copies', () => {
   it('adds each receiver once, unread until the receiver opens the order', async () => {
     const id = await orderIn('WAIT_HANDLE');
     const maya = await svc.auth(MAYA);
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
     for (let i = 0; i < 2; i += 1) {
       const res = await svc.post(
         '/workOrder-s/workorder/cc',
@@ -388,8 +389,17 @@ describe('copies', () => {
       ],
     );
     assert.deepEqual(
-      t.processTraceComments.map((c) => c.commentType),
-      ['COPY'],
+      t.processTraceComments.map((c) => [c.commentType, c.comment]),
+      [['COPY', 'Hannah Schmidt, Ravi Kumar']],
+    );
+    const told = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      told.map((e) => [e.kind, e.userId, e.text]),
+      [HANNAH, RAVI].map((u) => [
+        'CC',
+        u,
+        `Maya Lin sent you a copy of work order ${id} "Test order"`,
+      ]),
     );
     // Someone else opening the order changes nothing; the receiver opening it reads the copy.
     await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, await svc.auth(TOM));
@@ -434,9 +444,7 @@ describe('reminders', () => {
       await svc.auth(TOM),
     );
     assert.equal(res.status, 200, res.text);
-    const [entry] = (await svc.get<(OutboxEntry & { text: string })[]>('/dev/outbox')).body.slice(
-      before,
-    );
+    const [entry] = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
     assert.deepEqual(
       [entry.dueAt, entry.text],
       [1900000000 - 3600, `Work order ${id} "Test order" starts at 2030-03-18 01:46`],
@@ -452,6 +460,75 @@ describe('reminders', () => {
     );
     assert.deepEqual([res.status, res.body.code], [400, 'INVALID_REQUEST']);
   });
+});
+
+describe('urging', () => {
+  type Urge = [label: string, extra: Record<string, unknown>, sent: [number, string][]];
+  const cases: Urge[] = [
+    [
+      'with nobody named, the current handlers by push',
+      {},
+      [
+        [TOM, 'PUSH'],
+        [RAVI, 'PUSH'],
+      ],
+    ],
+    [
+      'with an empty list, the current handlers',
+      { userIds: [] },
+      [
+        [TOM, 'PUSH'],
+        [RAVI, 'PUSH'],
+      ],
+    ],
+    [
+      'the people named, each once, by the channel asked',
+      { userIds: [SOFIA, SOFIA], channel: 'SMS' },
+      [[SOFIA, 'SMS']],
+    ],
+  ];
+  for (const [label, extra, sent] of cases) {
+    it(`urges ${label}`, async () => {
+      const id = await orderIn('WAIT_PICK');
+      const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+      const res = await svc.post(
+        '/workOrder-s/workorder-notice/ding',
+        { workorderId: id, ...extra },
+        await svc.auth(HANNAH),
+      );
+      assert.equal(res.status, 200, res.text);
+      const added = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+      assert.deepEqual(
+        added.map((e) => [e.userId, e.channel]),
+        sent,
+      );
+      for (const e of added) {
+        assert.deepEqual(
+          [e.kind, e.workOrderId, e.text],
+          ['DING', id, `Hannah Schmidt is waiting for you on work order ${id} "Test order"`],
+        );
+      }
+    });
+  }
+
+  const refusals: [label: string, status: string, userIds: number[], expected: [number, string]][] =
+    [
+      ['a closed order', 'FINISH', [], [409, 'INVALID_STATUS']],
+      ['someone of another organisation', 'WAIT_PICK', [ANA], [400, 'UNKNOWN_USER']],
+    ];
+  for (const [label, status, userIds, expected] of refusals) {
+    it(`refuses to urge on ${label}, sending nothing`, async () => {
+      const id = await orderIn(status);
+      const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+      const res = await svc.post(
+        '/workOrder-s/workorder-notice/ding',
+        { workorderId: id, userIds },
+        await svc.auth(MAYA),
+      );
+      assert.deepEqual([res.status, res.body.code], expected);
+      assert.equal((await svc.get<OutboxEntry[]>('/dev/outbox')).body.length, before);
+    });
+  }
 });
 
 describe('processing report', () => {
