@@ -105,7 +105,17 @@ const service = {
       ].map((name) => `service/test/${name}.test.ts`),
       'service/test/*.test.ts',
     ],
-    nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
+    // A test that a mutant leaves waiting fails after 20 s (the slowest takes under 10 s), so
+    // the file stops there instead of holding its runner for the whole run's timeout.
+    nodeArgs: [
+      '-r',
+      '{{hookFile}}',
+      '--import',
+      'tsx',
+      '--test-reporter=tap',
+      '--test-timeout=20000',
+      '{{testFile}}',
+    ],
     forceBail: true,
   },
   // On top of twice the time the files took in the initial run (which includes starting their
