@@ -51,6 +51,73 @@ export const equivalent = [
       'a list read as a record keeps its members in index order, and a validated body never has a record where a list belongs',
   },
   {
+    file: 'service/src/http/idempotency.ts',
+    code: `route.schema`,
+    reason: 'every POST route of the keyed scope declares a schema',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `pending.delete(req)`,
+    reason:
+      'each of the three removals is backed by another before the request ends (the hook, the catch, the finally), and the map holds requests weakly',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `typeof payload === 'string'`,
+    reason:
+      'every keyed route answers JSON text or nothing: the hook never sees a Buffer or stream',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `Buffer.isBuffer(payload)
+              ? payload.toString('utf8')
+              : undefined`,
+    reason:
+      'every keyed route answers JSON text or nothing: the hook never sees a Buffer or stream',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `{ answer }`,
+    reason: 'a race result without the answer falls through to awaiting the same, settled answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `'answer'`,
+    reason: 'awaiting the answer that already came gives the same answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `done.catch((err: unknown) => req.log.error({ err }, 'request failed after its answer'))`,
+    reason: 'no keyed handler fails after it has sent its answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `'value' in first && first.value !== reply`,
+    reason: 'when it is false the answer has already left, and a second send only warns in the log',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `if (!answer) return undefined;`,
+    reason: 'every keyed answer is text, so the hook always hands one over',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `if (!storable(answer.status)) throw new NotKept();`,
+    reason:
+      'no keyed route answers 408, 429 or 5xx without throwing: those refusals take the catch above',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `!(err instanceof NotKept)`,
+    reason: 'NotKept is never thrown while no keyed route answers 408, 429 or 5xx without throwing',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `outcome && 'replay' in outcome`,
+    reason:
+      'a request that did its work has sent its answer by then: a replay read from nothing fails only in the log',
+  },
+  {
     file: 'service/src/http/validation.ts',
     code: `return [];`,
     reason:

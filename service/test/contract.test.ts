@@ -605,6 +605,23 @@ describe('published contract', () => {
     assert.equal(paths['/store-s/uploadObject'].post.security, undefined);
     assert.deepEqual(paths['/workOrder-s/workorder/pick'].post.security, [{ bearer: [] }]);
     assert.equal(paths['/workOrder-s/workorder/pick'].post.responses['200'].content, undefined);
+    // Every failure is declared as the shared code and param, on every operation.
+    for (const [method, path] of expected) {
+      for (const status of ['4XX', '5XX']) {
+        const failure = paths[path][method].responses[status]?.content as
+          | Record<string, { schema: { properties: Record<string, unknown>; required: string[] } }>
+          | undefined;
+        const schema = failure?.['application/json'].schema;
+        assert.deepEqual(
+          [schema?.properties, schema?.required],
+          [
+            { code: { type: 'string' }, param: { type: ['string', 'number', 'null'] } },
+            ['code', 'param'],
+          ],
+          `${method} ${path} ${status}`,
+        );
+      }
+    }
   });
 
   const readQueries: [string, string[]][] = [

@@ -86,6 +86,19 @@ describe('Idempotency-Key', () => {
     assert.equal(await count('work_order'), orders + 1);
   });
 
+  it('gives an empty answer again as it was, doing the work once', async () => {
+    const id = await newOrder();
+    const key = randomUUID();
+    const path = `/workOrder-s/workorder/comment/${id}`;
+    const first = await send(path, { workOrderComment: '<p>once</p>' }, maya, key);
+    const again = await send(path, { workOrderComment: '<p>once</p>' }, maya, key);
+    assert.deepEqual(
+      [first.status, first.text, first.replayed, again.status, again.text, again.replayed],
+      [200, '', null, 200, '', 'true'],
+    );
+    assert.deepEqual(await comments(id), ['<p>once</p>']);
+  });
+
   it('does each request without a key, so the twin of the case above makes two orders', async () => {
     const orders = await count('work_order');
     const body = createBody({ name: 'Sent twice, no key' });
@@ -101,7 +114,11 @@ describe('Idempotency-Key', () => {
     const path = `/workOrder-s/workorder/comment/${id}`;
     assert.equal((await send(path, { workOrderComment: '<p>one</p>' }, maya, key)).status, 200);
     const reused = await send(path, { workOrderComment: '<p>two</p>' }, maya, key);
-    assert.deepEqual([reused.status, code(reused)], [422, 'IDEMPOTENCY_KEY_REUSED']);
+    assert.deepEqual(JSON.parse(reused.text), {
+      code: 'IDEMPOTENCY_KEY_REUSED',
+      param: 'Idempotency-Key',
+    });
+    assert.equal(reused.status, 422);
     // Another route with the key is another request too.
     const elsewhere = await send(
       `/workOrder-s/workorder/comment/${await newOrder()}`,
@@ -219,7 +236,11 @@ describe('Idempotency-Key', () => {
         encodeURI(key) === key ? key : Buffer.from(key, 'utf8').toString('latin1'),
       );
       assert.equal(res.status, status, res.text);
-      if (status === 400) assert.equal(code(res), 'INVALID_REQUEST');
+      if (status === 400)
+        assert.deepEqual(JSON.parse(res.text), {
+          code: 'INVALID_REQUEST',
+          param: 'Idempotency-Key',
+        });
     });
   }
 });
