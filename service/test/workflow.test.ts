@@ -258,6 +258,17 @@ describe('workflow', () => {
     });
   }
 
+  it('names a handler the plan lists twice once', async () => {
+    const twice = {
+      handlerType: 'USER',
+      handlers: TOM,
+      joinNodeCode: 'HANDLE3',
+      joinNodeType: 'HANDLE',
+    };
+    const body = createBody({ flowList: [...createBody().flowList, twice] });
+    assert.deepEqual((await detail(await orderIn('WAIT_PICK', body))).currentHandlers, [TOM, RAVI]);
+  });
+
   it('records actual start and end and moves the node statuses along', async () => {
     const id = await orderIn('IN_HANDLE');
     const during = await detail(id);
