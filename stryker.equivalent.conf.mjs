@@ -118,6 +118,12 @@ export const equivalent = [
       'a request that did its work has sent its answer by then: a replay read from nothing fails only in the log',
   },
   {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (!first) throw new ApiError('INVALID_FLOW', start.node_code);`,
+    reason:
+      'templates come only from the seed, and each has all five nodes, so a node to act on always follows START',
+  },
+  {
     file: 'service/src/http/validation.ts',
     code: `return [];`,
     reason:

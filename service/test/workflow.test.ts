@@ -343,6 +343,16 @@ describe('trace comments', () => {
     assert.equal(t.processNodeList[2].processNodeStatus, 'CANCEL');
   });
 
+  it('keeps the mark of a refused node when the refused order is withdrawn', async () => {
+    const id = await orderIn('REJECT');
+    assert.equal((await act('withdraw', id, 'creator')).status, 200);
+    const t = await trace(id);
+    assert.deepEqual(
+      t.processNodeList.map((n) => n.processNodeStatus ?? null),
+      ['FINISH', 'REJECT', null, null, null],
+    );
+  });
+
   it('keeps a comment HTML fragment byte for byte and tells the mentioned people', async () => {
     const id = await orderIn('WAIT_PICK');
     const html =
