@@ -123,6 +123,7 @@ export const equivalent = [
     reason:
       'templates come only from the seed, and each has all five nodes, so a node to act on always follows START',
   },
+
   {
     file: 'service/src/http/validation.ts',
     code: `return [];`,

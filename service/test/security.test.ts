@@ -261,6 +261,41 @@ describe('creation checks', () => {
       'ALERT3',
     ],
     [
+      'an alert of another plant',
+      withFields({ DEVICE2: '', ALERT3: '504' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      "another organisation's alert",
+      withFields({ STATION1: '', DEVICE2: '', ALERT3: '551' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      "another organisation's device",
+      withFields({ STATION1: '', DEVICE2: '451', ALERT3: '' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'DEVICE2',
+    ],
+    [
+      'an alert whose other is a list',
+      withField('ALERT3', '501', { other: '[401]' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      'an alert whose other is null',
+      withField('ALERT3', '501', { other: 'null' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
       'a cleared alert',
       withFields({ DEVICE2: '', ALERT3: '508' }),
       400,
@@ -443,6 +478,23 @@ describe('creation checks', () => {
       assert.equal((await startForm(res.body)).IMAGE5, url.href);
     });
   }
+
+  it('takes fields sent without their type, and an alert of no device with an empty device list', async () => {
+    const body = withFields({ STATION1: '303', DEVICE2: '', ALERT3: '507' });
+    body.widgetList = body.widgetList.map((f) =>
+      f.widgetName === 'TEXTAREA4' ? { widgetName: f.widgetName, widgetValue: 'Offline' } : f,
+    );
+    const res = await svc.post<number>('/workOrder-s/workorder/create', body, maya);
+    assert.equal(res.status, 200, res.text);
+    const form = (
+      await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
+    ).body.categoryList[0].widgetList;
+    const fields = Object.fromEntries(form.map((f) => [f.widgetName, f]));
+    assert.deepEqual(
+      [fields.TEXTAREA4.widgetType, fields.TEXTAREA4.widgetValue, JSON.parse(fields.ALERT3.other)],
+      ['TEXTAREA', 'Offline', { deviceIdList: [] }],
+    );
+  });
 
   it('refuses a fourth photo at creation, empty slots not counted', async () => {
     const url = await uploaded();
