@@ -125,6 +125,11 @@ export const equivalent = [
   },
 
   {
+    file: 'service/src/domain/workflow.ts',
+    code: `!startCategory && req.widgetList.length > 0`,
+    reason: 'templates come only from the seed, and each has a start section',
+  },
+  {
     file: 'service/src/http/validation.ts',
     code: `return [];`,
     reason:

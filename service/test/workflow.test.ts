@@ -258,6 +258,20 @@ describe('workflow', () => {
     });
   }
 
+  it('lists on a new order the creator at the start and the handlers at the pick as well', async () => {
+    const t = await trace(await orderIn('WAIT_PICK'));
+    assert.deepEqual(
+      t.processNodeList.map((n) => [n.nodeType, n.processNodeUserList.map((p) => p.userId)]),
+      [
+        ['START', [MAYA]],
+        ['PICK', [TOM, RAVI]],
+        ['HANDLE', [TOM, RAVI]],
+        ['APPROVE', [SOFIA]],
+        ['EVALUATE', [CHEN]],
+      ],
+    );
+  });
+
   it('names a handler the plan lists twice once', async () => {
     const twice = {
       handlerType: 'USER',
