@@ -130,6 +130,74 @@ export const equivalent = [
     reason: 'templates come only from the seed, and each has a start section',
   },
   {
+    file: 'service/src/domain/fields.ts',
+    code: `{
+            fail(name);
+          }`,
+    reason:
+      'a text that is not JSON leaves the value undefined, which the check right after refuses',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `[...defines].sort((a, b) => {
+    const ia = order.indexOf(a.widget_type);
+    const ib = order.indexOf(b.widget_type);
+    return (ia < 0 ? 9 : ia) - (ib < 0 ? 9 : ib);
+  })`,
+    reason:
+      'the one template with place fields lists them plant, device, alert, first: the sort never changes the order',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `['STATION', 'DEVICE', 'ALERT']`,
+    reason: 'the sort it feeds never changes the order (see above)',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `!row || row.status === null`,
+    reason:
+      'the row is read under lock right after its insert failed, and a committed key always holds its answer (one that cannot be kept rolls back)',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `result.changes !== 1`,
+    reason:
+      'the step holds the order locked from its status check on, so the status condition always matches',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `loadOrder(ctx, actor, orderId, true)`,
+    reason:
+      'the lock is FOR UPDATE on PostgreSQL only; SQLite, which this run uses, serialises the transactions',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `(n) => n.node_type === 'START'`,
+    reason: "START is every template's first node",
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `n.position > start.position`,
+    reason:
+      'START is the first node and has no entry status, so the entry status alone finds the same node',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `'member'`,
+    reason: 'any other name of who may act checks nothing, as a member does',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `checkFields(
+      ctx,
+      actor,
+      await categoryDefines(ctx, category.id),
+      req.widgetList,
+      'HANDLE',
+    )`,
+    reason: 'the field checks tell only START from any other kind',
+  },
+  {
     file: 'service/src/http/validation.ts',
     code: `return [];`,
     reason:

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openSqlite } from '../src/db/database';
 import type { Ctx } from '../src/domain/context';
-import { claimKey, keepAnswer } from '../src/domain/idempotency';
+import { claimKey, forgetKeys, keepAnswer } from '../src/domain/idempotency';
 import {
   MAYA,
   ORDER,
@@ -299,6 +299,39 @@ describe('Idempotency-Key kept for a time', () => {
     const [s3, later] = await post(key);
     assert.equal(s3, 200);
     assert.notEqual(later, first);
+  });
+});
+
+describe('the clean-up of old keys', () => {
+  it('removes the keys taken before the given second and keeps the one taken at it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
+    const db = openSqlite(dataDir);
+    let now = 0;
+    const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
+    try {
+      await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
+      await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
+      await db.sql.run(
+        'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
+        'U',
+      );
+      for (const [second, key] of [
+        [99, 'a'],
+        [100, 'b'],
+      ] as const) {
+        now = second;
+        await claimKey(ctx, 1, key, 'hash', 10);
+      }
+      assert.equal(await forgetKeys(ctx, 100), 1);
+      const left = await db.sql.all<{ idem_key: string }>('SELECT idem_key FROM idempotency');
+      assert.deepEqual(
+        left.map((r) => r.idem_key),
+        ['b'],
+      );
+    } finally {
+      await db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

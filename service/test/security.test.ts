@@ -216,6 +216,21 @@ describe('creation checks', () => {
       createBody({ planStartTime: now() + 3600, planEndTime: now() + 3600 }),
       400,
       'INVALID_PLAN_TIME',
+      'planStartTime',
+    ],
+    [
+      'a plant id with a leading zero',
+      withField('STATION1', '0301'),
+      400,
+      'WIDGET_VALID_FAILED',
+      'STATION1',
+    ],
+    [
+      'a plant id with a decimal part',
+      withField('STATION1', '301.0'),
+      400,
+      'WIDGET_VALID_FAILED',
+      'STATION1',
     ],
     [
       'a plant of another organisation',
@@ -373,6 +388,18 @@ describe('creation checks', () => {
       'PICK2',
     ],
     [
+      'a person joined to a node the template lacks',
+      createBody({
+        flowList: [
+          ...createBody().flowList,
+          { handlerType: 'USER', handlers: TOM, joinNodeCode: 'HANDLE9', joinNodeType: 'HANDLE' },
+        ],
+      }),
+      400,
+      'INVALID_FLOW',
+      'HANDLE9',
+    ],
+    [
       'a removed member as handler',
       createBody({
         flowList: [
@@ -479,8 +506,52 @@ describe('creation checks', () => {
     });
   }
 
-  it('takes fields sent without their type, and an alert of no device with an empty device list', async () => {
-    const body = withFields({ STATION1: '303', DEVICE2: '', ALERT3: '507' });
+  // Place fields may each be left out; what is chosen must agree with what else is chosen.
+  const taken: [
+    label: string,
+    values: Record<string, unknown>,
+    expected: Record<string, [string, string]>,
+  ][] = [
+    [
+      'an alert of no device, with an empty device list',
+      { STATION1: '303', DEVICE2: '', ALERT3: '507' },
+      { ALERT3: ['507', '{"deviceIdList":[]}'] },
+    ],
+    [
+      'a device without a plant',
+      { STATION1: '', DEVICE2: '401', ALERT3: '' },
+      { DEVICE2: ['401', ''], ALERT3: ['', '{"deviceIdList":[]}'] },
+    ],
+    [
+      'an alert alone',
+      { STATION1: '', DEVICE2: '', ALERT3: '501' },
+      { ALERT3: ['501', '{"deviceIdList":[401]}'] },
+    ],
+    [
+      'no photo and no date',
+      { IMAGE5: null, DATE6: undefined },
+      { IMAGE5: ['', ''], DATE6: ['', ''] },
+    ],
+  ];
+  for (const [label, values, expected] of taken) {
+    it(`takes ${label}`, async () => {
+      const body = withFields(values);
+      body.widgetList = body.widgetList.filter(
+        (f) => !(f.widgetName in values) || values[f.widgetName] !== undefined,
+      );
+      const res = await svc.post<number>('/workOrder-s/workorder/create', body, maya);
+      assert.equal(res.status, 200, res.text);
+      const form = (
+        await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
+      ).body.categoryList[0].widgetList;
+      const fields = Object.fromEntries(form.map((f) => [f.widgetName, [f.widgetValue, f.other]]));
+      for (const [name, value] of Object.entries(expected))
+        assert.deepEqual(fields[name], value, name);
+    });
+  }
+
+  it('takes a field sent without its type', async () => {
+    const body = createBody();
     body.widgetList = body.widgetList.map((f) =>
       f.widgetName === 'TEXTAREA4' ? { widgetName: f.widgetName, widgetValue: 'Offline' } : f,
     );
@@ -489,11 +560,8 @@ describe('creation checks', () => {
     const form = (
       await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
     ).body.categoryList[0].widgetList;
-    const fields = Object.fromEntries(form.map((f) => [f.widgetName, f]));
-    assert.deepEqual(
-      [fields.TEXTAREA4.widgetType, fields.TEXTAREA4.widgetValue, JSON.parse(fields.ALERT3.other)],
-      ['TEXTAREA', 'Offline', { deviceIdList: [] }],
-    );
+    const text = form.find((f) => f.widgetName === 'TEXTAREA4')!;
+    assert.deepEqual([text.widgetType, text.widgetValue], ['TEXTAREA', 'Offline']);
   });
 
   it('refuses a fourth photo at creation, empty slots not counted', async () => {

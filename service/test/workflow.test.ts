@@ -287,6 +287,10 @@ describe('workflow', () => {
     const id = await orderIn('IN_HANDLE');
     const during = await detail(id);
     assert.equal(typeof during.workorderDto.actualStartTime, 'number');
+    assert.deepEqual(
+      (await trace(id)).processNodeList.map((n) => n.processNodeStatus ?? null),
+      ['FINISH', 'FINISH', 'IN_HANDLE', null, null],
+    );
     assert.equal('actualEndTime' in during.workorderDto, false);
     await act('report', id, 'handler');
     await act('done', id, 'handler');
@@ -351,8 +355,8 @@ describe('trace comments', () => {
     await act('withdraw', id, 'creator');
     const t = await trace(id);
     assert.deepEqual(
-      t.processTraceComments.map((c) => [c.commentType, c.userName]),
-      [['CANCEL', 'Maya Lin']],
+      t.processTraceComments.map((c) => [c.commentType, c.userName, c.comment]),
+      [['CANCEL', 'Maya Lin', '']],
     );
     assert.equal(t.processNodeList[2].processNodeStatus, 'CANCEL');
   });
@@ -385,8 +389,16 @@ describe('trace comments', () => {
     );
     const outbox = (await svc.get<OutboxEntry[]>(`/dev/outbox?after=0`)).body.slice(before);
     assert.deepEqual(
-      outbox.map((e) => [e.kind, e.userId, e.workOrderId, e.text]),
-      [['MENTION', TOM, id, `Hannah Schmidt mentioned you on work order ${id} "Test order"`]],
+      outbox.map((e) => [e.kind, e.channel, e.userId, e.workOrderId, e.text]),
+      [
+        [
+          'MENTION',
+          'PUSH',
+          TOM,
+          id,
+          `Hannah Schmidt mentioned you on work order ${id} "Test order"`,
+        ],
+      ],
     );
   });
 
@@ -429,9 +441,10 @@ describe('copies', () => {
     );
     const told = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
     assert.deepEqual(
-      told.map((e) => [e.kind, e.userId, e.text]),
+      told.map((e) => [e.kind, e.channel, e.userId, e.text]),
       [HANNAH, RAVI].map((u) => [
         'CC',
+        'PUSH',
         u,
         `Maya Lin sent you a copy of work order ${id} "Test order"`,
       ]),
@@ -494,6 +507,31 @@ describe('reminders', () => {
       await svc.auth(TOM),
     );
     assert.deepEqual([res.status, res.body.code], [400, 'INVALID_REQUEST']);
+  });
+});
+
+describe('mentions on a step', () => {
+  it('tells the people mentioned on an accept', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+    const res = await svc.post(
+      '/workOrder-s/workorder/pick',
+      {
+        command: 'AGREE',
+        nodeType: 'PICK',
+        orgId: 1,
+        remark: '',
+        userIds: [SOFIA],
+        workOrderId: id,
+      },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    const added = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      added.map((e) => [e.kind, e.userId]),
+      [['MENTION', SOFIA]],
+    );
   });
 });
 
