@@ -198,6 +198,43 @@ export const equivalent = [
     reason: 'the field checks tell only START from any other kind',
   },
   {
+    file: 'service/src/http/openapi.ts',
+    code: `'headers'`,
+    reason: 'no route declares headers in its schema',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `where === 'path'`,
+    reason: 'a path member is always in its schema’s required list too',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `typeof s === 'object' && s !== null`,
+    reason: 'every answer schema is an object',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `typeof schema.properties !== 'object'`,
+    reason: 'every path and query schema is an object schema with members',
+  },
+  {
+    file: 'service/src/http/methods.ts',
+    code: `route.url.includes('*')`,
+    reason:
+      'the one catch-all path is "*", which no request path (always starting with "/") equals',
+  },
+  {
+    file: 'service/src/http/methods.ts',
+    code: `[...methods].sort()`,
+    reason:
+      'every path registers its methods in alphabetical order already (GET, its HEAD, then POST)',
+  },
+  {
+    file: 'service/src/http/rateLimit.ts',
+    code: `[]`,
+    reason: 'a made-up entry is no time inside the window, so the filter right after drops it',
+  },
+  {
     file: 'service/src/http/validation.ts',
     code: `return [];`,
     reason:

@@ -624,6 +624,68 @@ describe('published contract', () => {
     }
   });
 
+  it('publishes operations in OpenAPI form: parameters, answers, bodies and the token scheme', async () => {
+    type Op = Record<string, unknown> & {
+      parameters: { name: string; in: string; required: boolean }[];
+      responses: Record<string, { description: string; content?: Record<string, unknown> }>;
+      requestBody?: { required: boolean; content: Record<string, unknown> };
+    };
+    const doc = (
+      await svc.get<{ paths: Record<string, Record<string, Op>>; components: unknown }>(
+        '/openapi.json',
+      )
+    ).body;
+    assert.deepEqual(doc.components, {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+    });
+    const methods = new Set(Object.values(doc.paths).flatMap((ops) => Object.keys(ops)));
+    assert.deepEqual(
+      [...methods].sort(),
+      ['get', 'post'],
+      'HEAD and OPTIONS are not operations of their own',
+    );
+    const form = doc.paths['/workOrder-s/custom-node/{id}'].get;
+    assert.deepEqual(
+      form.parameters.map((p) => [p.name, p.in, p.required]),
+      [
+        ['id', 'path', true],
+        ['nodeCode', 'query', true],
+        ['language', 'query', false],
+        ['valid', 'query', false],
+      ],
+    );
+    assert.deepEqual(
+      doc.paths['/user-s/acc/org/login-user'].get.parameters.map((p) => [p.name, p.in, p.required]),
+      [['language', 'query', false]],
+    );
+    assert.deepEqual(Object.keys(form.responses), ['200', '4XX', '5XX']);
+    assert.equal(form.responses['200'].description, 'Success');
+    assert.deepEqual(Object.keys(form.responses['200'].content ?? {}), ['application/json']);
+    assert.equal('requestBody' in form, false);
+    const upload = doc.paths['/store-s/uploadObject'].post;
+    const create = doc.paths['/workOrder-s/workorder/create'].post;
+    for (const [op, type] of [
+      [upload, 'multipart/form-data'],
+      [create, 'application/json'],
+    ] as const) {
+      assert.equal(op.requestBody?.required, true);
+      assert.deepEqual(Object.keys(op.requestBody?.content ?? {}), [type]);
+      const members = Object.keys(op);
+      for (const inner of [
+        'body',
+        'querystring',
+        'params',
+        'headers',
+        'response',
+        'x-multipart',
+        'x-responses',
+        'x-parameters',
+      ])
+        assert.equal(members.includes(inner), false, inner);
+    }
+    assert.ok((create.requestBody?.content['application/json'] as { schema?: unknown }).schema);
+  });
+
   const readQueries: [string, string[]][] = [
     ['/workOrder-s/custom-template/list', ['language', 'valid']],
     ['/workOrder-s/custom-template/{id}', ['language']],

@@ -231,6 +231,17 @@ describe('bytes uploaded per address', () => {
     assert.deepEqual(budget.check('a', 6), { ok: true });
   });
 
+  it('a budget waits for as many of the oldest spendings as a new one needs', () => {
+    let now = 0;
+    const budget = new WindowBudget(10, 10000, () => now);
+    budget.spend('a', 2);
+    now = 3000;
+    budget.spend('a', 6);
+    now = 4000;
+    // 5 more fits once both have left: the second leaves at 13 s, 9 s from now.
+    assert.deepEqual(budget.check('a', 5), { ok: false, retryAfterSeconds: 9 });
+  });
+
   const whole: [amount: number, expected: object][] = [
     [10, { ok: true }],
     [11, { ok: false, retryAfterSeconds: 10 }],
@@ -349,7 +360,8 @@ describe('rate limiter', () => {
       const full = fill(10000);
       assert.deepEqual([full('k0'), full('k9999')], [false, false]);
       const past = fill(10001);
-      assert.deepEqual([past('k1'), past('k0')], [false, true]);
+      // A refused key counts as used: k1 stays while k2, now the longest idle, makes room.
+      assert.deepEqual([past('k1'), past('k0'), past('k1')], [false, true, false]);
     });
   }
 
