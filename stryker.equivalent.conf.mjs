@@ -77,6 +77,11 @@ export const equivalent = [
   },
   {
     file: 'service/src/http/idempotency.ts',
+    code: `body === undefined ? undefined : { status: reply.statusCode, body }`,
+    reason: 'every keyed route answers JSON text or nothing, so the body is always a text',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
     code: `{ answer }`,
     reason: 'a race result without the answer falls through to awaiting the same, settled answer',
   },

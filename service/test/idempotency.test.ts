@@ -33,6 +33,7 @@ after(() => svc.close());
 interface Sent {
   status: number;
   text: string;
+  type: string | null;
   replayed: string | null;
 }
 
@@ -49,6 +50,7 @@ async function send(path: string, body: unknown, auth: string, key?: string): Pr
   return {
     status: res.status,
     text: await res.text(),
+    type: res.headers.get('content-type'),
     replayed: res.headers.get('idempotent-replayed'),
   };
 }
@@ -81,7 +83,10 @@ describe('Idempotency-Key', () => {
     const reordered = Object.fromEntries(Object.entries(body).reverse());
     const second = await send('/workOrder-s/workorder/create', reordered, maya, key);
     assert.equal(first.status, 200, first.text);
-    assert.deepEqual([second.status, second.text], [first.status, first.text]);
+    assert.deepEqual(
+      [second.status, second.text, second.type],
+      [first.status, first.text, first.type],
+    );
     assert.deepEqual([first.replayed, second.replayed], [null, 'true']);
     assert.equal(await count('work_order'), orders + 1);
   });
@@ -96,6 +101,7 @@ describe('Idempotency-Key', () => {
       [first.status, first.text, first.replayed, again.status, again.text, again.replayed],
       [200, '', null, 200, '', 'true'],
     );
+    assert.equal(again.type, first.type, 'an empty answer keeps its (absent) type');
     assert.deepEqual(await comments(id), ['<p>once</p>']);
   });
 
