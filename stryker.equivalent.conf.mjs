@@ -131,7 +131,9 @@ export const equivalent = [
 
   {
     file: 'service/src/domain/workflow.ts',
-    code: `!startCategory && req.widgetList.length > 0`,
+    code: `if (!startCategory && req.widgetList.length > 0) {
+      throw new ApiError('WIDGET_VALID_FAILED', req.widgetList[0].widgetName);
+    }`,
     reason: 'templates come only from the seed, and each has a start section',
   },
   {
@@ -165,7 +167,7 @@ export const equivalent = [
   },
   {
     file: 'service/src/domain/workflow.ts',
-    code: `result.changes !== 1`,
+    code: `if (result.changes !== 1) throw new ApiError('INVALID_STATUS', order.status);`,
     reason:
       'the step holds the order locked from its status check on, so the status condition always matches',
   },
@@ -182,7 +184,7 @@ export const equivalent = [
   },
   {
     file: 'service/src/domain/workflow.ts',
-    code: `n.position > start.position`,
+    code: `n.position > start.position && ENTRY_STATUS[n.node_type]`,
     reason:
       'START is the first node and has no entry status, so the entry status alone finds the same node',
   },
@@ -238,6 +240,40 @@ export const equivalent = [
     file: 'service/src/http/rateLimit.ts',
     code: `[]`,
     reason: 'a made-up entry is no time inside the window, so the filter right after drops it',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (startCategory) await storeFields(ctx, orderId, start.node_code, startCategory.id, fields);`,
+    reason: 'templates come only from the seed, and each has a start section',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `if (!objectName) fail(name);`,
+    reason:
+      'an address that is not one of this store gives no name, and no upload row has none: the lookup below refuses it',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `inserted.changes === 1`,
+    reason:
+      'a key just inserted has no answer yet, so the path below starts it as new all the same',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `row.body ?? ''`,
+    reason: 'a kept answer is always stored with its body text',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
+    code: `{
+        await ctx.sql.run('SELECT pg_advisory_xact_lock(?)', UPLOAD_LOCK);
+      }`,
+    reason: 'PostgreSQL only; SQLite, which this run uses, serialises the transactions',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
+    code: `(err as { code?: string }).code ?? ''`,
+    reason: 'no failure code is the empty text, so a missing one is not a full disk either way',
   },
   {
     file: 'service/src/http/validation.ts',

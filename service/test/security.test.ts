@@ -304,6 +304,13 @@ describe('creation checks', () => {
       'ALERT3',
     ],
     [
+      'an alert whose other is a number',
+      withField('ALERT3', '501', { other: '5' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
       'an alert whose other is null',
       withField('ALERT3', '501', { other: 'null' }),
       400,
@@ -366,6 +373,13 @@ describe('creation checks', () => {
       'WIDGET_VALID_FAILED',
       'TEXTAREA4',
     ],
+    ...(['HANDLE', 'APPROVE'] as const).map((type): Case => [
+      `no ${type === 'HANDLE' ? 'handler' : 'verifier'}`,
+      createBody({ flowList: createBody().flowList.filter((f) => f.joinNodeType !== type) }),
+      400,
+      'INVALID_FLOW',
+      type === 'HANDLE' ? 'HANDLE3' : 'APPROVE4',
+    ]),
     [
       'no reviewer',
       createBody({

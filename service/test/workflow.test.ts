@@ -535,6 +535,19 @@ describe('mentions on a step', () => {
   });
 });
 
+describe('a step without a mention list', () => {
+  it('takes an accept that names nobody', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const res = await svc.post(
+      '/workOrder-s/workorder/pick',
+      { command: 'AGREE', nodeType: 'PICK', orgId: 1, remark: '', workOrderId: id },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    assert.equal((await detail(id)).workorderDto.status, 'WAIT_HANDLE');
+  });
+});
+
 describe('urging', () => {
   type Urge = [label: string, extra: Record<string, unknown>, sent: [number, string][]];
   const cases: Urge[] = [
