@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-import { GLYPHS, GRID, type GlyphPath } from './glyphs';
+import { GLYPHS, type GlyphPath } from './glyphs';
+import { Glyph } from './Glyph';
 
 export { GLYPHS } from './glyphs';
 
@@ -49,13 +49,7 @@ export function Icon(props: IconProps): React.JSX.Element | null {
   const { name, size = DEFAULT_ICON_SIZE, color, style, testID } = props;
   const paths = glyphOf(name);
   if (!paths) return null;
-  const drawing = (
-    <Svg width={size} height={size} viewBox={`0 0 ${GRID} ${GRID}`}>
-      {paths.map((path, index) => (
-        <Path key={index} d={path.d} fill={color ?? path.fill} fillRule={path.rule ?? 'nonzero'} />
-      ))}
-    </Svg>
-  );
+  const drawing = <Glyph paths={paths} size={size} color={color} />;
   if (props.onPress) {
     return (
       <Pressable
