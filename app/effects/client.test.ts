@@ -1,4 +1,5 @@
 import * as Keychain from 'react-native-keychain';
+import { holdAccessToken } from '../platform/accessToken';
 import { STORAGE } from '../platform/config';
 import * as loading from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
@@ -254,6 +255,41 @@ describe('requests', () => {
     await get('/a', {});
 
     expect(server.requests[0].headers.authorization).toBe(expected);
+  });
+
+  it.each<[string, string | null, () => Promise<unknown>, string]>([
+    [
+      'a held token goes before the stored one',
+      'Bearer held',
+      () => saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer stored'),
+      'Bearer held',
+    ],
+    [
+      'a held token goes out while the store cannot be read',
+      'Bearer held',
+      () =>
+        Keychain.setGenericPassword(STORAGE.ACCESS_TOKEN, 'Bearer not-json', {
+          service: STORAGE.ACCESS_TOKEN,
+        }),
+      'Bearer held',
+    ],
+    [
+      'once let go, the stored token is read again',
+      null,
+      () => saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer stored'),
+      'Bearer stored',
+    ],
+  ])('%s', async (_name, held, store, expected) => {
+    await store();
+    holdAccessToken('Bearer earlier');
+    holdAccessToken(held);
+    try {
+      await get('/a', {});
+    } finally {
+      holdAccessToken(null);
+    }
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([expected]);
   });
 
   it('a token that cannot be read sends nothing and fails without quoting the store', async () => {

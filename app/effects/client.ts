@@ -12,6 +12,7 @@
 import { STORAGE } from '../platform/config';
 import { dismissLoading } from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
+import { heldAccessToken } from '../platform/accessToken';
 import { loadDataAsync } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { interpolate, t } from '../i18n';
@@ -359,8 +360,10 @@ async function addressOf(path: string): Promise<string | NotSent> {
   return `${base}${path}`;
 }
 
-/** The stored token, else the fallback value; sent unchanged. */
+/** The entry's token (held, else stored), else the fallback value; sent unchanged. */
 async function authorization(): Promise<string | NotSent> {
+  const held = heldAccessToken();
+  if (held !== null) return held;
   let token: unknown;
   try {
     token = await loadDataAsync<unknown>(STORAGE.ACCESS_TOKEN);

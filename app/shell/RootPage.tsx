@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { selectLanguage, useT } from '../i18n';
 import { createEntryQueue, handleEntryEvent, type DeadEndKey, type EntryOutcome } from './entry';
 import { keepEntryPlace } from './entryPlace';
+import { holdAccessToken } from '../platform/accessToken';
 import { COLOR, FONT, system } from '../platform/config';
 import { beginEntry } from '../platform/generation';
 import { subscribeHostEvent } from '../platform/hostBridge';
@@ -51,6 +52,7 @@ const enqueueEntry = createEntryQueue(
       selectLanguage,
       dispatch: (action) => store.dispatch(action),
       saveDataAsync,
+      holdToken: holdAccessToken,
       showLoading,
       dismissLoading,
       replaceStack,

@@ -5,6 +5,7 @@ interface Recorder extends EntryDeps {
   dispatched: Array<{ type: string; payload?: unknown }>;
   pushed: Array<[string, unknown]>;
   places: unknown[];
+  held: Array<string | null>;
 }
 
 function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
@@ -12,11 +13,14 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
   const dispatched: Recorder['dispatched'] = [];
   const pushed: Recorder['pushed'] = [];
   const places: unknown[] = [];
+  const held: Array<string | null> = [];
   return {
     steps,
     dispatched,
     pushed,
     places,
+    held,
+    holdToken: (token) => held.push(token),
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
     dismissLoading: () => steps.push('dismiss'),
@@ -233,6 +237,21 @@ describe('entry event handling', () => {
     const outcome = await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
     expect(outcome).toEqual({ kind: 'deadEnd', key: 'entry_token_failed' });
     expect(deps.steps).toEqual(['begin', 'dispatch RESET_APP', 'replace with nothing', 'dismiss']);
+  });
+
+  it.each<[string, Partial<EntryDeps>, Record<string, unknown>, Array<string | null>]>([
+    ['a stored token is held for the requests', {}, { token: 'Bearer x' }, ['Bearer x']],
+    ['an event without a token holds nothing new', {}, { token: '' }, []],
+    [
+      'a token the store refused is not held, nor the one before it',
+      { saveDataAsync: () => Promise.reject(new Error('keychain locked')) },
+      { token: 'Bearer x' },
+      [null],
+    ],
+  ])('%s', async (_name, overrides, event, held) => {
+    const deps = recorder(overrides);
+    await handleEntryEvent({ ...event, orderTyple: '0' }, deps);
+    expect(deps.held).toEqual(held);
   });
 
   it.each([[null], [undefined], ['text'], [42], [[1, 2]]])(

@@ -37,6 +37,8 @@ export interface EntryDeps {
   selectLanguage(language: string): Promise<void>;
   dispatch(action: { type: string; payload?: Record<string, unknown> }): void;
   saveDataAsync(key: string, value: unknown): Promise<void>;
+  /** The token the requests send from now on (null: the stored one, read anew). */
+  holdToken(token: string | null): void;
   showLoading(durationMs: number): void;
   dismissLoading(): void;
   /** Every screen above the root page goes; `route`, when given, takes their place. */
@@ -134,9 +136,12 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
     try {
       await deps.saveDataAsync(STORAGE.ACCESS_TOKEN, event.token);
     } catch {
-      // Without the token nothing the entry asks for can load.
+      // What the store now holds is not known: the requests read it again. Without the token
+      // nothing the entry asks for can load.
+      deps.holdToken(null);
       return deadEnd('entry_token_failed');
     }
+    deps.holdToken(event.token);
   }
 
   const plan = planOf(event);
