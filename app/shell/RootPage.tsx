@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { selectLanguage, useT } from '../i18n';
 import { createEntryQueue, handleEntryEvent, type DeadEndKey, type EntryOutcome } from './entry';
+import { askAhead } from './askAhead';
 import { keepEntryPlace } from './entryPlace';
 import { holdAccessToken } from '../platform/accessToken';
 import { COLOR, FONT, system } from '../platform/config';
@@ -53,6 +54,7 @@ const enqueueEntry = createEntryQueue(
       dispatch: (action) => store.dispatch(action),
       saveDataAsync,
       holdToken: holdAccessToken,
+      askAhead,
       showLoading,
       dismissLoading,
       replaceStack,

@@ -6,6 +6,7 @@ interface Recorder extends EntryDeps {
   pushed: Array<[string, unknown]>;
   places: unknown[];
   held: Array<string | null>;
+  asked: string[];
 }
 
 function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
@@ -14,13 +15,16 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
   const pushed: Recorder['pushed'] = [];
   const places: unknown[] = [];
   const held: Array<string | null> = [];
+  const asked: string[] = [];
   return {
     steps,
     dispatched,
     pushed,
     places,
     held,
+    asked,
     holdToken: (token) => held.push(token),
+    askAhead: (route) => asked.push(route),
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
     dismissLoading: () => steps.push('dismiss'),
@@ -131,8 +135,23 @@ describe('entry event handling', () => {
     const outcome = await handleEntryEvent(event, deps);
     expect(deps.dispatched).toEqual(actions);
     expect(deps.pushed).toEqual(pushes);
+    expect(deps.asked).toEqual(pushes.map(([route]) => route));
     expect(deps.steps).toContain('loading 20000');
     expect(outcome.kind).toBe('opened');
+  });
+
+  it("asks the screen's load ahead once the token is held, before the screen is pushed", async () => {
+    const deps = recorder();
+    const log = deps.steps;
+    deps.holdToken = (token) => log.push(`hold ${token}`);
+    deps.askAhead = (route) => log.push(`ask ${route}`);
+    await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
+    expect(log.slice(log.indexOf('hold Bearer x'))).toEqual([
+      'hold Bearer x',
+      'ask OrderEntrancePage',
+      'loading 20000',
+      'replace with OrderEntrancePage',
+    ]);
   });
 
   type DeadEndCase = [string, Record<string, unknown>, string];
@@ -172,6 +191,7 @@ describe('entry event handling', () => {
       const outcome = await handleEntryEvent({ language: 'pl', ...event }, deps);
       expect(outcome).toEqual({ kind: 'deadEnd', key });
       expect(deps.dispatched).toEqual([reset]);
+      expect(deps.asked).toEqual([]);
       expect(deps.steps).toEqual([
         'begin',
         'language pl',
@@ -236,6 +256,7 @@ describe('entry event handling', () => {
     const deps = recorder({ saveDataAsync: () => Promise.reject(new Error('keychain locked')) });
     const outcome = await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
     expect(outcome).toEqual({ kind: 'deadEnd', key: 'entry_token_failed' });
+    expect(deps.asked).toEqual([]);
     expect(deps.steps).toEqual(['begin', 'dispatch RESET_APP', 'replace with nothing', 'dismiss']);
   });
 

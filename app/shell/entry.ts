@@ -39,6 +39,8 @@ export interface EntryDeps {
   saveDataAsync(key: string, value: unknown): Promise<void>;
   /** The token the requests send from now on (null: the stored one, read anew). */
   holdToken(token: string | null): void;
+  /** Sends the first load of `route` ahead of its screen, which takes the answer when it loads. */
+  askAhead(route: EntryRoute): void;
   showLoading(durationMs: number): void;
   dismissLoading(): void;
   /** Every screen above the root page goes; `route`, when given, takes their place. */
@@ -147,6 +149,8 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
   const plan = planOf(event);
   if ('deadEnd' in plan) return deadEnd(plan.deadEnd);
 
+  // Before the screen is built: its load's answer can come while the push is drawn.
+  deps.askAhead(plan.route);
   deps.showLoading(ENTRY_LOADING_MS);
 
   if (plan.route === 'Home') {
