@@ -55,6 +55,7 @@ const enqueueEntry = createEntryQueue(
       saveDataAsync,
       holdToken: holdAccessToken,
       askAhead,
+      yieldTurn: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
       showLoading,
       dismissLoading,
       replaceStack,

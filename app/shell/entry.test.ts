@@ -25,6 +25,7 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
     asked,
     holdToken: (token) => held.push(token),
     askAhead: (route) => asked.push(route),
+    yieldTurn: () => Promise.resolve(),
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
     dismissLoading: () => steps.push('dismiss'),
@@ -140,15 +141,22 @@ describe('entry event handling', () => {
     expect(outcome.kind).toBe('opened');
   });
 
-  it("asks the screen's load ahead once the token is held, before the screen is pushed", async () => {
+  it("asks the screen's load ahead once the token is held, and lets it leave before the push", async () => {
     const deps = recorder();
     const log = deps.steps;
     deps.holdToken = (token) => log.push(`hold ${token}`);
     deps.askAhead = (route) => log.push(`ask ${route}`);
+    deps.yieldTurn = async () => {
+      log.push('yield');
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      log.push('yielded');
+    };
     await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
     expect(log.slice(log.indexOf('hold Bearer x'))).toEqual([
       'hold Bearer x',
       'ask OrderEntrancePage',
+      'yield',
+      'yielded',
       'loading 20000',
       'replace with OrderEntrancePage',
     ]);

@@ -41,6 +41,8 @@ export interface EntryDeps {
   holdToken(token: string | null): void;
   /** Sends the first load of `route` ahead of its screen, which takes the answer when it loads. */
   askAhead(route: EntryRoute): void;
+  /** Resolves once the browser has had a turn: a request only leaves when the script yields. */
+  yieldTurn(): Promise<void>;
   showLoading(durationMs: number): void;
   dismissLoading(): void;
   /** Every screen above the root page goes; `route`, when given, takes their place. */
@@ -149,8 +151,10 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
   const plan = planOf(event);
   if ('deadEnd' in plan) return deadEnd(plan.deadEnd);
 
-  // Before the screen is built: its load's answer can come while the push is drawn.
+  // Before the screen is built, and out before the push's long task: the load's answer then
+  // comes while the screen is built and drawn.
   deps.askAhead(plan.route);
+  await deps.yieldTurn();
   deps.showLoading(ENTRY_LOADING_MS);
 
   if (plan.route === 'Home') {
