@@ -1,10 +1,11 @@
 import { runSaga } from 'redux-saga';
 import { resetApiUrl } from '../effects/baseUrl';
-import { getOrderList } from '../effects/sagas/loading';
+import { getOrderHandleModel, getOrderList } from '../effects/sagas/loading';
 import { startLoopback, type Loopback } from '../effects/testing/loopback';
 import { holdAccessToken } from '../platform/accessToken';
 import { advanceGeneration } from '../platform/generation';
 import { SETTINGS } from '../platform/settings';
+import { initialStates } from '../store';
 import { askAhead } from './askAhead';
 
 let server: Loopback;
@@ -50,9 +51,36 @@ describe("the entry asks its screen's load ahead", () => {
     ]);
   });
 
-  it("an order's entry asks nothing ahead", async () => {
-    askAhead('Home');
+  it("an opened order's load takes its first wave asked ahead: each request once", async () => {
+    askAhead('Home', 1008);
+    const state = {
+      ...initialStates,
+      orderHandleModel: { ...initialStates.orderHandleModel, workorderDto: { id: 1008 } },
+    };
+
+    await runSaga({ dispatch: () => undefined, getState: () => state }, getOrderHandleModel, {
+      type: 'Effect/ORDER_HANDLE',
+      payload: {},
+    }).toPromise();
+
+    const sent = server.requests.map((request) => `${request.path}${request.search}`);
+    expect(sent.sort()).toEqual(
+      [
+        '/user-s/acc/org/login-user?language=en',
+        '/workOrder-s/custom-node/1008?language=en',
+        '/workOrder-s/workorder-estimate/1008',
+        '/workOrder-s/workorder/1008?language=en',
+        '/workOrder-s/workorder/trace/1008',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['an order without an id', undefined],
+    ['an order whose id is no id', 'x1'],
+  ])('%s asks only what needs no id', async (_name, id) => {
+    askAhead('Home', id);
     await new Promise<void>((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.map((request) => request.path)).toEqual(['/user-s/acc/org/login-user']);
   });
 });

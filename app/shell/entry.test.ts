@@ -24,7 +24,8 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
     held,
     asked,
     holdToken: (token) => held.push(token),
-    askAhead: (route) => asked.push(route),
+    askAhead: (route, orderId) =>
+      asked.push(orderId === undefined ? route : `${route} ${JSON.stringify(orderId)}`),
     yieldTurn: () => Promise.resolve(),
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
@@ -136,7 +137,7 @@ describe('entry event handling', () => {
     const outcome = await handleEntryEvent(event, deps);
     expect(deps.dispatched).toEqual(actions);
     expect(deps.pushed).toEqual(pushes);
-    expect(deps.asked).toEqual(pushes.map(([route]) => route));
+    expect(deps.asked.map((asked) => asked.split(' ')[0])).toEqual(pushes.map(([route]) => route));
     expect(deps.steps).toContain('loading 20000');
     expect(outcome.kind).toBe('opened');
   });
@@ -209,6 +210,19 @@ describe('entry event handling', () => {
       ]);
     },
   );
+
+  it.each([
+    [
+      'an order asks its own load ahead',
+      { orderTyple: '1', workOrderId: 57, status: 'FINISH' },
+      ['Home 57'],
+    ],
+    ['a template list asks the list', { orderTyple: '2', plantId: 3 }, ['OrderEntrancePage']],
+  ])('%s', async (_name, event, asked) => {
+    const deps = recorder();
+    await handleEntryEvent(event, deps);
+    expect(deps.asked).toEqual(asked);
+  });
 
   it('type "1" with id 0 and a status opens that order', async () => {
     const deps = recorder();

@@ -39,8 +39,11 @@ export interface EntryDeps {
   saveDataAsync(key: string, value: unknown): Promise<void>;
   /** The token the requests send from now on (null: the stored one, read anew). */
   holdToken(token: string | null): void;
-  /** Sends the first load of `route` ahead of its screen, which takes the answer when it loads. */
-  askAhead(route: EntryRoute): void;
+  /**
+   * Sends the first load of `route` (for `Home`, of the order `orderId`) ahead of its screen,
+   * which takes the answers when it loads.
+   */
+  askAhead(route: EntryRoute, orderId?: unknown): void;
   /** Resolves once the browser has had a turn: a request only leaves when the script yields. */
   yieldTurn(): Promise<void>;
   showLoading(durationMs: number): void;
@@ -153,7 +156,7 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
 
   // Before the screen is built, and out before the push's long task: the load's answer then
   // comes while the screen is built and drawn.
-  deps.askAhead(plan.route);
+  deps.askAhead(plan.route, plan.route === 'Home' ? plan.workorderDto.id : undefined);
   await deps.yieldTurn();
   deps.showLoading(ENTRY_LOADING_MS);
 
