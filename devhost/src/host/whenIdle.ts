@@ -9,12 +9,15 @@ export function idleNotifier(
 ): { notify(): void; cancel(): void } {
   let pending: (() => void) | null = null;
   const schedule = (run: () => void): (() => void) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(run, { timeout: timeoutMs });
-      return () => window.cancelIdleCallback(id);
+    const idle = globalThis as Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>;
+    if (typeof idle.requestIdleCallback === 'function' && idle.cancelIdleCallback) {
+      const id = idle.requestIdleCallback(run, { timeout: timeoutMs });
+      const cancel = idle.cancelIdleCallback;
+      return () => cancel(id);
     }
-    const id = window.setTimeout(run, 0);
-    return () => window.clearTimeout(id);
+    // No idle callbacks (an older browser): the next task, still after the current one.
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
   };
   return {
     notify() {
