@@ -487,9 +487,9 @@ let earlyGets: Array<Promise<EarlyGet | null>> = [];
  * same address with the same token then takes this answer instead of sending the request again.
  * An answer nobody has taken when a new generation of effect runs starts (a new entry, a reset)
  * is dropped and its request stopped. Nothing is told to anyone here: the load that takes the
- * answer handles it as its own.
+ * answer handles it as its own. Resolves once the answer (or its failure) is in; never rejects.
  */
-export function askEarly(path: string, params?: QueryParams | null): void {
+export function askEarly(path: string, params?: QueryParams | null): Promise<void> {
   const asked = (async (): Promise<EarlyGet | null> => {
     const url = await serviceUrl(path, params);
     const token = await authorization();
@@ -503,6 +503,9 @@ export function askEarly(path: string, params?: QueryParams | null): void {
     return { url, authorization: token, controller, answer };
   })();
   earlyGets.push(asked);
+  return asked.then(async (early) => {
+    await early?.answer;
+  });
 }
 
 onNewGeneration(() => {

@@ -55,7 +55,6 @@ const enqueueEntry = createEntryQueue(
       saveDataAsync,
       holdToken: holdAccessToken,
       askAhead,
-      yieldTurn: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
       showLoading,
       dismissLoading,
       replaceStack,

@@ -1,7 +1,7 @@
 import { runSaga } from 'redux-saga';
 import { resetApiUrl } from '../effects/baseUrl';
 import { getOrderHandleModel, getOrderList } from '../effects/sagas/loading';
-import { startLoopback, type Loopback } from '../effects/testing/loopback';
+import { startLoopback, type Loopback, type Reply } from '../effects/testing/loopback';
 import { holdAccessToken } from '../platform/accessToken';
 import { advanceGeneration } from '../platform/generation';
 import { SETTINGS } from '../platform/settings';
@@ -40,7 +40,7 @@ async function loadList(): Promise<unknown[]> {
 
 describe("the entry asks its screen's load ahead", () => {
   it("the entrance page's load takes the list asked ahead: one request", async () => {
-    askAhead('OrderEntrancePage');
+    await askAhead('OrderEntrancePage');
 
     const put = await loadList();
 
@@ -52,7 +52,7 @@ describe("the entry asks its screen's load ahead", () => {
   });
 
   it("an opened order's load takes its first wave asked ahead: each request once", async () => {
-    askAhead('Home', 1008);
+    await askAhead('Home', 1008);
     const state = {
       ...initialStates,
       orderHandleModel: { ...initialStates.orderHandleModel, workorderDto: { id: 1008 } },
@@ -75,12 +75,37 @@ describe("the entry asks its screen's load ahead", () => {
     );
   });
 
+  it('builds the screen without the answer when it is slow; the load takes it when it comes', async () => {
+    let release: () => void = () => undefined;
+    server.answer(
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve({ body: [{ id: 8, name: 'Late' }] });
+        }),
+    );
+
+    // Resolves although the answer is held back.
+    await askAhead('OrderEntrancePage');
+    const loading = loadList();
+    while (server.requests.length === 0)
+      await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    release();
+
+    expect(await loading).toEqual([
+      { type: 'ORDER/LIST_SUCCESSED', payload: { orderList: [{ id: 8, name: 'Late' }] } },
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it.each([
     ['an order without an id', undefined],
     ['an order whose id is no id', 'x1'],
   ])('%s asks only what needs no id', async (_name, id) => {
-    askAhead('Home', id);
-    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    await askAhead('Home', id);
+    // On iOS the entry waits only for the requests to leave, not for them to arrive.
+    while (server.requests.length === 0)
+      await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    await new Promise<void>((resolve) => setTimeout(resolve, 30));
     expect(server.requests.map((request) => request.path)).toEqual(['/user-s/acc/org/login-user']);
   });
 });

@@ -24,9 +24,9 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
     held,
     asked,
     holdToken: (token) => held.push(token),
-    askAhead: (route, orderId) =>
-      asked.push(orderId === undefined ? route : `${route} ${JSON.stringify(orderId)}`),
-    yieldTurn: () => Promise.resolve(),
+    askAhead: async (route, orderId) => {
+      asked.push(orderId === undefined ? route : `${route} ${JSON.stringify(orderId)}`);
+    },
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
     dismissLoading: () => steps.push('dismiss'),
@@ -142,22 +142,20 @@ describe('entry event handling', () => {
     expect(outcome.kind).toBe('opened');
   });
 
-  it("asks the screen's load ahead once the token is held, and lets it leave before the push", async () => {
+  it("asks the screen's load ahead once the token is held, and builds the screen once it is answered", async () => {
     const deps = recorder();
     const log = deps.steps;
     deps.holdToken = (token) => log.push(`hold ${token}`);
-    deps.askAhead = (route) => log.push(`ask ${route}`);
-    deps.yieldTurn = async () => {
-      log.push('yield');
+    deps.askAhead = async (route) => {
+      log.push(`ask ${route}`);
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      log.push('yielded');
+      log.push('answered');
     };
     await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
     expect(log.slice(log.indexOf('hold Bearer x'))).toEqual([
       'hold Bearer x',
       'ask OrderEntrancePage',
-      'yield',
-      'yielded',
+      'answered',
       'loading 20000',
       'replace with OrderEntrancePage',
     ]);

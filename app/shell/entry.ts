@@ -41,11 +41,10 @@ export interface EntryDeps {
   holdToken(token: string | null): void;
   /**
    * Sends the first load of `route` (for `Home`, of the order `orderId`) ahead of its screen,
-   * which takes the answers when it loads.
+   * which takes the answers when it loads. Resolves when they are in, or after a short wait at
+   * the latest; never rejects.
    */
-  askAhead(route: EntryRoute, orderId?: unknown): void;
-  /** Resolves once the browser has had a turn: a request only leaves when the script yields. */
-  yieldTurn(): Promise<void>;
+  askAhead(route: EntryRoute, orderId?: unknown): Promise<void>;
   showLoading(durationMs: number): void;
   dismissLoading(): void;
   /** Every screen above the root page goes; `route`, when given, takes their place. */
@@ -154,10 +153,9 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
   const plan = planOf(event);
   if ('deadEnd' in plan) return deadEnd(plan.deadEnd);
 
-  // Before the screen is built, and out before the push's long task: the load's answer then
-  // comes while the screen is built and drawn.
-  deps.askAhead(plan.route, plan.route === 'Home' ? plan.workorderDto.id : undefined);
-  await deps.yieldTurn();
+  // Before the screen is built: a request only leaves once the script yields, and an answer
+  // that is in before the push is drawn with the screen's first drawing, in the same task.
+  await deps.askAhead(plan.route, plan.route === 'Home' ? plan.workorderDto.id : undefined);
   deps.showLoading(ENTRY_LOADING_MS);
 
   if (plan.route === 'Home') {
