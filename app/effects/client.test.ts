@@ -551,7 +551,7 @@ describe('a read asked early', () => {
     ],
   ];
   it.each(cases)('%s', async (_name, asked, between, params, requests) => {
-    askEarly('/list', asked);
+    void askEarly('/list', asked);
     await sent(1);
     between();
 
@@ -562,14 +562,14 @@ describe('a read asked early', () => {
   });
 
   it('is taken once: the next load sends the request again', async () => {
-    askEarly('/list', { language: 'en' });
+    void askEarly('/list', { language: 'en' });
     expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 1 }, status: true });
     expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 2 }, status: true });
   });
 
   it('tells nobody of a failure nobody took; the load that takes it does', async () => {
     server.answer(() => ({ status: 500, body: { code: 'INVALID_TEMPLATE_ID' } }));
-    askEarly('/list', { language: 'en' });
+    void askEarly('/list', { language: 'en' });
     await sent(1);
     await new Promise<void>((resolve) => setTimeout(resolve, 50));
     expect(showToast).not.toHaveBeenCalled();
@@ -584,7 +584,7 @@ describe('a read asked early', () => {
 
   it('a load stopped while it waits for the answer fails as cancelled and closes the connection', async () => {
     server.answer(() => 'hang');
-    askEarly('/list', { language: 'en' });
+    void askEarly('/list', { language: 'en' });
     await sent(1);
     const controller = new AbortController();
 
