@@ -2,7 +2,6 @@
  * Native entry: the host app starts the module by this name.
  */
 import { AppRegistry } from 'react-native';
-import 'react-native-gesture-handler';
 import { App } from './app/shell/App';
 import { APP_NAME } from './app/shell/appName';
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Alert, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Alert } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { initI18n, useT } from '../i18n';
@@ -21,6 +20,7 @@ import { getOtaClient } from './ota/client';
 import { runUpdateCheck } from './ota/updateCheck';
 import { APP_NAME } from './appName';
 import { RootNavigator } from './RootNavigator';
+import { AppRoot } from './AppRoot';
 import { SETTINGS } from '../platform/settings';
 import { store } from './store';
 import { ToastHost } from '../platform/toast';
@@ -74,7 +74,7 @@ export function App(): React.JSX.Element {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+      <AppRoot>
         <NavigationContainer
           ref={navigationRef}
           onReady={() => mirror.ready(navigationRef.getRootState())}
@@ -86,9 +86,7 @@ export function App(): React.JSX.Element {
           <LocalisedLoadingOverlay />
           <ToastHost />
         </NavigationContainer>
-      </GestureHandlerRootView>
+      </AppRoot>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,50 +1,55 @@
 import React from 'react';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { tKey, useT } from '../i18n';
-import { BackButton } from '../components/BackButton';
-import { COLOR, FONT, system } from '../platform/config';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useT } from '../i18n';
+import { system } from '../platform/config';
 import { RootPage } from './RootPage';
-import { ROUTE_TITLES, type RootStackParamList, type RouteName } from '../platform/routes';
+import type { RootStackParamList } from '../platform/routes';
 import { SCREENS } from './screens';
+import { headerLook, titleOptions } from './RootNavigatorHeader';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// On the phones the screens are the platform's own: the push and the iOS swipe-back run on the
+// UI thread, and neither the JS stack nor the gesture handler is in the bundle.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The title bar drawn by the module, not the platform's: the platform bar cannot be 95 points
+ * high on iOS, nor take the back button's 50-point touch area; this one is the browser's bar.
+ */
+function TitleBar({
+  options,
+  route,
+  back,
+  look,
+}: NativeStackHeaderProps & { look: ReturnType<typeof headerLook> }): React.JSX.Element {
+  return (
+    <Header
+      {...look}
+      headerTitle={options.headerTitle}
+      headerLeft={options.headerLeft}
+      headerRight={options.headerRight}
+      title={getHeaderTitle(options, route.name)}
+      back={back}
+    />
+  );
+}
 
 /** Options every screen starts from; a screen may set its own title and buttons. */
-export function sharedHeaderOptions(isIOS: boolean = system.isIOS): StackNavigationOptions {
+export function sharedHeaderOptions(isIOS: boolean = system.isIOS): NativeStackNavigationOptions {
+  const look = headerLook(isIOS);
   return {
-    headerTitleAlign: 'center',
-    headerTitleStyle: {
-      fontWeight: 'bold',
-      color: COLOR.black,
-      fontSize: FONT.f_18_2F3443.fontSize,
-    },
-    headerTintColor: COLOR.black,
-    headerLeft: () => <BackButton />,
-    headerRight: () => null,
-    headerStyle: {
-      backgroundColor: COLOR.white,
-      borderBottomWidth: 1,
-      borderBottomColor: COLOR.white,
-      shadowOpacity: 0,
-      shadowColor: 'transparent',
-      elevation: 0,
-      ...(isIOS ? { height: 95 } : null),
-    },
-    // Every screen is as tall as the window and scrolls inside itself; in a browser the card
-    // would otherwise grow with its content and scroll the whole page, title bar included.
-    cardStyle: { flex: 1 },
+    header: (props) => <TitleBar {...props} look={look} />,
+    headerLeft: look.headerLeft,
+    headerRight: look.headerRight,
+    // A push slides in from the right on iOS; on Android the new screen shows at once.
     animation: isIOS ? 'slide_from_right' : 'none',
     gestureEnabled: isIOS,
     gestureDirection: 'horizontal',
   };
-}
-
-function titleOptions(route: RouteName): StackNavigationOptions {
-  const title = ROUTE_TITLES[route];
-  if (title === false) return { headerShown: false };
-  if (title === '' || title === 'page') return { title: '' };
-  // The titles' keys live below the catalogue, as plain texts: looked up as computed keys.
-  return { title: tKey(title.key) };
 }
 
 /** The module's one stack of screens. Titles are looked up again whenever the locale changes. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BackButton } from '../components/BackButton';
 import { HocBasePage } from './HocBasePage';
 import {
@@ -39,7 +39,7 @@ jest.mock('../platform/config', () => {
 
 jest.mock('../components/icons', () => ({ Icon: () => null }));
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
 function Blank(): React.JSX.Element {
   return <View />;

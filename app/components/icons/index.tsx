@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { GLYPHS, GRID, type GlyphPath } from './glyphs';
+import { IconCanvas, IconPath } from './drawing';
 
 export { GLYPHS } from './glyphs';
 
@@ -50,11 +50,16 @@ export function Icon(props: IconProps): React.JSX.Element | null {
   const paths = glyphOf(name);
   if (!paths) return null;
   const drawing = (
-    <Svg width={size} height={size} viewBox={`0 0 ${GRID} ${GRID}`}>
+    <IconCanvas size={size} grid={GRID}>
       {paths.map((path, index) => (
-        <Path key={index} d={path.d} fill={color ?? path.fill} fillRule={path.rule ?? 'nonzero'} />
+        <IconPath
+          key={index}
+          d={path.d}
+          fill={color ?? path.fill}
+          fillRule={path.rule ?? 'nonzero'}
+        />
       ))}
-    </Svg>
+    </IconCanvas>
   );
   if (props.onPress) {
     return (

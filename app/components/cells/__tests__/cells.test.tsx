@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Path } from 'react-native-svg';
+import { IconPath as Path } from '../../icons/drawing';
 import { selectLanguage } from '../../../i18n';
 import { _renderLanuage, _renderWeekLanuage } from '../../labels';
 import { Detailcell } from '../Detailcell';

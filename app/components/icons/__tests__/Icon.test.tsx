@@ -1,6 +1,9 @@
+import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import Svg, { Path as LibraryPath } from 'react-native-svg';
 import { GLYPHS, Icon, StepStatusIcon, stepStatusIconName } from '..';
+import { GRID } from '../glyphs';
+import { IconPath as Path } from '../drawing';
 
 /** The fills of the drawn paths, in path order. */
 function drawnFills(): string[] {
@@ -73,6 +76,46 @@ describe('Icon', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('drawing without the library’s components', () => {
+  /**
+   * The native views drawn, with their props. Svg also hands the canvas its width and height as
+   * props, which the native canvas does not have (its size is its style).
+   */
+  const nativeTree = (tree: unknown): unknown => {
+    const canvas = tree as { props: Record<string, unknown> };
+    const { width: _width, height: _height, ...props } = canvas.props;
+    return { ...canvas, props };
+  };
+
+  const cases = Object.keys(GLYPHS).flatMap((name) =>
+    (['ios', 'android'] as const).flatMap((os) =>
+      [undefined, '#123456'].map((color) => [name, os, color] as const),
+    ),
+  );
+  it.each(cases)(
+    '%s on %s (colour %s) gives the native views what Svg and Path give them',
+    (name, os, color) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const ours = (
+        render(<Icon name={name} color={color} size={22} />).toJSON() as { children: unknown[] }
+      ).children[0];
+      const theirs = render(
+        <Svg width={22} height={22} viewBox={`0 0 ${GRID} ${GRID}`}>
+          {GLYPHS[name].map((path, index) => (
+            <LibraryPath
+              key={index}
+              d={path.d}
+              fill={color ?? path.fill}
+              fillRule={path.rule ?? 'nonzero'}
+            />
+          ))}
+        </Svg>,
+      ).toJSON();
+      expect(nativeTree(ours)).toEqual(nativeTree(theirs));
+    },
+  );
 });
 
 describe('glyph outlines', () => {

@@ -2,7 +2,7 @@
  * @jest-environment ./app/components/__testing__/timeZoneEnvironment.js
  */
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { IconPath as Path } from '../../../icons/drawing';
 import { GLYPHS } from '../../../icons';
 import { formatComment } from '../../../comment/commentFormat';
 import type { TimelineEntry, WidgetValue } from '../../../../store/types';
