@@ -10,4 +10,6 @@ const BUILD_SETTINGS = [
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [['transform-inline-environment-variables', { include: BUILD_SETTINGS }]],
+  // Metro and Vite split the code at `import()`; Jest runs CommonJS, where it becomes a require.
+  env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
 };

@@ -18,7 +18,6 @@ import type {
   OrderDetail,
   OrderTrace,
   TemplateModel,
-  CustomTemplate,
   UserPage,
 } from '../store/types';
 import * as client from './client';
@@ -101,13 +100,7 @@ function postById<T>(
 
 // ---- Read endpoints ------------------------------------------------------------------------------
 
-/** The organisation's templates. Callers pass `language`. */
-export function getOrderData(
-  params: QueryParams,
-  signal?: AbortSignal,
-): Promise<ApiResult<CustomTemplate[]>> {
-  return client.get(API.ORDER_LIST, params, { signal });
-}
+export { getOrderData } from './templateListApi';
 
 /** The whole definition of template `id`. */
 export function getOrderModel(

@@ -1,6 +1,7 @@
 import { runSaga } from 'redux-saga';
 import { resetApiUrl } from '../effects/baseUrl';
-import { getOrderHandleModel, getOrderList } from '../effects/sagas/loading';
+import { getOrderHandleModel } from '../effects/sagas/loading';
+import { getOrderList } from '../effects/sagas/templateList';
 import { startLoopback, type Loopback, type Reply } from '../effects/testing/loopback';
 import { holdAccessToken } from '../platform/accessToken';
 import { advanceGeneration } from '../platform/generation';

@@ -60,4 +60,31 @@ describe('lazyPage', () => {
     expect(screen.getByText('waited page')).toBeTruthy();
     expect(page.mounts).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['on the first draw', false],
+    ['at start, with early loading', true],
+  ])("loads the screen's effects beside its code %s", async (_when, early) => {
+    const page = deferredPage('page with effects');
+    const effects = jest.fn(() => Promise.resolve());
+    const Screen = lazyPage(page.load, { early, effects });
+    expect(effects).toHaveBeenCalledTimes(early ? 1 : 0);
+
+    render(<Screen />);
+
+    expect(effects).toHaveBeenCalled();
+    expect(page.load).toHaveBeenCalled();
+  });
+
+  it('draws the screen when its effects failed to load (the runner loads them again)', async () => {
+    const page = deferredPage('page without effects yet');
+    const Screen = lazyPage(page.load, {
+      effects: () => Promise.reject(new Error('chunk not found')),
+    });
+    render(<Screen />);
+
+    await page.arrive();
+
+    expect(screen.getByText('page without effects yet')).toBeTruthy();
+  });
 });

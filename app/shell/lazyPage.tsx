@@ -9,6 +9,12 @@ export interface LazyPageOptions {
    * right away; it then arrives while the first screen is drawn.
    */
   early?: boolean;
+  /**
+   * Loads the screen's effects beside its code, so that they are there by the time the screen
+   * asks for them. A failed load is left to the effect runner, which loads them again on the
+   * screen's first action and reports a failure there.
+   */
+  effects?: () => Promise<unknown>;
 }
 
 /**
@@ -18,14 +24,16 @@ export interface LazyPageOptions {
  */
 export function lazyPage(
   load: () => Promise<PageModule>,
-  { early = false }: LazyPageOptions = {},
+  { early = false, effects }: LazyPageOptions = {},
 ): React.ComponentType<object> {
   let loaded: React.ComponentType<object> | undefined;
-  const loadOnce = () =>
-    load().then((module) => {
+  const loadOnce = () => {
+    effects?.().catch(() => undefined);
+    return load().then((module) => {
       loaded = module.default;
       return module;
     });
+  };
   const Page = lazy(loadOnce);
   // A failed early load is left for the screen's own load to report.
   if (early) loadOnce().catch(() => undefined);

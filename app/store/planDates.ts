@@ -5,8 +5,6 @@
  * they are read as year, month and day whatever the separator, never handed to the platform's
  * date parser (which reads "YYYY-MM-DD" as UTC on some engines and not at all on others).
  */
-import dayjs from 'dayjs';
-
 export interface Day {
   year: number;
   month: number; // 1 to 12
@@ -91,18 +89,42 @@ export function startOfLocalHour(ms: number): number {
   return ms - date.getMinutes() * 60_000 - date.getSeconds() * 1000 - date.getMilliseconds();
 }
 
+/** What a date that is no date is written as. */
+const INVALID_DATE = 'Invalid Date';
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** The local date of `ms`, or undefined when `ms` is no time. */
+function localDate(ms: number): Date | undefined {
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const dayText = (date: Date): string =>
+  `${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getDate(), 2)}`;
+
 /** "YYYY/MM/DD" of the local day that holds `ms`. */
 export function formatDay(ms: number): string {
-  return dayjs(ms).format('YYYY/MM/DD');
+  const date = localDate(ms);
+  return date ? dayText(date) : INVALID_DATE;
 }
 
 /** "HH:00" of the local hour that holds `ms`. */
 export function formatHour(ms: number): string {
-  return dayjs(ms).format('HH:00');
+  const date = localDate(ms);
+  return date ? `${pad(date.getHours(), 2)}:00` : INVALID_DATE;
+}
+
+/** "YYYY/MM/DD HH:mm" of the local minute that holds `ms`. */
+export function formatDayTime(ms: number): string {
+  const date = localDate(ms);
+  return date
+    ? `${dayText(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`
+    : INVALID_DATE;
 }
 
 /** ISO weekday "1" to "7" of the local day that holds `ms`. */
 export function isoWeekdayAt(ms: number): string {
-  const weekday = dayjs(ms).day();
+  const weekday = new Date(ms).getDay();
   return String(weekday === 0 ? 7 : weekday);
 }

@@ -36,10 +36,13 @@ function keepingHitSlop<T>(Touchable: T): T {
   return Wrapped as unknown as T;
 }
 
-export const Pressable = keepingHitSlop(web.Pressable);
-export const TouchableOpacity = keepingHitSlop(web.TouchableOpacity);
-export const TouchableHighlight = keepingHitSlop(web.TouchableHighlight);
-export const TouchableWithoutFeedback = keepingHitSlop(web.TouchableWithoutFeedback);
+// Pure: a touchable that no screen imports stays out of the build.
+export const Pressable = /* @__PURE__ */ keepingHitSlop(web.Pressable);
+export const TouchableOpacity = /* @__PURE__ */ keepingHitSlop(web.TouchableOpacity);
+export const TouchableHighlight = /* @__PURE__ */ keepingHitSlop(web.TouchableHighlight);
+export const TouchableWithoutFeedback = /* @__PURE__ */ keepingHitSlop(
+  web.TouchableWithoutFeedback,
+);
 
 export const TurboModuleRegistry = {
   get: (): null => null,

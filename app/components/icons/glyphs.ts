@@ -10,6 +10,14 @@ export interface GlyphPath {
 
 export const GRID = 1024;
 
+/** What each platform's drawing of a glyph takes. */
+export interface GlyphProps {
+  paths: readonly GlyphPath[];
+  size: number;
+  /** Fill for every path; without it each path keeps its own fill. */
+  color?: string;
+}
+
 const C = 512;
 
 // Shapes shared by several glyphs.

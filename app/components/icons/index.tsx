@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { GLYPHS, GRID, type GlyphPath } from './glyphs';
-import { IconCanvas, IconPath } from './drawing';
+import { GLYPHS, type GlyphPath } from './glyphs';
+import { Glyph } from './Glyph';
 
 export { GLYPHS } from './glyphs';
 
@@ -49,18 +49,7 @@ export function Icon(props: IconProps): React.JSX.Element | null {
   const { name, size = DEFAULT_ICON_SIZE, color, style, testID } = props;
   const paths = glyphOf(name);
   if (!paths) return null;
-  const drawing = (
-    <IconCanvas size={size} grid={GRID}>
-      {paths.map((path, index) => (
-        <IconPath
-          key={index}
-          d={path.d}
-          fill={color ?? path.fill}
-          fillRule={path.rule ?? 'nonzero'}
-        />
-      ))}
-    </IconCanvas>
-  );
+  const drawing = <Glyph paths={paths} size={size} color={color} />;
   if (props.onPress) {
     return (
       <Pressable

@@ -1,17 +1,30 @@
 import * as loading from '../../platform/loading';
 import * as toast from '../../platform/toast';
 import { SETTINGS } from '../../platform/settings';
+import { applyMiddleware, createStore, type UnknownAction } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { put } from 'typed-redux-saga';
+import { beginEntry } from '../../platform/generation';
 import {
   EFFECT_ORDER_HANDLE,
   EFFECT_ORDER_LIST,
   EFFECT_TYPES,
+  ERROR_FETCH_ERROR,
   ORDER_LIST_SUCCESSED,
   effect,
+  type EffectAction,
 } from '../../store';
 import { held, pause, routes, startEffects, until, type Harness } from '../testing/effectsHarness';
 import { templateEntry } from '../testing/fixtures';
 import { startLoopback, type Loopback, type RecordedRequest } from '../testing/loopback';
-import { EFFECT_TABLE, setEffectErrorReporter } from './index';
+import {
+  MEMBER_EFFECTS,
+  ORDER_EFFECTS,
+  effectModule,
+  handlerIn,
+  type EffectHandlers,
+} from './effectModules';
+import { EFFECT_TABLE, runEffects, setEffectErrorReporter, startSendQueue } from './index';
 
 const LIST = 'GET /workOrder-s/custom-template/list';
 
@@ -185,5 +198,172 @@ describe('a handler that throws', () => {
     fx.dispatch(effect(EFFECT_ORDER_LIST, {}));
 
     await until(() => fx!.of(ORDER_LIST_SUCCESSED).length === 1, 'the list');
+  });
+});
+
+describe('handlers in an effects module loaded later', () => {
+  const HANDLED = 'handled';
+
+  /** A module whose code arrives (or fails) when the test says so, and counts its loads. */
+  function heldModule() {
+    let settle: { arrive: () => void; fail: (error: Error) => void } | undefined;
+    const ran: unknown[] = [];
+    function* handler(action: EffectAction<never>) {
+      yield* put({ type: HANDLED, payload: action.payload });
+      ran.push(action.payload);
+    }
+    const importer = jest.fn(
+      () =>
+        new Promise<{ HANDLERS: EffectHandlers }>((resolve, reject) => {
+          settle = {
+            arrive: () => resolve({ HANDLERS: { [EFFECT_ORDER_HANDLE]: handler } }),
+            fail: reject,
+          };
+        }),
+    );
+    const module = effectModule(importer);
+    return {
+      module,
+      importer,
+      ran,
+      arrive: async () => {
+        settle!.arrive();
+        await pause(10);
+      },
+      fail: async (error: Error) => {
+        settle!.fail(error);
+        await pause(10);
+      },
+    };
+  }
+
+  /** The runner over `table` alone, on the real reducers; records what reaches them. */
+  function runner(table: Parameters<typeof runEffects>[0]) {
+    const actions: UnknownAction[] = [];
+    const middleware = createSagaMiddleware();
+    const store = createStore((state: null = null, action: UnknownAction) => {
+      actions.push(action);
+      return state;
+    }, applyMiddleware(middleware));
+    const task = middleware.run(runEffects, table);
+    return {
+      dispatch: (payload: unknown) =>
+        store.dispatch(effect(EFFECT_ORDER_HANDLE, payload) as UnknownAction),
+      handled: () => actions.filter((action) => action.type === HANDLED).map((a) => a.payload),
+      stop: () => task.cancel(),
+    };
+  }
+
+  let stopRunner: (() => void) | undefined;
+  afterEach(() => stopRunner?.());
+
+  function start() {
+    const held = heldModule();
+    const run = runner([[EFFECT_ORDER_HANDLE, handlerIn(held.module, EFFECT_ORDER_HANDLE)]]);
+    stopRunner = run.stop;
+    return { held, run };
+  }
+
+  it('an action that comes before its module waits for it and runs once it is there', async () => {
+    const { held, run } = start();
+    run.dispatch(1);
+    await pause(10);
+    expect(run.handled()).toEqual([]);
+
+    await held.arrive();
+
+    expect(run.handled()).toEqual([1]);
+    expect(held.importer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a newer action of the type', [1, 2], [2]],
+    ['a single action', [1], [1]],
+  ])('while the module loads, %s: latest wins', async (_what, payloads, handled) => {
+    const { held, run } = start();
+    for (const payload of payloads) run.dispatch(payload);
+
+    await held.arrive();
+
+    expect(run.handled()).toEqual(handled);
+    expect(held.importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the module is there, a handler starts within the dispatch, as one of the first chunk', async () => {
+    const { held, run } = start();
+    run.dispatch(1);
+    await held.arrive();
+
+    run.dispatch(2);
+
+    expect(run.handled()).toEqual([1, 2]);
+  });
+
+  it('a new generation while the module loads cancels the waiting run', async () => {
+    const { held, run } = start();
+    run.dispatch(1);
+    beginEntry();
+
+    await held.arrive();
+    run.dispatch(2);
+
+    expect(run.handled()).toEqual([2]);
+  });
+
+  it('a failed load ends only its run, is reported, and the next action loads again', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const { held, run } = start();
+    const failure = new Error('chunk not found');
+    run.dispatch(1);
+    await held.fail(failure);
+    expect(reporter).toHaveBeenCalledWith(failure, EFFECT_ORDER_HANDLE);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
+
+    run.dispatch(2);
+    await held.arrive();
+
+    expect(run.handled()).toEqual([2]);
+    expect(held.importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('the first chunk and the effects modules take every type, each in one place', async () => {
+    const [orders, members] = await Promise.all([ORDER_EFFECTS.load(), MEMBER_EFFECTS.load()]);
+    const inModules = [...Object.keys(orders), ...Object.keys(members)];
+    const first = new Set<string>([ERROR_FETCH_ERROR, EFFECT_ORDER_LIST]);
+
+    expect(new Set(inModules).size).toBe(inModules.length);
+    expect([...first, ...inModules].sort()).toEqual([...EFFECT_TYPES].sort());
+  });
+});
+
+describe("the send queue's loop, loaded beside the first screen", () => {
+  function* loop() {
+    yield* put({ type: 'loop started' });
+  }
+
+  it.each([
+    ['runs once its code is there', () => Promise.resolve({ sendQueueSaga: loop }), 1, 0],
+    [
+      'is reported and ends, without ending the runner, when its code fails to load',
+      () => Promise.reject(new Error('chunk not found')),
+      0,
+      1,
+    ],
+  ])('%s', async (_what, load, started, reported) => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const actions: UnknownAction[] = [];
+    const middleware = createSagaMiddleware();
+    createStore((state: null = null, action: UnknownAction) => {
+      actions.push(action);
+      return state;
+    }, applyMiddleware(middleware));
+
+    await middleware.run(startSendQueue, load).toPromise();
+
+    expect(actions.filter((action) => action.type === 'loop started')).toHaveLength(started);
+    expect(reporter).toHaveBeenCalledTimes(reported);
+    if (reported) expect(reporter).toHaveBeenCalledWith(expect.any(Error), 'send queue');
   });
 });

@@ -42,42 +42,14 @@ import {
   type EffectActionType,
 } from '../../store';
 import { errorHandler } from './fetchError';
-import {
-  getOrderHandleModel,
-  getOrderHandleNode,
-  getOrderList,
-  getOrderModel,
-  getOrderReportTemplate,
-  saveOrderHandleNode,
-} from './loading';
-import { createOrder, repeatCreateOrder } from './create';
-import { getOrderImages, uploadImage } from './images';
-import {
-  getLoginUser,
-  getMemberList,
-  getMemberMore,
-  getPeopleType,
-  initMemberList,
-} from './members';
-import {
-  addOrderCC,
-  addOrderComment,
-  addOrderDing,
-  addOrderEvaluation,
-  addOrderNotice,
-  cancelOrder,
-  getEndHandle,
-  getPick,
-  getStartHandle,
-  refuse,
-  validationOrder,
-} from './orderActions';
+import { getOrderList } from './templateList';
+import { MEMBER_EFFECTS, ORDER_EFFECTS, handlerIn, type EffectHandler } from './effectModules';
 import { reportEffectError } from './report';
 import { dismissLoading } from './fenced';
-import { sendQueueSaga } from './sendQueueSaga';
 
 export { setEffectErrorReporter, type EffectErrorReporter } from './report';
 export { callbackResponse, waitForResponse, type ResponseCallback } from './shared';
+export type { EffectHandler } from './effectModules';
 export type { CreateOrderPayload, RepeatOrderPayload } from './create';
 export type { OrderImagesPayload, UploadImagePayload } from './images';
 export type {
@@ -87,47 +59,47 @@ export type {
   PeopleRole,
   PeopleTypePayload,
 } from './members';
-export {
-  getOrderHandleModel,
-  getOrderHandleNode,
-  getOrderList,
-  getOrderModel,
-  getOrderReportTemplate,
-  saveOrderHandleNode,
-};
 
-/** A handler: one run for one action. */
-export type EffectHandler = (action: EffectAction<never>) => Generator<unknown, void>;
+/** Starts loading the effects of the work-order page and the screens it opens. */
+export const loadOrderEffects = (): Promise<unknown> => ORDER_EFFECTS.load();
+/** Starts loading the member list's effects. */
+export const loadMemberEffects = (): Promise<unknown> => MEMBER_EFFECTS.load();
 
-/** Every action type the runner takes, with its handler. */
+const order = (type: EffectActionType) => handlerIn(ORDER_EFFECTS, type);
+const members = (type: EffectActionType) => handlerIn(MEMBER_EFFECTS, type);
+
+/**
+ * Every action type the runner takes, with its handler. Only the first screen's handlers are in
+ * the first chunk; the others come with the effects module of their screens.
+ */
 export const EFFECT_TABLE: readonly (readonly [EffectActionType, EffectHandler])[] = [
   [ERROR_FETCH_ERROR, errorHandler],
   [EFFECT_ORDER_LIST, getOrderList],
-  [EFFECT_ORDER_MODEL, getOrderModel],
-  [EFFECT_MEMBER_INIT, initMemberList],
-  [EFFECT_MEMBER_GET_MORE, getMemberMore],
-  [EFFECT_MEMBER_GET_MEMBERLIST, getMemberList],
-  [EFFECT_ORDER_IMAGES, getOrderImages],
-  [EFFECT_ORDER_HANDLE, getOrderHandleModel],
-  [EFFECT_ORDER_PEOPLETYPE, getPeopleType],
-  [EFFECT_ORDER_USERINFO, getLoginUser],
-  [EFFECT_ORDER_PICK, getPick],
-  [EFFECT_ORDER_REFUSE, refuse],
-  [EFFECT_ORDER_START_HANDLE, getStartHandle],
-  [EFFECT_ORDER_END_HANDLE, getEndHandle],
-  [EFFECT_ADD_ORDER_COMMENT, addOrderComment],
-  [EFFECT_ADD_ORDER_CC, addOrderCC],
-  [EFFECT_ADD_ORDER_NOTICE, addOrderNotice],
-  [EFFECT_ADD_ORDER_DING, addOrderDing],
-  [EFFECT_DO_ORDER_EVALUATION, addOrderEvaluation],
-  [EFFECT_GET_ORDER_REPORT_TEMPLATE, getOrderReportTemplate],
-  [EFFECT_SAVE_ORDER_HANDLE_NODE, saveOrderHandleNode],
-  [EFFECT_GET_ORDER_HANDLE_NODE, getOrderHandleNode],
-  [EFFECT_UPLOAD_IMAGE, uploadImage],
-  [EFFECT_ORDER_CREATE, createOrder],
-  [EFFECT_ORDER_CANCEL, cancelOrder],
-  [EFFECT_DO_ORDER_VALIDATION, validationOrder],
-  [EFFECT_REPEAT_ORDER, repeatCreateOrder],
+  [EFFECT_ORDER_MODEL, order(EFFECT_ORDER_MODEL)],
+  [EFFECT_MEMBER_INIT, members(EFFECT_MEMBER_INIT)],
+  [EFFECT_MEMBER_GET_MORE, members(EFFECT_MEMBER_GET_MORE)],
+  [EFFECT_MEMBER_GET_MEMBERLIST, members(EFFECT_MEMBER_GET_MEMBERLIST)],
+  [EFFECT_ORDER_IMAGES, order(EFFECT_ORDER_IMAGES)],
+  [EFFECT_ORDER_HANDLE, order(EFFECT_ORDER_HANDLE)],
+  [EFFECT_ORDER_PEOPLETYPE, members(EFFECT_ORDER_PEOPLETYPE)],
+  [EFFECT_ORDER_USERINFO, order(EFFECT_ORDER_USERINFO)],
+  [EFFECT_ORDER_PICK, order(EFFECT_ORDER_PICK)],
+  [EFFECT_ORDER_REFUSE, order(EFFECT_ORDER_REFUSE)],
+  [EFFECT_ORDER_START_HANDLE, order(EFFECT_ORDER_START_HANDLE)],
+  [EFFECT_ORDER_END_HANDLE, order(EFFECT_ORDER_END_HANDLE)],
+  [EFFECT_ADD_ORDER_COMMENT, order(EFFECT_ADD_ORDER_COMMENT)],
+  [EFFECT_ADD_ORDER_CC, order(EFFECT_ADD_ORDER_CC)],
+  [EFFECT_ADD_ORDER_NOTICE, order(EFFECT_ADD_ORDER_NOTICE)],
+  [EFFECT_ADD_ORDER_DING, order(EFFECT_ADD_ORDER_DING)],
+  [EFFECT_DO_ORDER_EVALUATION, order(EFFECT_DO_ORDER_EVALUATION)],
+  [EFFECT_GET_ORDER_REPORT_TEMPLATE, order(EFFECT_GET_ORDER_REPORT_TEMPLATE)],
+  [EFFECT_SAVE_ORDER_HANDLE_NODE, order(EFFECT_SAVE_ORDER_HANDLE_NODE)],
+  [EFFECT_GET_ORDER_HANDLE_NODE, order(EFFECT_GET_ORDER_HANDLE_NODE)],
+  [EFFECT_UPLOAD_IMAGE, order(EFFECT_UPLOAD_IMAGE)],
+  [EFFECT_ORDER_CREATE, order(EFFECT_ORDER_CREATE)],
+  [EFFECT_ORDER_CANCEL, order(EFFECT_ORDER_CANCEL)],
+  [EFFECT_DO_ORDER_VALIDATION, order(EFFECT_DO_ORDER_VALIDATION)],
+  [EFFECT_REPEAT_ORDER, order(EFFECT_REPEAT_ORDER)],
 ];
 
 /**
@@ -162,8 +134,11 @@ function* latest(type: EffectActionType, handler: EffectHandler, runs: Runs) {
   }
 }
 
-/** The root effect handler; the shell starts it once on the effect runner. */
-export function* rootSaga() {
+/**
+ * Takes every type of `table`, each latest-wins, every run fenced by its generation. The root
+ * effect handler runs it with the module's table.
+ */
+export function* runEffects(table: readonly (readonly [EffectActionType, EffectHandler])[]) {
   const runs: Runs = new Set();
   // A new generation stops every run of the older ones where it waits: its request is aborted,
   // and it dispatches nothing more, shows nothing and calls nobody back.
@@ -173,9 +148,31 @@ export function* rootSaga() {
     for (const task of busy) task.cancel();
   });
   try {
-    yield* fork(sendQueueSaga);
-    yield* all(EFFECT_TABLE.map(([type, handler]) => call(latest, type, handler, runs)));
+    yield* all(table.map(([type, handler]) => call(latest, type, handler, runs)));
   } finally {
     stop();
   }
+}
+
+/**
+ * The send queue's loop, loaded beside the first screen rather than in its chunk. A failed load
+ * leaves the queue in storage for the module's next start; the effect runs go on.
+ */
+export function* startSendQueue(
+  load: () => Promise<{ sendQueueSaga: () => Generator<unknown, void> }>,
+) {
+  let loop: () => Generator<unknown, void>;
+  try {
+    ({ sendQueueSaga: loop } = yield* call(load));
+  } catch (error) {
+    reportEffectError(error, 'send queue');
+    return;
+  }
+  yield* call(loop);
+}
+
+/** The root effect handler; the shell starts it once on the effect runner. */
+export function* rootSaga() {
+  yield* fork(startSendQueue, () => import('./sendQueueSaga'));
+  yield* call(runEffects, EFFECT_TABLE);
 }

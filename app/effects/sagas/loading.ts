@@ -18,7 +18,6 @@ import {
   orderHandleNodeSuccessed,
   orderHandleSuccessed,
   orderHandleTraceSuccessed,
-  orderListSuccessed,
   orderModelSuccessed,
   orderOrderReportDetail,
   orderPickSuccessed,
@@ -35,7 +34,6 @@ import {
 } from '../../store';
 import type {
   CustomNode,
-  CustomTemplate,
   Id,
   LoginUser,
   NodeForm,
@@ -113,19 +111,8 @@ function noForm(): ApiResult<NodeForm> | undefined {
 
 // ---- Templates -----------------------------------------------------------------------------------
 
-/**
- * Loads the template list in the current language; ends the overlay of the host entry. A list
- * that did not load says so in a toast.
- */
-export function* getOrderList(_action: EffectAction<unknown>) {
-  const result = yield* call(api.getOrderData, { language: getLanguageParamForApi() });
-  if (isSuccess(result)) {
-    yield* put(orderListSuccessed({ orderList: listOr<CustomTemplate>(result.data) }));
-  } else {
-    tellFailure(result.error);
-  }
-  dismissLoading();
-}
+// The list is the first screen's own request, in the first chunk; it is still one of these loads.
+export { getOrderList } from './templateList';
 
 interface Picks {
   station?: { identifier?: unknown; name?: unknown } | null;

@@ -3,9 +3,9 @@
  * note, who is a current handler, whether the report link shows, which action bar the user gets,
  * and the planned and actual time rows.
  */
-import dayjs from 'dayjs';
 import { interpolate, t } from '../../../i18n';
 import { COLOR } from '../../../platform/config';
+import { formatDayTime } from '../../../store/planDates';
 import type { Id, UserInfo, WorkorderDto } from '../../../store/types';
 import type { MessageKey } from '../../../i18n';
 
@@ -211,7 +211,7 @@ function timeOf(value: unknown): number | undefined {
 
 /** A time as local "YYYY/MM/DD HH:mm". */
 export function formatTime(seconds: number): string {
-  return dayjs(seconds * 1000).format('YYYY/MM/DD HH:mm');
+  return formatDayTime(seconds * 1000);
 }
 
 /** The sign, whole digits and decimal digits of a number's shortest decimal text. */
