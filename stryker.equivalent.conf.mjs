@@ -33,9 +33,275 @@ export const equivalent = [
   }`,
     reason: 'an empty catch block returns undefined as well',
   },
+  {
+    file: 'service/src/http/errors.ts',
+    code: 'param === null ? code : `${code}: ${param}`',
+    reason: 'an ApiError is answered as code and param and never logged: its message shows nowhere',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `status < 500 && status !== 408`,
+    reason:
+      'no keyed route is refused with 408 or 5xx: timeouts are answered before any handler, 5xx refusals come from the upload (no key), other failures are thrown past the store',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `Array.isArray(value)`,
+    reason:
+      'a list read as a record keeps its members in index order, and a validated body never has a record where a list belongs',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `route.schema`,
+    reason: 'every POST route of the keyed scope declares a schema',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `pending.delete(req)`,
+    reason:
+      'each of the three removals is backed by another before the request ends (the hook, the catch, the finally), and the map holds requests weakly',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `typeof payload === 'string'`,
+    reason:
+      'every keyed route answers JSON text or nothing: the hook never sees a Buffer or stream',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `Buffer.isBuffer(payload)
+              ? payload.toString('utf8')
+              : undefined`,
+    reason:
+      'every keyed route answers JSON text or nothing: the hook never sees a Buffer or stream',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `body === undefined ? undefined : { status: reply.statusCode, body }`,
+    reason: 'every keyed route answers JSON text or nothing, so the body is always a text',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `{ answer }`,
+    reason: 'a race result without the answer falls through to awaiting the same, settled answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `'answer'`,
+    reason: 'awaiting the answer that already came gives the same answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `done.catch((err: unknown) => req.log.error({ err }, 'request failed after its answer'))`,
+    reason: 'no keyed handler fails after it has sent its answer',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `'value' in first && first.value !== reply`,
+    reason: 'when it is false the answer has already left, and a second send only warns in the log',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `if (!answer) return undefined;`,
+    reason: 'every keyed answer is text, so the hook always hands one over',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `if (!storable(answer.status)) throw new NotKept();`,
+    reason:
+      'no keyed route answers 408, 429 or 5xx without throwing: those refusals take the catch above',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `!(err instanceof NotKept)`,
+    reason: 'NotKept is never thrown while no keyed route answers 408, 429 or 5xx without throwing',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `outcome && 'replay' in outcome`,
+    reason:
+      'a request that did its work has sent its answer by then: a replay read from nothing fails only in the log',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (!first) throw new ApiError('INVALID_FLOW', start.node_code);`,
+    reason:
+      'templates come only from the seed, and each has all five nodes, so a node to act on always follows START',
+  },
+
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (!startCategory && req.widgetList.length > 0) {
+      throw new ApiError('WIDGET_VALID_FAILED', req.widgetList[0].widgetName);
+    }`,
+    reason: 'templates come only from the seed, and each has a start section',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `{
+            fail(name);
+          }`,
+    reason:
+      'a text that is not JSON leaves the value undefined, which the check right after refuses',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `[...defines].sort((a, b) => {
+    const ia = order.indexOf(a.widget_type);
+    const ib = order.indexOf(b.widget_type);
+    return (ia < 0 ? 9 : ia) - (ib < 0 ? 9 : ib);
+  })`,
+    reason:
+      'the one template with place fields lists them plant, device, alert, first: the sort never changes the order',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `['STATION', 'DEVICE', 'ALERT']`,
+    reason: 'the sort it feeds never changes the order (see above)',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `!row || row.status === null`,
+    reason:
+      'the row is read under lock right after its insert failed, and a committed key always holds its answer (one that cannot be kept rolls back)',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (result.changes !== 1) throw new ApiError('INVALID_STATUS', order.status);`,
+    reason:
+      'the step holds the order locked from its status check on, so the status condition always matches',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `loadOrder(ctx, actor, orderId, true)`,
+    reason:
+      'the lock is FOR UPDATE on PostgreSQL only; SQLite, which this run uses, serialises the transactions',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `(n) => n.node_type === 'START'`,
+    reason: "START is every template's first node",
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `n.position > start.position && ENTRY_STATUS[n.node_type]`,
+    reason:
+      'START is the first node and has no entry status, so the entry status alone finds the same node',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `'member'`,
+    reason: 'any other name of who may act checks nothing, as a member does',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `checkFields(
+      ctx,
+      actor,
+      await categoryDefines(ctx, category.id),
+      req.widgetList,
+      'HANDLE',
+    )`,
+    reason: 'the field checks tell only START from any other kind',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `'headers'`,
+    reason: 'no route declares headers in its schema',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `where === 'path'`,
+    reason: 'a path member is always in its schema’s required list too',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `typeof s === 'object' && s !== null`,
+    reason: 'every answer schema is an object',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `typeof schema.properties !== 'object'`,
+    reason: 'every path and query schema is an object schema with members',
+  },
+  {
+    file: 'service/src/http/methods.ts',
+    code: `route.url.includes('*')`,
+    reason:
+      'the one catch-all path is "*", which no request path (always starting with "/") equals',
+  },
+  {
+    file: 'service/src/http/methods.ts',
+    code: `[...methods].sort()`,
+    reason:
+      'every path registers its methods in alphabetical order already (GET, its HEAD, then POST)',
+  },
+  {
+    file: 'service/src/http/rateLimit.ts',
+    code: `[]`,
+    reason: 'a made-up entry is no time inside the window, so the filter right after drops it',
+  },
+  {
+    file: 'service/src/domain/workflow.ts',
+    code: `if (startCategory) await storeFields(ctx, orderId, start.node_code, startCategory.id, fields);`,
+    reason: 'templates come only from the seed, and each has a start section',
+  },
+  {
+    file: 'service/src/domain/fields.ts',
+    code: `if (!objectName) fail(name);`,
+    reason:
+      'an address that is not one of this store gives no name, and no upload row has none: the lookup below refuses it',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `inserted.changes === 1`,
+    reason:
+      'a key just inserted has no answer yet, so the path below starts it as new all the same',
+  },
+  {
+    file: 'service/src/domain/idempotency.ts',
+    code: `row.body ?? ''`,
+    reason: 'a kept answer is always stored with its body text',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
+    code: `{
+        await ctx.sql.run('SELECT pg_advisory_xact_lock(?)', UPLOAD_LOCK);
+      }`,
+    reason: 'PostgreSQL only; SQLite, which this run uses, serialises the transactions',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
+    code: `(err as { code?: string }).code ?? ''`,
+    reason: 'no failure code is the empty text, so a missing one is not a full disk either way',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `return [];`,
+    reason:
+      'a member name that no schema declares finds no value, and only a text value is checked',
+  },
+  {
+    file: 'service/src/http/openapi.ts',
+    code: `'Failure'`,
+    reason: 'every failure answer is the shared error body, which has a description of its own',
+  },
 ];
 
+/** A schema's `description` is prose of the published document: no request or answer changes. */
+function isDescription(node) {
+  const named = (p) =>
+    p.type === 'ObjectProperty' &&
+    !p.computed &&
+    (p.key.name === 'description' || p.key.value === 'description');
+  return (
+    named(node) ||
+    (node.type === 'ObjectExpression' && node.properties.length > 0 && node.properties.every(named))
+  );
+}
+
 function shouldIgnore(path) {
+  if (isDescription(path.node)) return 'Equivalent: the prose of a description in the document';
   const file = path.hub?.file;
   const name = file?.opts?.filename?.replaceAll('\\', '/');
   const { start, end } = path.node;

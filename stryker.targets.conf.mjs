@@ -54,8 +54,10 @@ const common = {
   reporters: ['html', 'json', 'clear-text', 'progress'],
   thresholds: { high: 90, low: 80, break: null },
   cleanTempDir: 'always',
-  tempDirName: '.stryker-tmp',
   ignorePatterns: [
+    // Each target's sandboxes sit in a folder of their own (see configFor), so that two targets
+    // can run at once; none is copied into another's sandbox.
+    '.stryker-tmp',
     'test-results',
     'reports',
     'coverage',
@@ -74,13 +76,51 @@ const service = {
   plugins: ['@stryker-mutator/tap-runner', equivalentIgnorer],
   coverageAnalysis: 'perTest',
   tap: {
-    // The fast unit files first: a mutant they kill needs no service started.
-    testFiles: ['service/test/token.test.ts', 'service/test/*.test.ts'],
-    nodeArgs: ['-r', '{{hookFile}}', '--import', 'tsx', '--test-reporter=tap', '{{testFile}}'],
+    // A mutant runs the files that reach it in this order and stops at the first that fails:
+    // the unit files and the broad contract files first, the files that wait on clocks, restarts
+    // and child processes last. Files not named here run after the named ones.
+    testFiles: [
+      ...[
+        'token',
+        'contract',
+        'security',
+        'workflow',
+        'idempotency',
+        'strictTypes',
+        'frameworkErrors',
+        'inputEdges',
+        'commentLimits',
+        'textStorage',
+        'demoTexts',
+        'devEndpoints',
+        'crowdSeed',
+        'backendSettings',
+        'devhostFiles',
+        'uploadLimits',
+        'restart',
+        'instanceLock',
+        'multiInstance',
+        'slowRequests',
+        'start',
+      ].map((name) => `service/test/${name}.test.ts`),
+      'service/test/*.test.ts',
+    ],
+    // A test that a mutant leaves waiting fails after 20 s (the slowest takes under 10 s), so
+    // the file stops there instead of holding its runner for the whole run's timeout.
+    nodeArgs: [
+      '-r',
+      '{{hookFile}}',
+      '--import',
+      'tsx',
+      '--test-reporter=tap',
+      '--test-timeout=20000',
+      '{{testFile}}',
+    ],
     forceBail: true,
   },
-  // Starting a service per file makes a single run slow; a mutant that loops is cut off by this.
-  timeoutMS: 30000,
+  // On top of twice the time the files took in the initial run (which includes starting their
+  // services): a mutant that leaves a request hanging is cut off after this much more.
+  timeoutMS: 15000,
   timeoutFactor: 2,
 };
 
@@ -106,6 +146,7 @@ export function configFor(name) {
     ...common,
     ...(target.suite === 'service' ? service : app),
     mutate: target.mutate,
+    tempDirName: `.stryker-tmp/${name}`,
     incrementalFile: `reports/mutation/${name}.incremental.json`,
     htmlReporter: { fileName: `reports/mutation/${name}/index.html` },
     jsonReporter: { fileName: `reports/mutation/${name}/mutation.json` },

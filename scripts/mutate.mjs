@@ -17,7 +17,20 @@ const { Stryker } = await import(
 );
 
 process.chdir(root);
-const asked = process.argv.slice(2);
+// `--concurrency=N` overrides the configured number of test processes; `--mutate=<glob>` (repeatable)
+// narrows one target's run to some of its files, e.g. while working through one file's survivors.
+const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const asked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const overrides = {};
+for (const flag of flags) {
+  const [key, value] = flag.slice(2).split(/=(.*)/s);
+  if (key === 'concurrency' && Number(value) > 0) overrides.concurrency = Number(value);
+  else if (key === 'mutate' && value) (overrides.mutate ??= []).push(value);
+  else {
+    console.error(`Unknown option ${flag}; known: --concurrency=N, --mutate=<glob>`);
+    process.exit(2);
+  }
+}
 const names = asked.length ? asked : Object.keys(targets);
 const unknown = names.filter((name) => !(name in targets));
 if (unknown.length) {
@@ -33,7 +46,7 @@ process.env.STRYKER_MUTATE = '1';
 const scores = [];
 for (const name of names) {
   console.log(`\n▶ mutation testing: ${name}`);
-  const results = await new Stryker(configFor(name)).runMutationTest();
+  const results = await new Stryker({ ...configFor(name), ...overrides }).runMutationTest();
   // StrykerJS's own score: mutants that broke the build or the test run, and ignored ones, do
   // not count.
   const counted = results.filter((m) =>

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Ctx } from '../src/domain/context';
+import { workorderDto, type OrderRow } from '../src/domain/orders';
 import {
   ANA,
   CHEN,
@@ -61,6 +63,23 @@ describe('templates', () => {
         ],
       );
       assert.equal(res.body[0].name, name);
+    });
+  }
+
+  const byValid: [query: string, ids: number[]][] = [
+    ['valid=1', [21, 22, 23]],
+    ['valid=0', [24]],
+  ];
+  for (const [query, ids] of byValid) {
+    it(`lists only the templates with ${query}`, async () => {
+      const res = await svc.get<CustomTemplate[]>(
+        `/workOrder-s/custom-template/list?${query}`,
+        maya,
+      );
+      assert.deepEqual(
+        res.body.map((t) => t.id),
+        ids,
+      );
     });
   }
 
@@ -182,6 +201,78 @@ describe('order detail', () => {
     assert.ok(Math.abs(dto.executeOffset! - expected) < 0.0001);
     assert.equal(dto.overTimeFlag, false);
   });
+});
+
+describe('overdue and deviation at their bounds', () => {
+  // Planned from second 1000 to 1100; the clock stands at `now`.
+  const row = (o: Partial<OrderRow>): OrderRow => ({
+    id: 1,
+    org_id: 1,
+    template_id: 21,
+    name: 'o',
+    priority: 'NORMAL',
+    status: 'IN_HANDLE',
+    created_by: MAYA,
+    current_node_code: 'HANDLE3',
+    plan_start: 1000,
+    plan_end: 1100,
+    actual_start: null,
+    actual_end: null,
+    created_at: 900,
+    updated_at: 900,
+    ...o,
+  });
+  const at = (now: number): Ctx => ({ sql: undefined!, now: () => now, baseUrl: () => '' });
+  type Case = [string, number, Partial<OrderRow>, Record<string, unknown>];
+  const cases: Case[] = [
+    ['open at its planned end', 1100, {}, { overTime: 0, overTimeFlag: false }],
+    ['open one second past it', 1101, {}, { overTime: 1, overTimeFlag: true }],
+    [
+      'finished at its planned end',
+      5000,
+      { actual_end: 1100 },
+      { overTime: 0, overTimeFlag: false },
+    ],
+    [
+      'finished one second past it',
+      5000,
+      { actual_end: 1101 },
+      { overTime: 1, overTimeFlag: true },
+    ],
+    [
+      'withdrawn before its end, read later',
+      5000,
+      { status: 'CANCEL' },
+      { overTime: 0, overTimeFlag: false },
+    ],
+    [
+      'done in half again the planned time',
+      5000,
+      { actual_start: 1000, actual_end: 1150 },
+      { actualStartTime: 1000, actualEndTime: 1150, actualTotalCost: 150, executeOffset: 0.5 },
+    ],
+    [
+      'done in 4 s of 3 planned, to four places',
+      5000,
+      { plan_end: 1003, actual_start: 1000, actual_end: 1004 },
+      { planTotalCost: 3, actualTotalCost: 4, executeOffset: 0.3333 },
+    ],
+    [
+      'started, not done',
+      5000,
+      { actual_start: 1000 },
+      { actualStartTime: 1000, actualTotalCost: undefined },
+    ],
+  ];
+  for (const [label, now, o, expected] of cases) {
+    it(label, () => {
+      const dto = workorderDto(at(now), row(o));
+      assert.equal(dto.planTotalCost, (o.plan_end ?? 1100) - 1000);
+      for (const [name, value] of Object.entries(expected)) assert.equal(dto[name], value, name);
+      if (o.actual_start === undefined) assert.equal('actualStartTime' in dto, false);
+      if (o.actual_end === undefined) assert.equal('actualEndTime' in dto, false);
+    });
+  }
 });
 
 describe('node forms', () => {
@@ -397,6 +488,54 @@ describe('people', () => {
     });
   }
 
+  const pages: [label: string, query: string, total: number, first: number[]][] = [
+    [
+      'by name, A to Z',
+      'order.direction=ASC&order.property=name&selectGroupId=11',
+      33,
+      [107, 126, 121],
+    ],
+    [
+      'of the whole organisation without a group',
+      'order.direction=ASC&order.property=id',
+      33,
+      [101, 102, 103],
+    ],
+    ['of a subgroup only', 'order.direction=ASC&order.property=id&selectGroupId=15', 5, []],
+    [
+      'with a name of spaces alone, unfiltered',
+      'order.direction=ASC&order.property=id&name=%20%20',
+      33,
+      [101, 102, 103],
+    ],
+  ];
+  for (const [label, query, total, first] of pages) {
+    it(`pages members ${label}`, async () => {
+      const res = await svc.get<UserPage>(`/user-s/acc/org/users?page=1&size=3&${query}`, maya);
+      assert.equal(res.status, 200, res.text);
+      assert.equal(res.body.total, total);
+      if (first.length) {
+        assert.deepEqual(
+          res.body.data.map((r) => r.orgUserDto.userInfo.id),
+          first,
+        );
+      }
+    });
+  }
+
+  for (const group of [999, 21]) {
+    it(`refuses the members of group ${group}, not one of the organisation`, async () => {
+      const res = await svc.get(
+        `/user-s/acc/org/users?page=1&size=3&order.direction=ASC&order.property=id&selectGroupId=${group}`,
+        maya,
+      );
+      assert.deepEqual(
+        [res.status, res.body.code, res.body.param],
+        [404, 'GROUP_NOT_FOUND', group],
+      );
+    });
+  }
+
   it('tells which ids are not members, each once and in order', async () => {
     const res = await svc.post('/user-s/acc/not-exist-users', [JONAS, MAYA, 999, ANA, JONAS], maya);
     assert.equal(res.status, 200);
@@ -466,6 +605,85 @@ describe('published contract', () => {
     assert.equal(paths['/store-s/uploadObject'].post.security, undefined);
     assert.deepEqual(paths['/workOrder-s/workorder/pick'].post.security, [{ bearer: [] }]);
     assert.equal(paths['/workOrder-s/workorder/pick'].post.responses['200'].content, undefined);
+    // Every failure is declared as the shared code and param, on every operation.
+    for (const [method, path] of expected) {
+      for (const status of ['4XX', '5XX']) {
+        const failure = paths[path][method].responses[status]?.content as
+          | Record<string, { schema: { properties: Record<string, unknown>; required: string[] } }>
+          | undefined;
+        const schema = failure?.['application/json'].schema;
+        assert.deepEqual(
+          [schema?.properties, schema?.required],
+          [
+            { code: { type: 'string' }, param: { type: ['string', 'number', 'null'] } },
+            ['code', 'param'],
+          ],
+          `${method} ${path} ${status}`,
+        );
+      }
+    }
+  });
+
+  it('publishes operations in OpenAPI form: parameters, answers, bodies and the token scheme', async () => {
+    type Op = Record<string, unknown> & {
+      parameters: { name: string; in: string; required: boolean }[];
+      responses: Record<string, { description: string; content?: Record<string, unknown> }>;
+      requestBody?: { required: boolean; content: Record<string, unknown> };
+    };
+    const doc = (
+      await svc.get<{ paths: Record<string, Record<string, Op>>; components: unknown }>(
+        '/openapi.json',
+      )
+    ).body;
+    assert.deepEqual(doc.components, {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+    });
+    const methods = new Set(Object.values(doc.paths).flatMap((ops) => Object.keys(ops)));
+    assert.deepEqual(
+      [...methods].sort(),
+      ['get', 'post'],
+      'HEAD and OPTIONS are not operations of their own',
+    );
+    const form = doc.paths['/workOrder-s/custom-node/{id}'].get;
+    assert.deepEqual(
+      form.parameters.map((p) => [p.name, p.in, p.required]),
+      [
+        ['id', 'path', true],
+        ['nodeCode', 'query', true],
+        ['language', 'query', false],
+        ['valid', 'query', false],
+      ],
+    );
+    assert.deepEqual(
+      doc.paths['/user-s/acc/org/login-user'].get.parameters.map((p) => [p.name, p.in, p.required]),
+      [['language', 'query', false]],
+    );
+    assert.deepEqual(Object.keys(form.responses), ['200', '4XX', '5XX']);
+    assert.equal(form.responses['200'].description, 'Success');
+    assert.deepEqual(Object.keys(form.responses['200'].content ?? {}), ['application/json']);
+    assert.equal('requestBody' in form, false);
+    const upload = doc.paths['/store-s/uploadObject'].post;
+    const create = doc.paths['/workOrder-s/workorder/create'].post;
+    for (const [op, type] of [
+      [upload, 'multipart/form-data'],
+      [create, 'application/json'],
+    ] as const) {
+      assert.equal(op.requestBody?.required, true);
+      assert.deepEqual(Object.keys(op.requestBody?.content ?? {}), [type]);
+      const members = Object.keys(op);
+      for (const inner of [
+        'body',
+        'querystring',
+        'params',
+        'headers',
+        'response',
+        'x-multipart',
+        'x-responses',
+        'x-parameters',
+      ])
+        assert.equal(members.includes(inner), false, inner);
+    }
+    assert.ok((create.requestBody?.content['application/json'] as { schema?: unknown }).schema);
   });
 
   const readQueries: [string, string[]][] = [

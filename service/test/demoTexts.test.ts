@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { localText } from '../src/domain/context';
+import { localText, pickText } from '../src/domain/context';
 import {
   MAYA,
   startTestService,
@@ -79,8 +79,16 @@ describe('texts kept per language', () => {
     ['a plain text, the same in every language', 'Loose cable', 'zh', 'Loose cable'],
     ['a text that only opens with a brace', '{not json', 'zh', '{not json'],
     ['a JSON list is a plain text', '["a"]', 'zh', '["a"]'],
+    ['a record after a space is a plain text', ' {"en":"Cause"}', 'en', ' {"en":"Cause"}'],
+    ['English before the first text', '{"zh":"原因","en":"Cause"}', 'fr', 'Cause'],
+    ['no language asked: English', '{"zh":"原因","en":"Cause"}', undefined, 'Cause'],
+    ['neither the language nor English: the first text', '{"zh":"原因","ko":"원인"}', 'fr', '原因'],
+    ['a text that is no text is skipped', '{"zh":"原因","en":5}', 'en', '原因'],
   ];
   for (const [label, stored, language, shown] of cases) {
     it(label, () => assert.equal(localText(stored, language), shown));
   }
+
+  it('a stored record that is not JSON reads as nothing', () =>
+    assert.equal(pickText('{oops', 'en'), ''));
 });

@@ -270,3 +270,56 @@ describe('development endpoints refuse requests from outside this machine', () =
     assert.equal(res.status, 200);
   });
 });
+
+describe('the host register of the development host', () => {
+  // Plant 304, device 409 and alert 508 are out of service and never listed.
+  const lists: [path: string, ids: number[]][] = [
+    ['/dev/host/plants', [301, 302, 303, 351]],
+    ['/dev/host/plants?orgId=2', [351]],
+    ['/dev/host/devices', [401, 402, 403, 404, 405, 406, 407, 408, 451]],
+    ['/dev/host/devices?plantId=301', [401, 402, 403, 404]],
+    ['/dev/host/devices?orgId=2', [451]],
+    ['/dev/host/devices?plantId=301&orgId=2', []],
+    ['/dev/host/alerts', [501, 502, 503, 504, 505, 506, 507, 551]],
+    ['/dev/host/alerts?plantId=301', [501, 502, 503]],
+    ['/dev/host/alerts?deviceId=401', [501]],
+    ['/dev/host/alerts?orgId=2', [551]],
+    ['/dev/host/alerts?plantId=301&deviceId=402', [502]],
+    ['/dev/host/alerts?plantId=302&deviceId=401', []],
+  ];
+  for (const [path, ids] of lists) {
+    it(`${path} lists ${ids.join(', ') || 'nothing'}`, async () => {
+      const res = await svc.get<{ id: number }[]>(path);
+      assert.equal(res.status, 200, res.text);
+      assert.deepEqual(
+        res.body.map((o) => o.id),
+        ids,
+      );
+    });
+  }
+
+  it('gives each object the members the development host shows', async () => {
+    const [plant] = (await svc.get<unknown[]>('/dev/host/plants')).body;
+    assert.deepEqual(plant, { id: 301, name: 'Sunfield North PV Plant', orgId: 1 });
+    const [device] = (await svc.get<unknown[]>('/dev/host/devices')).body;
+    assert.deepEqual(device, {
+      id: 401,
+      name: 'Inverter N-01',
+      plantId: 301,
+      deviceSn: 'SN-INV-N0001',
+      deviceType: 'INVERTER',
+    });
+    const alerts = (await svc.get<{ id: number }[]>('/dev/host/alerts')).body;
+    assert.deepEqual(
+      alerts.find((a) => a.id === 507),
+      { id: 507, name: 'Plant offline', plantId: 303, deviceId: null },
+    );
+    assert.deepEqual((await svc.get('/dev/host/device-types')).body, {
+      COMBINER: 'Combiner box',
+      INVERTER: 'String inverter',
+      METER: 'Energy meter',
+      TRANSFORMER: 'Box transformer',
+      WEATHER: 'Weather station',
+    });
+  });
+});

@@ -151,6 +151,13 @@ describe('refusals of the framework and of the HTTP parser keep the { code, para
       { allow: 'GET, HEAD' },
     ],
     [
+      'a wrong method on the published document',
+      () => request('POST', '/openapi.json', [json], '{}'),
+      405,
+      'METHOD_NOT_ALLOWED',
+      { allow: 'GET, HEAD' },
+    ],
+    [
       'a wrong method on a write',
       () => request('PUT', '/user-s/acc/not-exist-users', [auth(), json], '[]'),
       405,

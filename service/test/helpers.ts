@@ -198,6 +198,7 @@ export interface OutboxEntry {
   channel: string;
   workOrderId: number | null;
   userId: number;
+  text: string;
   dueAt: number | null;
 }
 export interface OpenApiDoc {

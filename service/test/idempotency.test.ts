@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { openSqlite } from '../src/db/database';
+import type { Ctx } from '../src/domain/context';
+import { claimKey, forgetKeys, keepAnswer } from '../src/domain/idempotency';
 import {
   MAYA,
+  ORDER,
   TOM,
   createBody,
   queryRows,
@@ -26,6 +33,7 @@ after(() => svc.close());
 interface Sent {
   status: number;
   text: string;
+  type: string | null;
   replayed: string | null;
 }
 
@@ -42,6 +50,7 @@ async function send(path: string, body: unknown, auth: string, key?: string): Pr
   return {
     status: res.status,
     text: await res.text(),
+    type: res.headers.get('content-type'),
     replayed: res.headers.get('idempotent-replayed'),
   };
 }
@@ -74,9 +83,26 @@ describe('Idempotency-Key', () => {
     const reordered = Object.fromEntries(Object.entries(body).reverse());
     const second = await send('/workOrder-s/workorder/create', reordered, maya, key);
     assert.equal(first.status, 200, first.text);
-    assert.deepEqual([second.status, second.text], [first.status, first.text]);
+    assert.deepEqual(
+      [second.status, second.text, second.type],
+      [first.status, first.text, first.type],
+    );
     assert.deepEqual([first.replayed, second.replayed], [null, 'true']);
     assert.equal(await count('work_order'), orders + 1);
+  });
+
+  it('gives an empty answer again as it was, doing the work once', async () => {
+    const id = await newOrder();
+    const key = randomUUID();
+    const path = `/workOrder-s/workorder/comment/${id}`;
+    const first = await send(path, { workOrderComment: '<p>once</p>' }, maya, key);
+    const again = await send(path, { workOrderComment: '<p>once</p>' }, maya, key);
+    assert.deepEqual(
+      [first.status, first.text, first.replayed, again.status, again.text, again.replayed],
+      [200, '', null, 200, '', 'true'],
+    );
+    assert.equal(again.type, first.type, 'an empty answer keeps its (absent) type');
+    assert.deepEqual(await comments(id), ['<p>once</p>']);
   });
 
   it('does each request without a key, so the twin of the case above makes two orders', async () => {
@@ -94,7 +120,11 @@ describe('Idempotency-Key', () => {
     const path = `/workOrder-s/workorder/comment/${id}`;
     assert.equal((await send(path, { workOrderComment: '<p>one</p>' }, maya, key)).status, 200);
     const reused = await send(path, { workOrderComment: '<p>two</p>' }, maya, key);
-    assert.deepEqual([reused.status, code(reused)], [422, 'IDEMPOTENCY_KEY_REUSED']);
+    assert.deepEqual(JSON.parse(reused.text), {
+      code: 'IDEMPOTENCY_KEY_REUSED',
+      param: 'Idempotency-Key',
+    });
+    assert.equal(reused.status, 422);
     // Another route with the key is another request too.
     const elsewhere = await send(
       `/workOrder-s/workorder/comment/${await newOrder()}`,
@@ -104,6 +134,16 @@ describe('Idempotency-Key', () => {
     );
     assert.equal(elsewhere.status, 422);
     assert.deepEqual(await comments(id), ['<p>one</p>']);
+  });
+
+  it('tells bodies apart that differ in one number only', async () => {
+    const key = randomUUID();
+    const body = createBody({ name: 'One second later' });
+    const first = await send('/workOrder-s/workorder/create', body, maya, key);
+    assert.equal(first.status, 200, first.text);
+    const later = { ...body, planStartTime: body.planStartTime + 1 };
+    const reused = await send('/workOrder-s/workorder/create', later, maya, key);
+    assert.deepEqual([reused.status, code(reused)], [422, 'IDEMPOTENCY_KEY_REUSED']);
   });
 
   it('keeps keys per user: another user’s same key is a request of its own', async () => {
@@ -173,6 +213,17 @@ describe('Idempotency-Key', () => {
     assert.deepEqual(headers('/workOrder-s/workorder/comment/{id}', 'post'), ['Idempotency-Key']);
     assert.deepEqual(headers('/workOrder-s/workorder/{id}', 'get'), []);
     assert.deepEqual(headers('/store-s/uploadObject', 'post'), [], 'no token, no key');
+    const create = doc.paths['/workOrder-s/workorder/create'].post;
+    const header = create.parameters!.find((p) => p.in === 'header') as Record<string, unknown>;
+    const { description, ...declared } = header;
+    assert.ok(description);
+    assert.deepEqual(declared, {
+      name: 'Idempotency-Key',
+      in: 'header',
+      required: false,
+      schema: { type: 'string', minLength: 1, maxLength: 255, pattern: '^[\\x21-\\x7e]+$' },
+    });
+    assert.ok(create.responses['422'], 'the reused key is a documented answer');
   });
 
   const keys: [label: string, key: string, status: number][] = [
@@ -191,9 +242,39 @@ describe('Idempotency-Key', () => {
         encodeURI(key) === key ? key : Buffer.from(key, 'utf8').toString('latin1'),
       );
       assert.equal(res.status, status, res.text);
-      if (status === 400) assert.equal(code(res), 'INVALID_REQUEST');
+      if (status === 400)
+        assert.deepEqual(JSON.parse(res.text), {
+          code: 'INVALID_REQUEST',
+          param: 'Idempotency-Key',
+        });
     });
   }
+});
+
+describe('Idempotency-Key and a "try again later"', () => {
+  let busy: TestService;
+  before(async () => {
+    busy = await startTestService({}, { SERVICE_COMMENTS_PER_USER: '1' });
+  });
+  after(() => busy.close());
+
+  it('keeps no 429: the same key is answered afresh, not replayed', async () => {
+    const auth = await busy.auth(MAYA);
+    const comment = (text: string, key: string) =>
+      fetch(`${busy.url}/workOrder-s/workorder/comment/${ORDER.waitPick}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: auth,
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify({ workOrderComment: text }),
+      }).then((r) => [r.status, r.headers.get('idempotent-replayed')]);
+    assert.deepEqual(await comment('<p>first</p>', randomUUID()), [200, null]);
+    const key = randomUUID();
+    assert.deepEqual(await comment('<p>second</p>', key), [429, null]);
+    assert.deepEqual(await comment('<p>second</p>', key), [429, null]);
+  });
 });
 
 describe('Idempotency-Key kept for a time', () => {
@@ -225,4 +306,71 @@ describe('Idempotency-Key kept for a time', () => {
     assert.equal(s3, 200);
     assert.notEqual(later, first);
   });
+});
+
+describe('the clean-up of old keys', () => {
+  it('removes the keys taken before the given second and keeps the one taken at it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
+    const db = openSqlite(dataDir);
+    let now = 0;
+    const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
+    try {
+      await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
+      await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
+      await db.sql.run(
+        'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
+        'U',
+      );
+      for (const [second, key] of [
+        [99, 'a'],
+        [100, 'b'],
+      ] as const) {
+        now = second;
+        await claimKey(ctx, 1, key, 'hash', 10);
+      }
+      assert.equal(await forgetKeys(ctx, 100), 1);
+      const left = await db.sql.all<{ idem_key: string }>('SELECT idem_key FROM idempotency');
+      assert.deepEqual(
+        left.map((r) => r.idem_key),
+        ['b'],
+      );
+    } finally {
+      await db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a kept answer lasts exactly its time', () => {
+  // Taken at second 100 and kept 10 s: replayed up to second 109, a new request from 110 on.
+  const cases: [second: number, kind: string][] = [
+    [109, 'replay'],
+    [110, 'new'],
+  ];
+  for (const [second, kind] of cases) {
+    it(`the same request at second ${second} is ${kind}`, async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
+      const db = openSqlite(dataDir);
+      let now = 100;
+      const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
+      try {
+        await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
+        await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
+        await db.sql.run(
+          'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
+          'U',
+        );
+        assert.deepEqual(await claimKey(ctx, 1, 'k', 'hash', 10), { kind: 'new' });
+        await keepAnswer(ctx, 1, 'k', { status: 200, body: '7' });
+        now = second;
+        const claim = await claimKey(ctx, 1, 'k', 'hash', 10);
+        assert.equal(claim.kind, kind);
+        if (kind === 'replay')
+          assert.deepEqual(claim, { kind, answer: { status: 200, body: '7' } });
+      } finally {
+        await db.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -212,6 +212,27 @@ describe('creation checks', () => {
       'INVALID_PLAN_TIME',
     ],
     [
+      'a planned end equal to its start',
+      createBody({ planStartTime: now() + 3600, planEndTime: now() + 3600 }),
+      400,
+      'INVALID_PLAN_TIME',
+      'planStartTime',
+    ],
+    [
+      'a plant id with a leading zero',
+      withField('STATION1', '0301'),
+      400,
+      'WIDGET_VALID_FAILED',
+      'STATION1',
+    ],
+    [
+      'a plant id with a decimal part',
+      withField('STATION1', '301.0'),
+      400,
+      'WIDGET_VALID_FAILED',
+      'STATION1',
+    ],
+    [
       'a plant of another organisation',
       withField('STATION1', '351', {}),
       400,
@@ -255,6 +276,48 @@ describe('creation checks', () => {
       'ALERT3',
     ],
     [
+      'an alert of another plant',
+      withFields({ DEVICE2: '', ALERT3: '504' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      "another organisation's alert",
+      withFields({ STATION1: '', DEVICE2: '', ALERT3: '551' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      "another organisation's device",
+      withFields({ STATION1: '', DEVICE2: '451', ALERT3: '' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'DEVICE2',
+    ],
+    [
+      'an alert whose other is a list',
+      withField('ALERT3', '501', { other: '[401]' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      'an alert whose other is a number',
+      withField('ALERT3', '501', { other: '5' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
+      'an alert whose other is null',
+      withField('ALERT3', '501', { other: 'null' }),
+      400,
+      'WIDGET_VALID_FAILED',
+      'ALERT3',
+    ],
+    [
       'a cleared alert',
       withFields({ DEVICE2: '', ALERT3: '508' }),
       400,
@@ -283,6 +346,13 @@ describe('creation checks', () => {
       'TEXTAREA4',
     ],
     [
+      'a date text over the default maximum of 5000',
+      withField('DATE6', 'd'.repeat(5001)),
+      400,
+      'WIDGET_VALID_FAILED',
+      'DATE6',
+    ],
+    [
       'a photo that is not of this store',
       withField('IMAGE5', foreignPhoto),
       400,
@@ -303,6 +373,13 @@ describe('creation checks', () => {
       'WIDGET_VALID_FAILED',
       'TEXTAREA4',
     ],
+    ...(['HANDLE', 'APPROVE'] as const).map((type): Case => [
+      `no ${type === 'HANDLE' ? 'handler' : 'verifier'}`,
+      createBody({ flowList: createBody().flowList.filter((f) => f.joinNodeType !== type) }),
+      400,
+      'INVALID_FLOW',
+      type === 'HANDLE' ? 'HANDLE3' : 'APPROVE4',
+    ]),
     [
       'no reviewer',
       createBody({
@@ -323,6 +400,18 @@ describe('creation checks', () => {
       400,
       'INVALID_FLOW',
       'PICK2',
+    ],
+    [
+      'a person joined to a node the template lacks',
+      createBody({
+        flowList: [
+          ...createBody().flowList,
+          { handlerType: 'USER', handlers: TOM, joinNodeCode: 'HANDLE9', joinNodeType: 'HANDLE' },
+        ],
+      }),
+      400,
+      'INVALID_FLOW',
+      'HANDLE9',
     ],
     [
       'a removed member as handler',
@@ -364,12 +453,146 @@ describe('creation checks', () => {
     assert.deepEqual(await countRows(), before);
   });
 
-  it('accepts photos of this store, keeps empty place fields and ignores a wrong alert device list', async () => {
+  async function uploaded(): Promise<string> {
     const form = new FormData();
     form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), '1.png');
-    const { url } = (await (
-      await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form })
-    ).json()) as { url: string };
+    const res = await fetch(`${svc.url}/store-s/uploadObject`, { method: 'POST', body: form });
+    return ((await res.json()) as { url: string }).url;
+  }
+
+  const startForm = async (id: number) =>
+    Object.fromEntries(
+      (
+        await svc.get<NodeForm>(`/workOrder-s/custom-node/${id}?nodeCode=START1`, maya)
+      ).body.categoryList[0].widgetList.map((f) => [f.widgetName, f.widgetValue]),
+    );
+
+  // Each bound met exactly is taken; the table above refuses one past it.
+  it('takes a plan of one second and each field at its bound, keeping the photos without gaps', async () => {
+    const url = await uploaded();
+    const start = now() + 3600;
+    const body = withFields({
+      TEXTAREA4: 'x'.repeat(500),
+      DATE6: 'd'.repeat(5000),
+      IMAGE5: `${url},,${url},${url}`,
+    });
+    const res = await svc.post<number>(
+      '/workOrder-s/workorder/create',
+      { ...body, planStartTime: start, planEndTime: start + 1 },
+      maya,
+    );
+    assert.equal(res.status, 200, res.text);
+    const fields = await startForm(res.body);
+    assert.equal(fields.IMAGE5, `${url},${url},${url}`);
+    assert.deepEqual([fields.TEXTAREA4.length, fields.DATE6.length], [500, 5000]);
+  });
+
+  // A photo is one of this store by its path and name, whatever host the client reached.
+  const addresses: [label: string, address: (url: URL, name: string) => string, ok: boolean][] = [
+    ['on another host over https', (u) => `https://elsewhere.example${u.pathname}`, true],
+    ['over ftp', (u) => `ftp://${u.host}${u.pathname}`, false],
+    ['under another folder', (u, name) => `${u.origin}/store-s/images/${name}`, false],
+    [
+      'with its name in capitals',
+      (u, name) => `${u.origin}/store-s/object/${name.toUpperCase()}`,
+      false,
+    ],
+    ['that is no address at all', (u) => u.pathname, false],
+  ];
+  for (const [label, address, ok] of addresses) {
+    it(`${ok ? 'takes' : 'refuses'} a photo of this store ${label}`, async () => {
+      const url = new URL(await uploaded());
+      const sent = address(url, url.pathname.split('/').pop()!);
+      const res = await svc.post<number>(
+        '/workOrder-s/workorder/create',
+        withFields({ IMAGE5: sent }),
+        maya,
+      );
+      if (!ok) {
+        assert.deepEqual(
+          [res.status, res.body.code, res.body.param],
+          [400, 'WIDGET_VALID_FAILED', 'IMAGE5'],
+        );
+        return;
+      }
+      assert.equal(res.status, 200, res.text);
+      assert.equal((await startForm(res.body)).IMAGE5, url.href);
+    });
+  }
+
+  // Place fields may each be left out; what is chosen must agree with what else is chosen.
+  const taken: [
+    label: string,
+    values: Record<string, unknown>,
+    expected: Record<string, [string, string]>,
+  ][] = [
+    [
+      'an alert of no device, with an empty device list',
+      { STATION1: '303', DEVICE2: '', ALERT3: '507' },
+      { ALERT3: ['507', '{"deviceIdList":[]}'] },
+    ],
+    [
+      'a device without a plant',
+      { STATION1: '', DEVICE2: '401', ALERT3: '' },
+      { DEVICE2: ['401', ''], ALERT3: ['', '{"deviceIdList":[]}'] },
+    ],
+    [
+      'an alert alone',
+      { STATION1: '', DEVICE2: '', ALERT3: '501' },
+      { ALERT3: ['501', '{"deviceIdList":[401]}'] },
+    ],
+    [
+      'no photo and no date',
+      { IMAGE5: null, DATE6: undefined },
+      { IMAGE5: ['', ''], DATE6: ['', ''] },
+    ],
+  ];
+  for (const [label, values, expected] of taken) {
+    it(`takes ${label}`, async () => {
+      const body = withFields(values);
+      body.widgetList = body.widgetList.filter(
+        (f) => !(f.widgetName in values) || values[f.widgetName] !== undefined,
+      );
+      const res = await svc.post<number>('/workOrder-s/workorder/create', body, maya);
+      assert.equal(res.status, 200, res.text);
+      const form = (
+        await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
+      ).body.categoryList[0].widgetList;
+      const fields = Object.fromEntries(form.map((f) => [f.widgetName, [f.widgetValue, f.other]]));
+      for (const [name, value] of Object.entries(expected))
+        assert.deepEqual(fields[name], value, name);
+    });
+  }
+
+  it('takes a field sent without its type', async () => {
+    const body = createBody();
+    body.widgetList = body.widgetList.map((f) =>
+      f.widgetName === 'TEXTAREA4' ? { widgetName: f.widgetName, widgetValue: 'Offline' } : f,
+    );
+    const res = await svc.post<number>('/workOrder-s/workorder/create', body, maya);
+    assert.equal(res.status, 200, res.text);
+    const form = (
+      await svc.get<NodeForm>(`/workOrder-s/custom-node/${res.body}?nodeCode=START1`, maya)
+    ).body.categoryList[0].widgetList;
+    const text = form.find((f) => f.widgetName === 'TEXTAREA4')!;
+    assert.deepEqual([text.widgetType, text.widgetValue], ['TEXTAREA', 'Offline']);
+  });
+
+  it('refuses a fourth photo at creation, empty slots not counted', async () => {
+    const url = await uploaded();
+    const res = await svc.post(
+      '/workOrder-s/workorder/create',
+      withFields({ IMAGE5: `${url},${url},,${url},${url}` }),
+      maya,
+    );
+    assert.deepEqual(
+      [res.status, res.body.code, res.body.param],
+      [400, 'WIDGET_VALID_FAILED', 'IMAGE5'],
+    );
+  });
+
+  it('accepts photos of this store, keeps empty place fields and ignores a wrong alert device list', async () => {
+    const url = await uploaded();
     const body = withFields({ DEVICE2: '', IMAGE5: `${url},${url}` });
     body.widgetList = body.widgetList.map((f) =>
       f.widgetName === 'ALERT3'
@@ -623,6 +846,34 @@ describe('photo upload', () => {
       const res = await upload(bytes, '1700000000.png', 'image/png');
       assert.equal(res.status, 200);
       assert.ok(res.body.url.endsWith(`.${ext}`));
+    });
+  }
+
+  // The shortest content each kind is recognised by, and the same one byte short or one byte off.
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const webp = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1');
+  const signatures: [string, Buffer, string | undefined][] = [
+    ['the 8 bytes of the PNG signature', png, 'png'],
+    ['7 of them', png.subarray(0, 7), undefined],
+    ['the 3 bytes of a JPEG start', Buffer.from([0xff, 0xd8, 0xff]), 'jpg'],
+    ['2 of them', Buffer.from([0xff, 0xd8]), undefined],
+    ['a JPEG start with its third byte off', Buffer.from([0xff, 0xd8, 0xfe]), undefined],
+    ['GIF87a', Buffer.from('GIF87a', 'latin1'), 'gif'],
+    ['GIF89', Buffer.from('GIF89', 'latin1'), undefined],
+    ['GIF88a', Buffer.from('GIF88a', 'latin1'), undefined],
+    ['the 12 bytes of a WebP header', webp, 'webp'],
+    ['11 of them', webp.subarray(0, 11), undefined],
+    ['a RIFF file of another kind', Buffer.from('RIFF\0\0\0\0WAVE', 'latin1'), undefined],
+  ];
+  for (const [label, bytes, ext] of signatures) {
+    it(`${ext ? `takes ${label} as ${ext}` : `refuses ${label}`}`, async () => {
+      const res = await upload(bytes, 'a.png');
+      if (ext) {
+        assert.equal(res.status, 200);
+        assert.ok(res.body.url.endsWith(`.${ext}`), res.body.url);
+      } else {
+        assert.deepEqual([res.status, res.body.code], [415, 'UNSUPPORTED_IMAGE']);
+      }
     });
   }
 

@@ -230,6 +230,26 @@ describe('bytes uploaded per address', () => {
     now = 10000;
     assert.deepEqual(budget.check('a', 6), { ok: true });
   });
+
+  it('a budget waits for as many of the oldest spendings as a new one needs', () => {
+    let now = 0;
+    const budget = new WindowBudget(10, 10000, () => now);
+    budget.spend('a', 2);
+    now = 3000;
+    budget.spend('a', 6);
+    now = 4000;
+    // 5 more fits once both have left: the second leaves at 13 s, 9 s from now.
+    assert.deepEqual(budget.check('a', 5), { ok: false, retryAfterSeconds: 9 });
+  });
+
+  const whole: [amount: number, expected: object][] = [
+    [10, { ok: true }],
+    [11, { ok: false, retryAfterSeconds: 10 }],
+  ];
+  for (const [amount, expected] of whole) {
+    it(`a spending of ${amount} on an empty budget of 10 per 10 s is ${JSON.stringify(expected)}`, () =>
+      assert.deepEqual(new WindowBudget(10, 10000, () => 0).check('a', amount), expected));
+  }
 });
 
 describe('pictures no order took up', () => {
@@ -315,6 +335,35 @@ describe('rate limiter', () => {
     assert.deepEqual(limiter.take('a'), { ok: true });
     assert.deepEqual(limiter.take('a'), { ok: false, retryAfterSeconds: 4 });
   });
+
+  // Both keep 10 000 keys at most and forget the longest idle one first.
+  const bounded: [label: string, count: (keys: number) => (key: string) => boolean][] = [
+    [
+      'rate limiter',
+      (keys) => {
+        const limiter = new RateLimiter(1, 60000, () => 0);
+        for (let i = 0; i < keys; i++) limiter.take(`k${i}`);
+        return (key) => limiter.take(key).ok;
+      },
+    ],
+    [
+      'budget',
+      (keys) => {
+        const budget = new WindowBudget(1, 60000, () => 0);
+        for (let i = 0; i < keys; i++) budget.spend(`k${i}`, 1);
+        return (key) => budget.check(key).ok;
+      },
+    ],
+  ];
+  for (const [label, fill] of bounded) {
+    it(`${label}: 10 000 keys are all kept; one more forgets the longest idle`, () => {
+      const full = fill(10000);
+      assert.deepEqual([full('k0'), full('k9999')], [false, false]);
+      const past = fill(10001);
+      // A refused key counts as used: k1 stays while k2, now the longest idle, makes room.
+      assert.deepEqual([past('k1'), past('k0'), past('k1')], [false, true, false]);
+    });
+  }
 
   const keys: [string, string][] = [
     ['127.0.0.1', '127.0.0.1'],

@@ -258,10 +258,39 @@ describe('workflow', () => {
     });
   }
 
+  it('lists on a new order the creator at the start and the handlers at the pick as well', async () => {
+    const t = await trace(await orderIn('WAIT_PICK'));
+    assert.deepEqual(
+      t.processNodeList.map((n) => [n.nodeType, n.processNodeUserList.map((p) => p.userId)]),
+      [
+        ['START', [MAYA]],
+        ['PICK', [TOM, RAVI]],
+        ['HANDLE', [TOM, RAVI]],
+        ['APPROVE', [SOFIA]],
+        ['EVALUATE', [CHEN]],
+      ],
+    );
+  });
+
+  it('names a handler the plan lists twice once', async () => {
+    const twice = {
+      handlerType: 'USER',
+      handlers: TOM,
+      joinNodeCode: 'HANDLE3',
+      joinNodeType: 'HANDLE',
+    };
+    const body = createBody({ flowList: [...createBody().flowList, twice] });
+    assert.deepEqual((await detail(await orderIn('WAIT_PICK', body))).currentHandlers, [TOM, RAVI]);
+  });
+
   it('records actual start and end and moves the node statuses along', async () => {
     const id = await orderIn('IN_HANDLE');
     const during = await detail(id);
     assert.equal(typeof during.workorderDto.actualStartTime, 'number');
+    assert.deepEqual(
+      (await trace(id)).processNodeList.map((n) => n.processNodeStatus ?? null),
+      ['FINISH', 'FINISH', 'IN_HANDLE', null, null],
+    );
     assert.equal('actualEndTime' in during.workorderDto, false);
     await act('report', id, 'handler');
     await act('done', id, 'handler');
@@ -326,10 +355,20 @@ describe('trace comments', () => {
     await act('withdraw', id, 'creator');
     const t = await trace(id);
     assert.deepEqual(
-      t.processTraceComments.map((c) => [c.commentType, c.userName]),
-      [['CANCEL', 'Maya Lin']],
+      t.processTraceComments.map((c) => [c.commentType, c.userName, c.comment]),
+      [['CANCEL', 'Maya Lin', '']],
     );
     assert.equal(t.processNodeList[2].processNodeStatus, 'CANCEL');
+  });
+
+  it('keeps the mark of a refused node when the refused order is withdrawn', async () => {
+    const id = await orderIn('REJECT');
+    assert.equal((await act('withdraw', id, 'creator')).status, 200);
+    const t = await trace(id);
+    assert.deepEqual(
+      t.processNodeList.map((n) => n.processNodeStatus ?? null),
+      ['FINISH', 'REJECT', null, null, null],
+    );
   });
 
   it('keeps a comment HTML fragment byte for byte and tells the mentioned people', async () => {
@@ -350,8 +389,16 @@ describe('trace comments', () => {
     );
     const outbox = (await svc.get<OutboxEntry[]>(`/dev/outbox?after=0`)).body.slice(before);
     assert.deepEqual(
-      outbox.map((e) => [e.kind, e.userId, e.workOrderId]),
-      [['MENTION', TOM, id]],
+      outbox.map((e) => [e.kind, e.channel, e.userId, e.workOrderId, e.text]),
+      [
+        [
+          'MENTION',
+          'PUSH',
+          TOM,
+          id,
+          `Hannah Schmidt mentioned you on work order ${id} "Test order"`,
+        ],
+      ],
     );
   });
 
@@ -371,6 +418,7 @@ describe('copies', () => {
   it('adds each receiver once, unread until the receiver opens the order', async () => {
     const id = await orderIn('WAIT_HANDLE');
     const maya = await svc.auth(MAYA);
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
     for (let i = 0; i < 2; i += 1) {
       const res = await svc.post(
         '/workOrder-s/workorder/cc',
@@ -388,8 +436,18 @@ describe('copies', () => {
       ],
     );
     assert.deepEqual(
-      t.processTraceComments.map((c) => c.commentType),
-      ['COPY'],
+      t.processTraceComments.map((c) => [c.commentType, c.comment]),
+      [['COPY', 'Hannah Schmidt, Ravi Kumar']],
+    );
+    const told = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      told.map((e) => [e.kind, e.channel, e.userId, e.text]),
+      [HANNAH, RAVI].map((u) => [
+        'CC',
+        'PUSH',
+        u,
+        `Maya Lin sent you a copy of work order ${id} "Test order"`,
+      ]),
     );
     // Someone else opening the order changes nothing; the receiver opening it reads the copy.
     await svc.get<OrderDetail>(`/workOrder-s/workorder/${id}`, await svc.auth(TOM));
@@ -423,6 +481,24 @@ describe('reminders', () => {
     );
   });
 
+  it("tells the planned start in the requester's own time", async () => {
+    // 2030-03-17 17:46 UTC is 2030-03-18 01:46 eight hours east.
+    const body = createBody({ planStartTime: 1900000000, planEndTime: 1900007200 });
+    const id = await orderIn('WAIT_PICK', body);
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+    const res = await svc.post(
+      '/workOrder-s/workorder-notice/save',
+      { systemStamp: 28800000, channel: 'PUSH', timeSpan: 3600, workorderId: id },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    const [entry] = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      [entry.dueAt, entry.text],
+      [1900000000 - 3600, `Work order ${id} "Test order" starts at 2030-03-18 01:46`],
+    );
+  });
+
   it('refuses a lead time outside the offered ones', async () => {
     const id = await orderIn('WAIT_PICK');
     const res = await svc.post(
@@ -432,6 +508,113 @@ describe('reminders', () => {
     );
     assert.deepEqual([res.status, res.body.code], [400, 'INVALID_REQUEST']);
   });
+});
+
+describe('mentions on a step', () => {
+  it('tells the people mentioned on an accept', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+    const res = await svc.post(
+      '/workOrder-s/workorder/pick',
+      {
+        command: 'AGREE',
+        nodeType: 'PICK',
+        orgId: 1,
+        remark: '',
+        userIds: [SOFIA],
+        workOrderId: id,
+      },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    const added = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+    assert.deepEqual(
+      added.map((e) => [e.kind, e.userId]),
+      [['MENTION', SOFIA]],
+    );
+  });
+});
+
+describe('a step without a mention list', () => {
+  it('takes an accept that names nobody', async () => {
+    const id = await orderIn('WAIT_PICK');
+    const res = await svc.post(
+      '/workOrder-s/workorder/pick',
+      { command: 'AGREE', nodeType: 'PICK', orgId: 1, remark: '', workOrderId: id },
+      await svc.auth(TOM),
+    );
+    assert.equal(res.status, 200, res.text);
+    assert.equal((await detail(id)).workorderDto.status, 'WAIT_HANDLE');
+  });
+});
+
+describe('urging', () => {
+  type Urge = [label: string, extra: Record<string, unknown>, sent: [number, string][]];
+  const cases: Urge[] = [
+    [
+      'with nobody named, the current handlers by push',
+      {},
+      [
+        [TOM, 'PUSH'],
+        [RAVI, 'PUSH'],
+      ],
+    ],
+    [
+      'with an empty list, the current handlers',
+      { userIds: [] },
+      [
+        [TOM, 'PUSH'],
+        [RAVI, 'PUSH'],
+      ],
+    ],
+    [
+      'the people named, each once, by the channel asked',
+      { userIds: [SOFIA, SOFIA], channel: 'SMS' },
+      [[SOFIA, 'SMS']],
+    ],
+  ];
+  for (const [label, extra, sent] of cases) {
+    it(`urges ${label}`, async () => {
+      const id = await orderIn('WAIT_PICK');
+      const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+      const res = await svc.post(
+        '/workOrder-s/workorder-notice/ding',
+        { workorderId: id, ...extra },
+        await svc.auth(HANNAH),
+      );
+      assert.equal(res.status, 200, res.text);
+      const added = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.slice(before);
+      assert.deepEqual(
+        added.map((e) => [e.userId, e.channel]),
+        sent,
+      );
+      for (const e of added) {
+        assert.deepEqual(
+          [e.kind, e.workOrderId, e.text],
+          ['DING', id, `Hannah Schmidt is waiting for you on work order ${id} "Test order"`],
+        );
+      }
+    });
+  }
+
+  const refusals: [label: string, status: string, userIds: number[], expected: [number, string]][] =
+    [
+      ['a closed order', 'FINISH', [], [409, 'INVALID_STATUS']],
+      ['someone of another organisation', 'WAIT_PICK', [ANA], [400, 'UNKNOWN_USER']],
+    ];
+  for (const [label, status, userIds, expected] of refusals) {
+    it(`refuses to urge on ${label}, sending nothing`, async () => {
+      const id = await orderIn(status);
+      const before = (await svc.get<OutboxEntry[]>('/dev/outbox')).body.length;
+      const res = await svc.post(
+        '/workOrder-s/workorder-notice/ding',
+        { workorderId: id, userIds },
+        await svc.auth(MAYA),
+      );
+      assert.deepEqual([res.status, res.body.code], expected);
+      assert.equal((await svc.get<OutboxEntry[]>('/dev/outbox')).body.length, before);
+    });
+  }
 });
 
 describe('processing report', () => {
@@ -570,6 +753,65 @@ describe('processing report', () => {
         )
       ).body;
       assert.deepEqual(form.categoryList[0].widgetList, []);
+    });
+  }
+
+  const switches: [sent: unknown, stored: string][] = [
+    [true, '1'],
+    ['1', '1'],
+    ['0', '0'],
+    ['', ''],
+  ];
+  for (const [sent, stored] of switches) {
+    it(`takes a switch sent as ${JSON.stringify(sent)} and keeps ${JSON.stringify(stored)}`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const [diagnosis] = await sections();
+      const res = await save(id, diagnosis, [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'SWITCH2', widgetType: 'SWITCH', widgetValue: sent },
+      ]);
+      assert.equal(res.status, 200, res.text);
+      const form = (
+        await svc.get<NodeForm>(
+          `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`,
+          await svc.auth(TOM),
+        )
+      ).body;
+      assert.equal(form.categoryList[0].widgetList[1].widgetValue, stored);
+    });
+  }
+
+  // A report photo field has nine slots at most, empty ones included; a required one needs a photo.
+  const slots: [label: string, value: (photo: string) => string, status: number][] = [
+    [
+      'nine photo slots, eight of them empty',
+      (p) => [p, ...Array<string>(8).fill('')].join(','),
+      200,
+    ],
+    ['ten photo slots', (p) => [p, ...Array<string>(9).fill('')].join(','), 400],
+    ['a required photo field of empty slots only', () => ',,', 400],
+  ];
+  for (const [label, value, status] of slots) {
+    it(`${status === 200 ? 'takes' : 'refuses'} ${label}`, async () => {
+      const id = await orderIn('IN_HANDLE');
+      const [, repair] = await sections();
+      const sent = value(await upload());
+      const res = await save(id, repair, [
+        { widgetName: 'TEXTAREA1', widgetType: 'TEXTAREA', widgetValue: 'ok' },
+        { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: sent },
+      ]);
+      assert.equal(res.status, status, res.text);
+      if (status === 200) {
+        const form = (
+          await svc.get<NodeForm>(
+            `/workOrder-s/custom-node/${id}?nodeCode=HANDLE3`,
+            await svc.auth(TOM),
+          )
+        ).body;
+        assert.equal(form.categoryList[1].widgetList[1].widgetValue, sent);
+      } else {
+        assert.deepEqual([res.body.code, res.body.param], ['WIDGET_VALID_FAILED', 'IMAGE2']);
+      }
     });
   }
 

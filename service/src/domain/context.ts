@@ -67,16 +67,15 @@ export function pickText(json: string, language: string | undefined): string {
 
 /**
  * A stored text that may be kept per language: a JSON record of texts is read as `pickText`
- * reads it; any other text is the same in every language.
+ * reads it; any other text is the same in every language. A text that opens with "{" and
+ * parses is always a record.
  */
 export function localText(text: string, language: string | undefined): string {
   if (!text.startsWith('{')) return text;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    JSON.parse(text);
   } catch {
     return text;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
   return pickText(text, language);
 }

@@ -126,7 +126,7 @@ export async function checkFields(
         break;
       }
       case 'IMAGE': {
-        if (value === '') break;
+        // An empty value is one empty slot, stored as the same empty text.
         const parts = value.split(',');
         const filled = parts.filter((p) => p !== '');
         const limit = kind === 'START' ? START_PHOTO_MAX : REPORT_PHOTO_SLOTS_MAX;

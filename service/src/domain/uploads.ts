@@ -9,23 +9,21 @@ export interface ImageKind {
   mime: string;
 }
 
-/** Recognises a picture by its first bytes; the name and declared type of a part are ignored. */
+/**
+ * Recognises a picture by its first bytes; the name and declared type of a part are ignored.
+ * Content shorter than a signature never equals it (a slice past the end is cut short, a missing
+ * byte is undefined), so no length is checked first.
+ */
 export function sniffImage(buf: Buffer): ImageKind | undefined {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
+  if (buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
+  if (buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
     return { ext: 'jpg', mime: 'image/jpeg' };
   }
-  if (buf.length >= 6) {
-    const head = buf.subarray(0, 6).toString('latin1');
-    if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
-  }
+  const head = buf.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
   if (
-    buf.length >= 12 &&
     buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
     buf.subarray(8, 12).toString('latin1') === 'WEBP'
   ) {

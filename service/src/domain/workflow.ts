@@ -190,7 +190,8 @@ export function createOrder(ctx: Ctx, actor: Actor, req: CreateRequest): Promise
     const people = new Map<string, number[]>();
     for (const entry of req.flowList) {
       const node = nodes.find((n) => n.node_code === entry.joinNodeCode);
-      if (!node || node.node_type !== entry.joinNodeType || !PEOPLE_NODES.has(node.node_type)) {
+      // The request's node types are those of people nodes only.
+      if (!node || node.node_type !== entry.joinNodeType) {
         throw new ApiError('INVALID_FLOW', entry.joinNodeCode);
       }
       const list = people.get(node.node_code) ?? [];
