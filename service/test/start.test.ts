@@ -99,18 +99,25 @@ describe('npm start', () => {
     const [servicePort, devhostPort] = [await freePort(), await freePort()];
     let printed: Promise<[boolean, boolean]> | undefined;
     let announced!: () => void;
+    let hostLine!: (line: string) => void;
     const seen = new Promise<void>((done) => (announced = done));
+    // The dev host's line is its own chunk of output, read a moment after the service's: wait
+    // for it rather than read the output at once. (Vite's own banner is coloured when CI is set,
+    // so only this line tells the address.)
+    const hostPrinted = new Promise<string>((done) => (hostLine = done));
     const run = runStart(servicePort, devhostPort, (line) => {
       if (line.includes('Work-order service:')) {
         printed = Promise.all([accepts(servicePort), accepts(devhostPort)]);
         announced();
       }
+      if (line.includes('Development host:')) hostLine(line);
     });
     try {
       await Promise.race([seen, run.exited]);
       assert.ok(printed, `no addresses printed: ${JSON.stringify(run.output())}`);
       assert.deepEqual(await printed, [true, true]);
-      assert.match(run.output().stdout, new RegExp(`http://127\\.0\\.0\\.1:${devhostPort}/`));
+      const line = await Promise.race([hostPrinted, run.exited.then(() => '')]);
+      assert.match(line, new RegExp(`Development host: +http://127\\.0\\.0\\.1:${devhostPort}/`));
     } finally {
       run.child.kill('SIGTERM');
       await run.exited;
