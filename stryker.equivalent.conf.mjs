@@ -272,6 +272,11 @@ export const equivalent = [
   },
   {
     file: 'service/src/domain/uploads.ts',
+    code: `'wx'`,
+    reason: 'the name is 128 random bits, so no file is ever there before it is written',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
     code: `(err as { code?: string }).code ?? ''`,
     reason: 'no failure code is the empty text, so a missing one is not a full disk either way',
   },

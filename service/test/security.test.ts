@@ -832,20 +832,23 @@ describe('photo upload', () => {
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), PNG_1X1);
   });
 
-  const kinds: [string, Buffer, string][] = [
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+  const kinds: [string, Buffer, string, string][] = [
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg', 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif', 'image/gif'],
     [
       'WebP',
       Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
       'webp',
+      'image/webp',
     ],
   ];
-  for (const [label, bytes, ext] of kinds) {
-    it(`recognises a ${label} by its content even when named and typed as PNG`, async () => {
+  for (const [label, bytes, ext, mime] of kinds) {
+    it(`recognises a ${label} by its content even when named and typed as PNG, and serves it as ${mime}`, async () => {
       const res = await upload(bytes, '1700000000.png', 'image/png');
       assert.equal(res.status, 200);
       assert.ok(res.body.url.endsWith(`.${ext}`));
+      const back = await fetch(res.body.url);
+      assert.equal(back.headers.get('content-type'), mime);
     });
   }
 
@@ -857,6 +860,8 @@ describe('photo upload', () => {
     ['7 of them', png.subarray(0, 7), undefined],
     ['the 3 bytes of a JPEG start', Buffer.from([0xff, 0xd8, 0xff]), 'jpg'],
     ['2 of them', Buffer.from([0xff, 0xd8]), undefined],
+    ['a JPEG start with its first byte off', Buffer.from([0xfe, 0xd8, 0xff]), undefined],
+    ['a JPEG start with its second byte off', Buffer.from([0xff, 0xd9, 0xff]), undefined],
     ['a JPEG start with its third byte off', Buffer.from([0xff, 0xd8, 0xfe]), undefined],
     ['GIF87a', Buffer.from('GIF87a', 'latin1'), 'gif'],
     ['GIF89', Buffer.from('GIF89', 'latin1'), undefined],
@@ -864,6 +869,7 @@ describe('photo upload', () => {
     ['the 12 bytes of a WebP header', webp, 'webp'],
     ['11 of them', webp.subarray(0, 11), undefined],
     ['a RIFF file of another kind', Buffer.from('RIFF\0\0\0\0WAVE', 'latin1'), undefined],
+    ['a WebP header that is not RIFF', Buffer.from('RIFX\0\0\0\0WEBP', 'latin1'), undefined],
   ];
   for (const [label, bytes, ext] of signatures) {
     it(`${ext ? `takes ${label} as ${ext}` : `refuses ${label}`}`, async () => {
