@@ -231,13 +231,13 @@ describe('overdue and deviation at their bounds', () => {
       'finished at its planned end',
       5000,
       { actual_end: 1100 },
-      { overTime: 0, overTimeFlag: false },
+      { overTime: 0, overTimeFlag: false, actualTotalCost: undefined },
     ],
     [
       'finished one second past it',
       5000,
       { actual_end: 1101 },
-      { overTime: 1, overTimeFlag: true },
+      { overTime: 1, overTimeFlag: true, actualTotalCost: undefined },
     ],
     [
       'withdrawn before its end, read later',
@@ -256,6 +256,12 @@ describe('overdue and deviation at their bounds', () => {
       5000,
       { plan_end: 1003, actual_start: 1000, actual_end: 1004 },
       { planTotalCost: 3, actualTotalCost: 4, executeOffset: 0.3333 },
+    ],
+    [
+      'planned to take no time, done in 10 s',
+      5000,
+      { plan_end: 1000, actual_start: 1000, actual_end: 1010 },
+      { planTotalCost: 0, actualTotalCost: 10, executeOffset: 0 },
     ],
     [
       'started, not done',

@@ -564,6 +564,35 @@ describe('creation checks', () => {
     });
   }
 
+  it('keeps a plant, device and alert in service when asked for the valid fields only', async () => {
+    const res = await svc.post<number>('/workOrder-s/workorder/create', createBody(), maya);
+    assert.equal(res.status, 200, res.text);
+    const form = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${res.body}?nodeCode=START1&valid=1`,
+      maya,
+    );
+    assert.deepEqual(
+      form.body.categoryList[0].widgetList.map((f) => f.widgetName),
+      ['STATION1', 'DEVICE2', 'ALERT3', 'TEXTAREA4', 'IMAGE5', 'DATE6'],
+    );
+  });
+
+  it('gives a description written as a record of texts back as written, in any language', async () => {
+    const written = '{"en":"Fan noise","zh":"风扇噪音"}';
+    const res = await svc.post<number>(
+      '/workOrder-s/workorder/create',
+      withField('TEXTAREA4', written),
+      maya,
+    );
+    assert.equal(res.status, 200, res.text);
+    const form = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${res.body}?nodeCode=START1&language=zh`,
+      maya,
+    );
+    const text = form.body.categoryList[0].widgetList.find((f) => f.widgetName === 'TEXTAREA4');
+    assert.equal(text?.widgetValue, written);
+  });
+
   it('takes a field sent without its type', async () => {
     const body = createBody();
     body.widgetList = body.widgetList.map((f) =>
