@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { issueToken } from '../src/auth/token';
+import { objectNameFromUrl } from '../src/domain/context';
 import {
   ANA,
   DISABLED_TEMPLATE,
@@ -840,6 +841,21 @@ describe('bad input', () => {
     const res = await svc.get<LoginUser>('/user-s/acc/org/login-user', maya);
     assert.equal(res.status, 200);
   });
+});
+
+describe('the stored name in a photo address', () => {
+  const hex = 'ab'.repeat(16);
+  const cases: [label: string, address: string, name: string | undefined][] = [
+    ['a name the store makes', `http://h/store-s/object/${hex}.jpg`, `${hex}.jpg`],
+    ['a letter before it', `http://h/store-s/object/x${hex}.jpg`, undefined],
+    ['a second extension after it', `http://h/store-s/object/${hex}.jpg.svg`, undefined],
+    ['one hex digit short', `http://h/store-s/object/${hex.slice(1)}.jpg`, undefined],
+  ];
+  for (const [label, address, name] of cases) {
+    it(`${name ? 'reads' : 'finds none in'} ${label}`, () => {
+      assert.equal(objectNameFromUrl(address), name);
+    });
+  }
 });
 
 describe('photo upload', () => {
