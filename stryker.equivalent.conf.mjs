@@ -314,6 +314,44 @@ export const equivalent = [
     code: `'Failure'`,
     reason: 'every failure answer is the shared error body, which has a description of its own',
   },
+  // The app.
+  {
+    file: 'app/store/hooks.ts',
+    code: `[dispatch, entry]`,
+    reason: "a store's dispatch and the entry a screen keeps in its state never change",
+  },
+  {
+    file: 'app/store/hooks.ts',
+    code: `[entry]`,
+    reason: 'the entry a screen keeps in its state never changes',
+  },
+  {
+    file: 'app/pages/HomePage/isCreator.ts',
+    code: `if (id === undefined || id === null || id === '') return false;`,
+    reason:
+      'the creator guard after it refuses the same pairs: equal ids pass only when both are present',
+  },
+  {
+    file: 'app/pages/HomePage/isCreator.ts',
+    code: `if (createdBy === undefined || createdBy === null || createdBy === '') return false;`,
+    reason:
+      'the user guard before it refuses the same pairs: equal ids pass only when both are present',
+  },
+  {
+    file: 'app/components/mention/mentionRules.ts',
+    code: `tokens.filter((token) => token !== '')`,
+    reason: 'findMentions, which takes every list this makes, drops empty tokens itself',
+  },
+  {
+    file: 'app/components/mention/mentionRules.ts',
+    code: `a.index - b.index`,
+    reason: 'the sort is stable and asks about tokens of equal length with the later one first',
+  },
+  {
+    file: 'app/store/slices/orderHandleModel.ts',
+    code: `a.index - b.index`,
+    reason: 'the sort is stable and asks about equal entries with the later one first',
+  },
 ];
 
 /** A schema's `description` is prose of the published document: no request or answer changes. */

@@ -22,16 +22,44 @@ const rules = [
   'app/store/planDates.ts',
 ];
 
-/** Folder or file group → what it mutates and which suite judges it. */
+/**
+ * An app target is judged by the tests beside its code, not by every app test: the whole-screen
+ * tests render a screen with its store and effects, so a mutant in a shared module would run
+ * dozens of them (a minute or more a mutant). These are the screen tests of the rule modules
+ * that have no unit test of their own.
+ */
+const ruleScreenTests = [
+  'app/pages/OrderRemindPage/OrderRemindPage.test.tsx',
+  'app/pages/OrderChoosePeoplePage/OrderChoosePeoplePage.test.tsx',
+  'app/pages/MemberListPage/MemberListPage.test.tsx',
+  'app/pages/HomePage/CreationForm.test.tsx',
+  'app/pages/OrderReportDetailPage/OrderReportDetailPage.test.tsx',
+];
+
+/**
+ * Folder or file group → what it mutates, which suite judges it and, for the app, which of its
+ * test files (the unit tests beside the code, and the screen tests of the rule modules that have
+ * none of their own).
+ */
 export const targets = {
   domain: { suite: 'service', mutate: ['service/src/domain/**/*.ts'] },
   auth: { suite: 'service', mutate: ['service/src/auth/**/*.ts'] },
   http: { suite: 'service', mutate: ['service/src/http/**/*.ts'] },
   store: {
     suite: 'app',
-    mutate: ['app/store/**/*.ts', '!app/store/**/*.test.ts', '!app/store/planDates.ts'],
+    mutate: [
+      'app/store/**/*.ts',
+      '!app/store/**/*.test.ts',
+      '!app/store/planDates.ts',
+      '!app/store/__tz__/*Probe.ts',
+    ],
+    tests: ['app/store/**/*.test.{ts,tsx}'],
   },
-  rules: { suite: 'app', mutate: rules },
+  rules: {
+    suite: 'app',
+    mutate: rules,
+    tests: ['app/{components,pages,store}/**/*.test.ts', ...ruleScreenTests],
+  },
   effects: {
     suite: 'app',
     mutate: [
@@ -40,6 +68,7 @@ export const targets = {
       '!app/effects/testing/**',
       '!app/effects/**/*.web.ts',
     ],
+    tests: ['app/effects/**/*.test.ts'],
   },
 };
 
@@ -48,8 +77,8 @@ const equivalentIgnorer = fileURLToPath(new URL('./stryker.equivalent.conf.mjs',
 const common = {
   ignorers: ['equivalent'],
   packageManager: 'npm',
-  // The machine is shared with other test runs.
-  concurrency: 4,
+  // The machine is shared with other test runs; MUTATE_CONCURRENCY lowers it for two targets at once.
+  concurrency: Number(process.env.MUTATE_CONCURRENCY) || 4,
   incremental: true,
   reporters: ['html', 'json', 'clear-text', 'progress'],
   thresholds: { high: 90, low: 80, break: null },
@@ -66,7 +95,9 @@ const common = {
     '.data',
     '.vite',
     'bench',
-    'e2e',
+    // The browser tests are not run here, but an app test starts the fault proxy.
+    'e2e/*',
+    '!e2e/faultProxy.ts',
   ],
 };
 
@@ -137,6 +168,10 @@ const app = {
     enableFindRelatedTests: true,
   },
   timeoutMS: 15000,
+  // A mutant in code that runs when a module loads (action types, tables, initial values) is
+  // covered by no single test, so it would run every app test file that imports it: about four
+  // minutes a mutant. They are reported as ignored rather than tested.
+  ignoreStatic: true,
 };
 
 export function configFor(name) {
@@ -145,6 +180,9 @@ export function configFor(name) {
   return {
     ...common,
     ...(target.suite === 'service' ? service : app),
+    ...(target.tests && {
+      jest: { ...app.jest, config: { testMatch: target.tests.map((glob) => `<rootDir>/${glob}`) } },
+    }),
     mutate: target.mutate,
     tempDirName: `.stryker-tmp/${name}`,
     incrementalFile: `reports/mutation/${name}.incremental.json`,

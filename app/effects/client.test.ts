@@ -1,11 +1,14 @@
 import * as Keychain from 'react-native-keychain';
+import { holdAccessToken } from '../platform/accessToken';
 import { STORAGE } from '../platform/config';
+import { advanceGeneration } from '../platform/generation';
 import * as loading from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
 import { saveDataAsync } from '../platform/storage';
 import * as toast from '../platform/toast';
 import { resetApiUrl } from './baseUrl';
 import {
+  askEarly,
   configureClient,
   errorHandler,
   fetchError,
@@ -256,6 +259,41 @@ describe('requests', () => {
     expect(server.requests[0].headers.authorization).toBe(expected);
   });
 
+  it.each<[string, string | null, () => Promise<unknown>, string]>([
+    [
+      'a held token goes before the stored one',
+      'Bearer held',
+      () => saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer stored'),
+      'Bearer held',
+    ],
+    [
+      'a held token goes out while the store cannot be read',
+      'Bearer held',
+      () =>
+        Keychain.setGenericPassword(STORAGE.ACCESS_TOKEN, 'Bearer not-json', {
+          service: STORAGE.ACCESS_TOKEN,
+        }),
+      'Bearer held',
+    ],
+    [
+      'once let go, the stored token is read again',
+      null,
+      () => saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer stored'),
+      'Bearer stored',
+    ],
+  ])('%s', async (_name, held, store, expected) => {
+    await store();
+    holdAccessToken('Bearer earlier');
+    holdAccessToken(held);
+    try {
+      await get('/a', {});
+    } finally {
+      holdAccessToken(null);
+    }
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([expected]);
+  });
+
   it('a token that cannot be read sends nothing and fails without quoting the store', async () => {
     await Keychain.setGenericPassword(STORAGE.ACCESS_TOKEN, 'Bearer not-json', {
       service: STORAGE.ACCESS_TOKEN,
@@ -467,3 +505,95 @@ async function until(check: () => boolean): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(() => resolve(), 5));
   }
 }
+
+describe('a read asked early', () => {
+  async function sent(count: number): Promise<void> {
+    for (let i = 0; i < 200 && server.requests.length < count; i += 1) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    }
+    expect(server.requests).toHaveLength(count);
+  }
+
+  beforeEach(() => {
+    holdAccessToken('Bearer a');
+    // Each answer names the request it answers: the first is 1.
+    server.answer(() => ({ body: { n: server.requests.length } }));
+  });
+  afterEach(() => {
+    // Nothing asked early outlives its test.
+    advanceGeneration();
+    holdAccessToken(null);
+  });
+
+  type Case = [string, QueryParams, () => void, QueryParams, number];
+  const cases: Case[] = [
+    [
+      'the same address and token take its answer',
+      { language: 'en' },
+      () => {},
+      { language: 'en' },
+      1,
+    ],
+    ['another query is sent on its own', { language: 'en' }, () => {}, { language: 'es' }, 2],
+    [
+      'another token is sent on its own',
+      { language: 'en' },
+      () => holdAccessToken('Bearer b'),
+      { language: 'en' },
+      2,
+    ],
+    [
+      'a new generation of effect runs drops it',
+      { language: 'en' },
+      () => advanceGeneration(),
+      { language: 'en' },
+      2,
+    ],
+  ];
+  it.each(cases)('%s', async (_name, asked, between, params, requests) => {
+    void askEarly('/list', asked);
+    await sent(1);
+    between();
+
+    const result = await get('/list', params);
+
+    expect(server.requests).toHaveLength(requests);
+    expect(result).toEqual({ data: { n: requests }, status: true });
+  });
+
+  it('is taken once: the next load sends the request again', async () => {
+    void askEarly('/list', { language: 'en' });
+    expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 1 }, status: true });
+    expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 2 }, status: true });
+  });
+
+  it('tells nobody of a failure nobody took; the load that takes it does', async () => {
+    server.answer(() => ({ status: 500, body: { code: 'INVALID_TEMPLATE_ID' } }));
+    void askEarly('/list', { language: 'en' });
+    await sent(1);
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    expect(showToast).not.toHaveBeenCalled();
+    expect(dismissLoading).not.toHaveBeenCalled();
+
+    const result = await get('/list', { language: 'en' });
+
+    expect(result).toEqual({ error: { kind: 'uncatchError', status: 500, message: null } });
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a load stopped while it waits for the answer fails as cancelled and closes the connection', async () => {
+    server.answer(() => 'hang');
+    void askEarly('/list', { language: 'en' });
+    await sent(1);
+    const controller = new AbortController();
+
+    const result = get('/list', { language: 'en' }, { signal: controller.signal });
+    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    controller.abort();
+
+    expect(await result).toEqual({ error: { kind: 'cancelledError' } });
+    expect(await server.requests[0].closedWithin(2000)).toBe(true);
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -10,8 +10,10 @@
  * answer that still arrives touches nothing on the screen.
  */
 import { STORAGE } from '../platform/config';
+import { onNewGeneration } from '../platform/generation';
 import { dismissLoading } from '../platform/loading';
 import { SETTINGS } from '../platform/settings';
+import { heldAccessToken } from '../platform/accessToken';
 import { loadDataAsync } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { interpolate, t } from '../i18n';
@@ -359,8 +361,10 @@ async function addressOf(path: string): Promise<string | NotSent> {
   return `${base}${path}`;
 }
 
-/** The stored token, else the fallback value; sent unchanged. */
+/** The entry's token (held, else stored), else the fallback value; sent unchanged. */
 async function authorization(): Promise<string | NotSent> {
+  const held = heldAccessToken();
+  if (held !== null) return held;
   let token: unknown;
   try {
     token = await loadDataAsync<unknown>(STORAGE.ACCESS_TOKEN);
@@ -464,6 +468,79 @@ function isNotSent(value: unknown): value is NotSent {
 /** A request's settings; its body may be the reason not to send it. */
 type RequestInitWithBody = Omit<RequestInit, 'body'> & { body?: RequestInit['body'] | NotSent };
 
+// ---- A read asked before its load starts ---------------------------------------------------------
+
+/** A GET sent ahead of the load that will ask for it, with the address and token it went with. */
+interface EarlyGet {
+  url: string;
+  authorization: string;
+  controller: AbortController;
+  answer: Promise<Answer | ApiError>;
+}
+
+/** The early GETs not yet taken; each is still being addressed while its promise is pending. */
+let earlyGets: Array<Promise<EarlyGet | null>> = [];
+
+/**
+ * Sends the GET of the service's `path` with `params` now, ahead of the load that will ask for
+ * it (the first screen's list while the screen is still being built): that load's `get` of the
+ * same address with the same token then takes this answer instead of sending the request again.
+ * An answer nobody has taken when a new generation of effect runs starts (a new entry, a reset)
+ * is dropped and its request stopped. Nothing is told to anyone here: the load that takes the
+ * answer handles it as its own. Resolves once the answer (or its failure) is in; never rejects.
+ */
+export function askEarly(path: string, params?: QueryParams | null): Promise<void> {
+  const asked = (async (): Promise<EarlyGet | null> => {
+    const url = await serviceUrl(path, params);
+    const token = await authorization();
+    if (typeof url !== 'string' || typeof token !== 'string') return null;
+    const controller = new AbortController();
+    const init: RequestInit = {
+      method: 'GET',
+      headers: { ...JSON_HEADERS, Authorization: token },
+    };
+    const answer = exchange(url, init, { signal: undefined, controller });
+    return { url, authorization: token, controller, answer };
+  })();
+  earlyGets.push(asked);
+  return asked.then(async (early) => {
+    await early?.answer;
+  });
+}
+
+onNewGeneration(() => {
+  const dropped = earlyGets;
+  earlyGets = [];
+  for (const asked of dropped) void asked.then((early) => early?.controller.abort());
+});
+
+/** Takes the early GET of `url` sent with `authorization`, if one was asked. */
+async function takeEarly(url: string, authorization: string): Promise<EarlyGet | null> {
+  if (earlyGets.length === 0) return null;
+  const asked = [...earlyGets];
+  const gets = await Promise.all(asked);
+  const at = gets.findIndex((got) => got?.url === url && got.authorization === authorization);
+  const taken = gets[at];
+  const entry = asked[at];
+  // A newer generation may have dropped it while its address was being looked up.
+  if (!taken || entry === undefined || !earlyGets.includes(entry)) return null;
+  earlyGets = earlyGets.filter((other) => other !== entry);
+  return taken;
+}
+
+/** The early GET's answer as the taker's own: stopping the taker stops the request. */
+async function earlyAnswer(early: EarlyGet, ticket: Ticket): Promise<Answer | ApiError> {
+  const stop = () => early.controller.abort();
+  if (isCancelled(ticket)) stop();
+  ticket.signal?.addEventListener('abort', stop);
+  try {
+    const answer = await early.answer;
+    return isCancelled(ticket) ? cancelledError() : answer;
+  } finally {
+    ticket.signal?.removeEventListener('abort', stop);
+  }
+}
+
 /** The body of a 200 JSON answer, or the failure record of every other outcome. */
 async function request(
   path: string | NotSent,
@@ -481,7 +558,11 @@ async function request(
     headers = { ...headers, Authorization: token };
   }
   if (isCancelled(ticket)) return { error: cancelledError() };
-  const answer = await exchange(path, { ...init, body, headers }, ticket);
+  const early =
+    init.method === 'GET' && withToken ? await takeEarly(path, headers.Authorization ?? '') : null;
+  const answer = early
+    ? await earlyAnswer(early, ticket)
+    : await exchange(path, { ...init, body, headers }, ticket);
   if (isApiError(answer)) return { error: answer };
   const handled = handleAnswer(answer, ticket);
   return isApiError(handled) ? { error: handled } : handled;

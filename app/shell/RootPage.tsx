@@ -2,7 +2,9 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { selectLanguage, useT } from '../i18n';
 import { createEntryQueue, handleEntryEvent, type DeadEndKey, type EntryOutcome } from './entry';
+import { askAhead } from './askAhead';
 import { keepEntryPlace } from './entryPlace';
+import { holdAccessToken } from '../platform/accessToken';
 import { COLOR, FONT, system } from '../platform/config';
 import { beginEntry } from '../platform/generation';
 import { subscribeHostEvent } from '../platform/hostBridge';
@@ -51,6 +53,8 @@ const enqueueEntry = createEntryQueue(
       selectLanguage,
       dispatch: (action) => store.dispatch(action),
       saveDataAsync,
+      holdToken: holdAccessToken,
+      askAhead,
       showLoading,
       dismissLoading,
       replaceStack,

@@ -5,6 +5,8 @@ interface Recorder extends EntryDeps {
   dispatched: Array<{ type: string; payload?: unknown }>;
   pushed: Array<[string, unknown]>;
   places: unknown[];
+  held: Array<string | null>;
+  asked: string[];
 }
 
 function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
@@ -12,11 +14,19 @@ function recorder(overrides: Partial<EntryDeps> = {}): Recorder {
   const dispatched: Recorder['dispatched'] = [];
   const pushed: Recorder['pushed'] = [];
   const places: unknown[] = [];
+  const held: Array<string | null> = [];
+  const asked: string[] = [];
   return {
     steps,
     dispatched,
     pushed,
     places,
+    held,
+    asked,
+    holdToken: (token) => held.push(token),
+    askAhead: async (route, orderId) => {
+      asked.push(orderId === undefined ? route : `${route} ${JSON.stringify(orderId)}`);
+    },
     beginEntry: () => steps.push('begin'),
     keepPlace: (place) => places.push(place),
     dismissLoading: () => steps.push('dismiss'),
@@ -127,8 +137,28 @@ describe('entry event handling', () => {
     const outcome = await handleEntryEvent(event, deps);
     expect(deps.dispatched).toEqual(actions);
     expect(deps.pushed).toEqual(pushes);
+    expect(deps.asked.map((asked) => asked.split(' ')[0])).toEqual(pushes.map(([route]) => route));
     expect(deps.steps).toContain('loading 20000');
     expect(outcome.kind).toBe('opened');
+  });
+
+  it("asks the screen's load ahead once the token is held, and builds the screen once it is answered", async () => {
+    const deps = recorder();
+    const log = deps.steps;
+    deps.holdToken = (token) => log.push(`hold ${token}`);
+    deps.askAhead = async (route) => {
+      log.push(`ask ${route}`);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      log.push('answered');
+    };
+    await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
+    expect(log.slice(log.indexOf('hold Bearer x'))).toEqual([
+      'hold Bearer x',
+      'ask OrderEntrancePage',
+      'answered',
+      'loading 20000',
+      'replace with OrderEntrancePage',
+    ]);
   });
 
   type DeadEndCase = [string, Record<string, unknown>, string];
@@ -168,6 +198,7 @@ describe('entry event handling', () => {
       const outcome = await handleEntryEvent({ language: 'pl', ...event }, deps);
       expect(outcome).toEqual({ kind: 'deadEnd', key });
       expect(deps.dispatched).toEqual([reset]);
+      expect(deps.asked).toEqual([]);
       expect(deps.steps).toEqual([
         'begin',
         'language pl',
@@ -177,6 +208,19 @@ describe('entry event handling', () => {
       ]);
     },
   );
+
+  it.each([
+    [
+      'an order asks its own load ahead',
+      { orderTyple: '1', workOrderId: 57, status: 'FINISH' },
+      ['Home 57'],
+    ],
+    ['a template list asks the list', { orderTyple: '2', plantId: 3 }, ['OrderEntrancePage']],
+  ])('%s', async (_name, event, asked) => {
+    const deps = recorder();
+    await handleEntryEvent(event, deps);
+    expect(deps.asked).toEqual(asked);
+  });
 
   it('type "1" with id 0 and a status opens that order', async () => {
     const deps = recorder();
@@ -232,7 +276,23 @@ describe('entry event handling', () => {
     const deps = recorder({ saveDataAsync: () => Promise.reject(new Error('keychain locked')) });
     const outcome = await handleEntryEvent({ token: 'Bearer x', orderTyple: '0' }, deps);
     expect(outcome).toEqual({ kind: 'deadEnd', key: 'entry_token_failed' });
+    expect(deps.asked).toEqual([]);
     expect(deps.steps).toEqual(['begin', 'dispatch RESET_APP', 'replace with nothing', 'dismiss']);
+  });
+
+  it.each<[string, Partial<EntryDeps>, Record<string, unknown>, Array<string | null>]>([
+    ['a stored token is held for the requests', {}, { token: 'Bearer x' }, ['Bearer x']],
+    ['an event without a token holds nothing new', {}, { token: '' }, []],
+    [
+      'a token the store refused is not held, nor the one before it',
+      { saveDataAsync: () => Promise.reject(new Error('keychain locked')) },
+      { token: 'Bearer x' },
+      [null],
+    ],
+  ])('%s', async (_name, overrides, event, held) => {
+    const deps = recorder(overrides);
+    await handleEntryEvent({ ...event, orderTyple: '0' }, deps);
+    expect(deps.held).toEqual(held);
   });
 
   it.each([[null], [undefined], ['text'], [42], [[1, 2]]])(

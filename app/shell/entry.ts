@@ -37,6 +37,14 @@ export interface EntryDeps {
   selectLanguage(language: string): Promise<void>;
   dispatch(action: { type: string; payload?: Record<string, unknown> }): void;
   saveDataAsync(key: string, value: unknown): Promise<void>;
+  /** The token the requests send from now on (null: the stored one, read anew). */
+  holdToken(token: string | null): void;
+  /**
+   * Sends the first load of `route` (for `Home`, of the order `orderId`) ahead of its screen,
+   * which takes the answers when it loads. Resolves when they are in, or after a short wait at
+   * the latest; never rejects.
+   */
+  askAhead(route: EntryRoute, orderId?: unknown): Promise<void>;
   showLoading(durationMs: number): void;
   dismissLoading(): void;
   /** Every screen above the root page goes; `route`, when given, takes their place. */
@@ -134,14 +142,20 @@ export async function handleEntryEvent(raw: unknown, deps: EntryDeps): Promise<E
     try {
       await deps.saveDataAsync(STORAGE.ACCESS_TOKEN, event.token);
     } catch {
-      // Without the token nothing the entry asks for can load.
+      // What the store now holds is not known: the requests read it again. Without the token
+      // nothing the entry asks for can load.
+      deps.holdToken(null);
       return deadEnd('entry_token_failed');
     }
+    deps.holdToken(event.token);
   }
 
   const plan = planOf(event);
   if ('deadEnd' in plan) return deadEnd(plan.deadEnd);
 
+  // Before the screen is built: a request only leaves once the script yields, and an answer
+  // that is in before the push is drawn with the screen's first drawing, in the same task.
+  await deps.askAhead(plan.route, plan.route === 'Home' ? plan.workorderDto.id : undefined);
   deps.showLoading(ENTRY_LOADING_MS);
 
   if (plan.route === 'Home') {

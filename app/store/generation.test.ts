@@ -1,3 +1,4 @@
+import type { Middleware } from 'redux';
 import {
   beginEntry,
   currentEntry,
@@ -20,7 +21,13 @@ describe('generations of the store', () => {
   });
 
   it('what the stopped runs dispatch on their way out is dropped; later dispatches pass', () => {
-    const store = createAppStore({ isDev: false });
+    // The reset wipes the name anyway: what the reducers were handed tells the drop apart.
+    const handed: unknown[] = [];
+    const recorder: Middleware = () => (next) => (action) => {
+      handed.push((action as { payload?: unknown }).payload);
+      return next(action);
+    };
+    const store = createAppStore({ isDev: false, middleware: [recorder] });
     const stop = onNewGeneration(() => {
       store.dispatch(orderDemo1NameSuccessed({ name: 'from the old tree' }));
     });
@@ -30,6 +37,7 @@ describe('generations of the store', () => {
       stop();
     }
     expect(store.getState().orderDemo1.name).toBe('');
+    expect(handed).not.toContainEqual({ name: 'from the old tree' });
     store.dispatch(orderDemo1NameSuccessed({ name: 'typed now' }));
     expect(store.getState().orderDemo1.name).toBe('typed now');
   });
@@ -45,5 +53,27 @@ describe('a screen of an earlier entry', () => {
     for (let i = 0; i < entriesSince; i += 1) beginEntry();
     fenced(orderDemo1NameSuccessed({ name: 'Send' }));
     expect(dispatch).toHaveBeenCalledTimes(dispatched);
+  });
+});
+
+describe('the effect runner', () => {
+  function* failing(): Generator<number, void> {
+    // A plain value is handed straight back: the failure comes at once.
+    yield 0;
+    throw new Error('boom');
+  }
+
+  it.each([
+    ['in development, writes why it stopped', true, ['effect runner stopped: Error: boom']],
+    ['in production, writes nothing', false, []],
+  ])('%s', (_what, isDev, expected) => {
+    const lines: string[] = [];
+    const store = createAppStore({ isDev, rootSaga: failing, log: (line) => lines.push(line) });
+    expect(store.effectTask).toBeDefined();
+    expect(lines.filter((line) => line.startsWith('effect runner'))).toEqual(expected);
+  });
+
+  it('is started only when a root effect handler is given', () => {
+    expect(createAppStore({ isDev: false }).effectTask).toBeUndefined();
   });
 });

@@ -285,6 +285,12 @@ describe('action creators', () => {
       payload: { nodeCode: 'n' },
     });
     expect(A.effect(T.EFFECT_ORDER_LIST, {})).toEqual({ type: 'Effect/ORDER_LIST', payload: {} });
+    // Without a payload the intent carries no payload member at all.
+    expect(Object.keys(A.effect(T.EFFECT_ORDER_LIST))).toEqual(['type']);
+    expect(A.sendQueueDiscard({ key: 'k1' })).toEqual({
+      type: T.SEND_QUEUE_DISCARD,
+      payload: { key: 'k1' },
+    });
   });
 
   it('cover every type, each taken by some slice', () => {

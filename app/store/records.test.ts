@@ -1,4 +1,4 @@
-import { looseIdEquals, merge, numberOf } from './records';
+import { deepFreeze, looseIdEquals, merge, numberOf, recordOr, textOf } from './records';
 
 describe('looseIdEquals', () => {
   type Case = [unknown, unknown, boolean];
@@ -51,5 +51,54 @@ describe('numberOf', () => {
     [null, undefined],
   ])('%p reads as %p', (value, expected) => {
     expect(numberOf(value)).toBe(expected);
+  });
+});
+
+describe('textOf', () => {
+  it.each([
+    ['ab', 'ab'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [{ name: 'x' }, ''],
+    [['x'], ''],
+  ])('%p reads as %p', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+});
+
+describe('deepFreeze', () => {
+  it('freezes every record and list the value holds', () => {
+    const value = deepFreeze({ a: { b: [{ c: 1 }] }, d: 'x' });
+    expect(Object.isFrozen(value)).toBe(true);
+    expect(Object.isFrozen(value.a)).toBe(true);
+    expect(Object.isFrozen(value.a.b)).toBe(true);
+    expect(Object.isFrozen(value.a.b[0])).toBe(true);
+  });
+
+  it('ends on a value that holds itself', () => {
+    const value: Record<string, unknown> = { a: 1 };
+    value.self = value;
+    expect(deepFreeze(value)).toBe(value);
+    expect(Object.isFrozen(value)).toBe(true);
+  });
+
+  it.each([null, undefined, 0, 'text'])('answers %p as it is', (value) => {
+    expect(deepFreeze(value)).toBe(value);
+  });
+});
+
+describe('recordOr', () => {
+  it.each([null, undefined, 'x', 3, [1]])('refuses %p', (value) => {
+    expect(recordOr(value)).toBeUndefined();
+  });
+
+  it('answers a record itself', () => {
+    const record = { a: 1 };
+    expect(recordOr(record)).toBe(record);
   });
 });

@@ -71,7 +71,6 @@ export function numberOf(value: unknown): number | undefined {
 /** A text, or the empty text for anything absent; other values written as text. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }

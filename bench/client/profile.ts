@@ -97,6 +97,9 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+/** How many component names each commit lists (`BENCH_PROFILE_NAMES`), the busiest first. */
+const NAMES_SHOWN = Number(process.env.BENCH_PROFILE_NAMES) || 6;
+
 /** Self time by function ("name file:line"), in ms, heaviest first. */
 function selfTimes(profile: CpuProfile): [string, number][] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -146,7 +149,7 @@ async function profileOnce(browser: Browser, setting: Setting, scenario: Scenari
     const start = got.start ?? 0;
     const end = (scenario.followToRest ? got.inPlace : got.painted) ?? 0;
     const page = await host.module.evaluate(
-      ({ from, to, service }) => {
+      ({ from, to, service, names }) => {
         const commits = window.__benchRenders!.stop();
         const times = window.__benchCommitTimes ?? [];
         const rel = (t: number) => Math.round((t - from) * 10) / 10;
@@ -171,11 +174,18 @@ async function profileOnce(browser: Browser, setting: Setting, scenario: Scenari
               at: rel(times[index + offset] ?? from),
               rendered: Object.values(counts).reduce((n, c) => n + c.updated, 0),
               mounted: Object.values(counts).reduce((n, c) => n + c.mounted, 0),
+              // The components that did the most work in this commit, to tell the commits apart.
+              most: Object.entries(counts)
+                .map(([name, c]) => [name, c.updated + c.mounted] as const)
+                .sort((a, b) => b[1] - a[1])
+                .slice(0, names)
+                .map(([name, n]) => `${name} ${n}`)
+                .join(', '),
             }))
             .filter((c) => c.at <= rel(to)),
         };
       },
-      { from: start, to: end, service: setting.serviceUrl },
+      { from: start, to: end, service: setting.serviceUrl, names: NAMES_SHOWN },
     );
     return {
       scenario: scenario.name,
@@ -223,9 +233,9 @@ async function main(): Promise<void> {
       for (const r of record.requests) console.log(`  ${r.sent} → ${r.answered}  ${r.url}`);
       console.log(`long tasks: ${record.longTasks.map((t) => `${t.start}+${t.ms}`).join(', ')}`);
       console.log(
-        `commits (${record.commits.length}): ${record.commits
-          .map((c) => `${c.at} (${c.rendered} again, ${c.mounted} new)`)
-          .join(', ')}`,
+        `commits (${record.commits.length}):\n${record.commits
+          .map((c) => `  ${c.at} (${c.rendered} again, ${c.mounted} new: ${c.most})`)
+          .join('\n')}`,
       );
       console.log('self time by function:');
       for (const [name, msTotal] of record.selfTimes.slice(0, 15))

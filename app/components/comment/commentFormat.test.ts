@@ -88,6 +88,13 @@ describe('findMentions', () => {
       { start: 9, end: 11 },
     ]);
   });
+
+  it.each([
+    ['no token list', undefined],
+    ['tokens that are not text', [null, 5] as unknown as string[]],
+  ])('finds nothing with %s', (_what, tokens) => {
+    expect(findMentions('say null 5 @a', tokens)).toEqual([]);
+  });
 });
 
 describe('the format read back', () => {
@@ -168,6 +175,7 @@ describe('readComment', () => {
     ['a span holding a tag is no mention', '<p><span><b>@Bob</b></span>!</p>', '@Bob!', []],
     ['a script inside a mention', `<p>${OPEN}@A<script>x</script>${CLOSE}</p>`, '@Ax', []],
     ['an empty mention', `<p>${OPEN}${CLOSE}a</p>`, 'a', []],
+    ['a blank mention', `<p>${OPEN}&nbsp; ${CLOSE}a</p>`, 'a', []],
     ['a tag never closed', '<p>a <b', 'a <b', []],
     ['a lone closing bracket', '<p>a > b</p>', 'a > b', []],
     ['no paragraph at all', 'plain', 'plain', []],
@@ -205,6 +213,52 @@ describe('mentionRanges', () => {
   it.each(cases)('%s', (_name, text, mentions, marked) => {
     const ranges = mentionRanges(text, mentions);
     expect(ranges.map(({ start, end }) => text.slice(start, end))).toEqual(marked);
+  });
+
+  it.each([
+    [
+      'a mention at the start and ordinary text after',
+      '@B c',
+      [{ start: 0, end: 2 }],
+      [
+        { text: '@B', mention: true },
+        { text: ' c', mention: false },
+      ],
+    ],
+    [
+      'mentions that touch',
+      '@B@B',
+      [
+        { start: 0, end: 2 },
+        { start: 2, end: 4 },
+      ],
+      [
+        { text: '@B', mention: true },
+        { text: '@B', mention: true },
+      ],
+    ],
+    [
+      'an empty range',
+      'ab',
+      [{ start: 1, end: 1 }],
+      [
+        { text: 'a', mention: false },
+        { text: 'b', mention: false },
+      ],
+    ],
+    [
+      'a range past the end, cut at the end',
+      'a @B',
+      [{ start: 2, end: 9 }],
+      [
+        { text: 'a ', mention: false },
+        { text: '@B', mention: true },
+      ],
+    ],
+    ['a range wholly past the end', 'ab', [{ start: 5, end: 9 }], [{ text: 'ab', mention: false }]],
+    ['no range', 'ab', [], [{ text: 'ab', mention: false }]],
+  ])('cuts %s without empty runs', (_what, text, ranges, segments) => {
+    expect(commentSegments(text, ranges)).toEqual(segments);
   });
 
   it('cuts the text into ordinary and highlighted runs', () => {

@@ -1,7 +1,11 @@
+import type { PersonEntry } from '../../store';
 import {
   appendMention,
   commentFormatOf,
+  isCommentPurpose,
+  mentionTokens,
   mentionedUserIds,
+  peopleMentionedIn,
   pruneMentions,
   sendAction,
   type ActionTypeCommentPage,
@@ -97,12 +101,52 @@ describe('pruning mentions after a deletion', () => {
   });
 });
 
+describe('the purpose of the page', () => {
+  it.each([
+    ['COMMENT', true],
+    ['REFUSE', true],
+    ['VALIDATION', true],
+    ['comment', false],
+    ['', false],
+    [undefined, false],
+  ])('%p is a purpose: %p', (value, is) => {
+    expect(isCommentPurpose(value)).toBe(is);
+  });
+});
+
+describe('the people sent with a text', () => {
+  const pattern = mentionTokens([ann, bob]);
+
+  it('writes a token for each person in the order of mentioning', () => {
+    expect(pattern).toEqual(['@Ann', '@Bob']);
+  });
+
+  it.each<[string, string, string[] | undefined, string[] | undefined, number[]]>([
+    ['both mentions in the text', 'hi @Ann and @Bob', pattern, ['@Ann', '@Bob'], [1, 2]],
+    ['one mention cut', 'hi @Ann and', pattern, ['@Ann'], [1]],
+    ['no mention on this visit', 'hi @Ann and @Bob', undefined, undefined, []],
+  ])('%s', (_what, text, tokens, keptTokens, ids) => {
+    const sent = peopleMentionedIn(text, tokens, [ann, bob], pattern);
+    expect(sent.tokens).toEqual(keptTokens);
+    expect(sent.people.map((person) => person.id)).toEqual(ids);
+  });
+});
+
 describe('mentioned user ids', () => {
-  const people = [ann, bob, { ...ann }, { id: '2', name: 'Bob' }, { name: 'Nobody' }];
+  const people = [
+    ann,
+    bob,
+    { ...ann },
+    { id: '2', name: 'Bob' },
+    { name: 'Nobody' },
+    { id: null, name: 'Null' },
+    { id: '', name: 'Empty' },
+    { id: 0, name: 'Zero' },
+  ] as PersonEntry[];
   it.each<[ActionTypeCommentPage, unknown[]]>([
-    ['COMMENT', [1, 2]],
-    ['REFUSE', [1, 2, 1, '2']],
-    ['VALIDATION', [1, 2, 1, '2']],
+    ['COMMENT', [1, 2, 0]],
+    ['REFUSE', [1, 2, 1, '2', 0]],
+    ['VALIDATION', [1, 2, 1, '2', 0]],
   ])('%s', (purpose, expected) => {
     expect(mentionedUserIds(purpose, people)).toEqual(expected);
   });

@@ -7,7 +7,9 @@ import {
   photoSlotsOf,
   refusalOf,
   reportBody,
+  withDisabled,
   withStoredPhoto,
+  withoutPhotoAt,
   type FormData,
 } from './reportForm';
 
@@ -77,6 +79,8 @@ describe('photo slots of a saved value', () => {
     [`${A},,${C}`, [{ netUri: A }, {}, { netUri: C }]],
     [`${A},${B},${C},${D}`, [{ netUri: A }, { netUri: B }, { netUri: C }, { netUri: D }]],
     [',,,', [{}, {}, {}, {}]],
+    [',', [{}, {}, {}]],
+    [`,${A}`, [{}, { netUri: A }, {}]],
   ];
   it.each(cases)('%j reopens as %j', (value, slots) => {
     expect(photoSlotsOf(value)).toEqual(slots);
@@ -102,6 +106,8 @@ describe('merging the saved values', () => {
         { widgetName: 'IMAGE2', widgetType: 'IMAGE', widgetValue: `${A},,${C}`, other: '' },
         { widgetName: 'SWITCH3', widgetType: 'SWITCH', widgetValue: '1', other: '' },
         { widgetName: 'OLD9', widgetType: 'TEXTAREA', widgetValue: 'kept', other: '' },
+        'TEXTAREA1',
+        { widgetName: 5, widgetType: 'TEXTAREA', widgetValue: 'unnamed', other: '' },
       ]),
       1,
     );
@@ -114,6 +120,8 @@ describe('merging the saved values', () => {
     expect(valueOf(form, 'SWITCH3')).toBe('1');
     // A saved field without a definition is kept with these three members only.
     expect(form.get('OLD9')).toEqual({ widgetType: 'TEXTAREA', other: '', widgetValue: 'kept' });
+    // Entries that are not records or have no name are skipped.
+    expect([...form.keys()]).toEqual(['TEXTAREA1', 'IMAGE2', 'SWITCH3', 'OLD9']);
   });
 
   it.each([
@@ -257,6 +265,11 @@ describe('the body that saves a section', () => {
     ['a switch never touched is sent as false', 'SWITCH', undefined, false],
     ['a switch turned on', 'SWITCH', '1', '1'],
     ['a switch turned on and off again', 'SWITCH', '0', '0'],
+    ['a switch without a value is sent as false', 'SWITCH', null, false],
+    ['a switch with an empty value is sent as false', 'SWITCH', '', false],
+    ['a switch turned off is sent as is', 'SWITCH', false, false],
+    ['photos that are not a list are sent as none', 'IMAGE', 'a.jpg', ''],
+    ['a slot that is not a record is an empty slot', 'IMAGE', [null, { netUri: B }], `,${B}`],
     ['one photo in the first of three slots', 'IMAGE', [{ netUri: A }, {}, {}], `${A},,`],
     ['photos in slots 1 and 3', 'IMAGE', [{ netUri: A }, {}, { netUri: C }], `${A},,${C}`],
     [
@@ -306,6 +319,50 @@ describe('changes', () => {
       {},
     ]);
     expect(withStoredPhoto(form, 'NONE', 0, A)).toBe(form);
+  });
+
+  it.each([
+    ['a slot past the last one, with empty slots up to it', 4, [{}, {}, {}, {}, { netUri: A }]],
+    ['the first slot past the three', 3, [{}, {}, {}, { netUri: A }]],
+    ['the last slot', 2, [{}, {}, { netUri: A }]],
+  ])('a stored photo goes into %s', (_what, index, slots) => {
+    const form = formOf([def('IMAGE', 'I1')]);
+    expect(valueOf(withStoredPhoto(form, 'I1', index, A), 'I1')).toEqual(slots);
+  });
+
+  it.each([-1, 1.5, NaN])('a stored photo for slot %p changes nothing', (index) => {
+    const form = formOf([def('IMAGE', 'I1')]);
+    expect(withStoredPhoto(form, 'I1', index, A)).toBe(form);
+    expect(withoutPhotoAt(form, 'I1', index)).toBe(form);
+  });
+
+  it('a stored photo for a field without slots starts its slots', () => {
+    const form = formOf([def('TEXTAREA', 'T1')]);
+    expect(valueOf(withStoredPhoto(form, 'T1', 1, A), 'T1')).toEqual([{}, { netUri: A }]);
+  });
+
+  it('removing a photo empties its slot only', () => {
+    const form = formOf([def('IMAGE', 'I1')], { I1: [{ netUri: A }, { netUri: B }, {}] });
+    expect(valueOf(withoutPhotoAt(form, 'I1', 0), 'I1')).toEqual([{}, { netUri: B }, {}]);
+    expect(valueOf(form, 'I1')).toEqual([{ netUri: A }, { netUri: B }, {}]);
+    expect(withoutPhotoAt(form, 'NONE', 0)).toBe(form);
+    expect(withoutPhotoAt(formOf([def('TEXTAREA', 'T1')]), 'T1', 0).get('T1')?.widgetValue).toBe(
+      undefined,
+    );
+  });
+
+  it.each([
+    ['all read-only', true],
+    ['all writable', false],
+  ])('turns every entry %s, the same form when nothing changes', (_what, disabled) => {
+    const form = initialFormData([def('TEXTAREA', 'T1'), def('IMAGE', 'I1')], !disabled);
+    const turned = withDisabled(form, disabled);
+    expect([...turned.values()].map((entry) => entry.disabled)).toEqual([disabled, disabled]);
+    expect(turned.get('I1')?.widgetValue).toEqual(form.get('I1')?.widgetValue);
+    expect(withDisabled(turned, disabled)).toBe(turned);
+    // One entry out of step is enough for a new form.
+    const mixed = new Map(turned).set('T1', { ...turned.get('T1')!, disabled: !disabled });
+    expect(withDisabled(mixed, disabled).get('T1')?.disabled).toBe(disabled);
   });
 
   it('a photo change alone changes nothing: the photo waits for its upload', () => {

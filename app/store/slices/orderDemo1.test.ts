@@ -158,6 +158,39 @@ describe('picking a day', () => {
     },
   );
 
+  it('answers the same state for the day already picked', () => {
+    const state = deepFreeze(
+      orderDemo1Reducer(base(), A.orderDemo1DateSuccessed({ date: '2024/05/12' })),
+    );
+    expect(orderDemo1Reducer(state, A.orderDemo1DateSuccessed({ date: '2024/05/12' }))).toBe(state);
+  });
+
+  // A tree restored or merged from elsewhere may hold a day whose weekday or calendar is out
+  // of step: picking that day again puts all three in step.
+  const picked = { exitDay: '2024/05/12', minDate: CALENDAR_MIN_DATE, maxDate: CALENDAR_MAX_DATE };
+  it.each<[string, Partial<OrderDemo1State>]>([
+    ['another day', { startDate: '2024/05/13' }],
+    ['another weekday', { startWeek: '1' }],
+    ['another opening day', { calendarData: { ...picked, exitDay: null } }],
+    ['another earliest day', { calendarData: { ...picked, minDate: '2000/01/01' } }],
+    ['another latest day', { calendarData: { ...picked, maxDate: '2030/01/01' } }],
+  ])('puts the day in step when the tree holds %s', (_what, outOfStep) => {
+    const state = deepFreeze({
+      ...base(),
+      startDate: '2024/05/12',
+      startWeek: '7',
+      calendarData: picked,
+      ...outOfStep,
+    });
+    const next = orderDemo1Reducer(state, A.orderDemo1DateSuccessed({ date: '2024/05/12' }));
+    expect(next).toEqual({
+      ...state,
+      startDate: '2024/05/12',
+      startWeek: '7',
+      calendarData: picked,
+    });
+  });
+
   it('ignores a day that is not text', () => {
     const state = base();
     expect(
@@ -195,6 +228,24 @@ describe('picking a time', () => {
     const next = orderDemo1Reducer(state, A.orderDemo1TimeEndSuccessed({ endTime }));
     expect(next).toEqual({ ...state, endTime, planEndTime: seconds });
     expect(next.planStartTime).toBe(state.planStartTime);
+  });
+
+  it('answers the same state for the time already picked', () => {
+    setClock(() => new Date(2024, 4, 10, 9, 15));
+    const state = deepFreeze(
+      orderDemo1Reducer(makeOrderDemo1State(), A.orderDemo1TimeSuccessed({ startTime: '14:30' })),
+    );
+    expect(orderDemo1Reducer(state, A.orderDemo1TimeSuccessed({ startTime: '14:30' }))).toBe(state);
+  });
+
+  it.each([undefined, '14:30', ['14:30']])('ignores the time payload %p', (payload) => {
+    setClock(() => new Date(2024, 4, 10, 9, 15));
+    // The day picked alone leaves the planned start as it was until a time is picked.
+    const state = deepFreeze(
+      orderDemo1Reducer(makeOrderDemo1State(), A.orderDemo1DateSuccessed({ date: '2024/05/12' })),
+    );
+    const type = A.orderDemo1TimeSuccessed({ startTime: '' }).type;
+    expect(orderDemo1Reducer(state, { type, payload })).toBe(state);
   });
 
   it.each(['24:00', '9', 'noon', ''])(

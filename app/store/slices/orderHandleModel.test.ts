@@ -19,9 +19,10 @@ const node = (nodeType: string, processNodeStatus?: string, processTime?: number
 });
 
 describe('timeline marks of a node', () => {
-  type Case = [string | undefined, number, string | undefined];
+  type Case = [string | null | undefined, number, string | undefined];
   const cases: Case[] = [
     [undefined, 0, undefined],
+    [null, 0, undefined],
     ['', 0, undefined],
     ['WAIT_PICK', 2, 'To be Accepted'],
     ['WAIT_HANDLE', 3, 'Pending '],
@@ -36,9 +37,19 @@ describe('timeline marks of a node', () => {
   ];
 
   it.each(cases)('status %p is step %p with text %p', (status, step, des) => {
-    const [marked] = trace({ processNodeList: [node('HANDLE', status, 100)] }).processNodeList;
+    const entry = { ...node('HANDLE'), processNodeStatus: status, processTime: 100 };
+    const [marked] = trace({ processNodeList: [entry] }).processNodeList;
     expect(marked.status).toBe(step);
     expect(marked.statusDes).toBe(des);
+  });
+
+  it('reads a status or node type that is not text as unknown', () => {
+    const [marked] = trace({
+      processNodeList: [{ ...node('HANDLE'), nodeType: ['START'], processNodeStatus: ['FINISH'] }],
+    }).processNodeList;
+    expect(marked.status).toBe(1);
+    expect(marked.statusDes).toBeUndefined();
+    expect(marked.title).toBeUndefined();
   });
 
   it('draws a withdrawn node with the neutral mark, apart from every other step', () => {
@@ -94,6 +105,23 @@ describe('timeline titles of comments and copies', () => {
     expect(next.processNodeList).toEqual([next.processTraceCopies[0]]);
   });
 
+  it('titles a nameless entry with the action alone, without the space the language puts before it', async () => {
+    await selectLanguage('es');
+    try {
+      const next = trace({
+        processTraceComments: [{ commentType: 'NORMAL', processTime: 2 }],
+        processTraceCopies: [{ read: true, processTime: 3 }],
+      });
+      expect(t('reducer_orderHandleModel_1_14')).toMatch(/^ /);
+      expect(next.processNodeList.map((e) => e.title)).toEqual([
+        t('reducer_orderHandleModel_1_14').trim(),
+        t('reducer_orderHandleModel_1_16').trim(),
+      ]);
+    } finally {
+      await selectLanguage('en');
+    }
+  });
+
   it('uses the locale current when the trace arrives', async () => {
     await selectLanguage('zh-CN');
     try {
@@ -143,6 +171,23 @@ describe('timeline order', () => {
       'Verify',
       'unread',
       'late Read',
+    ]);
+  });
+
+  it('reads a time that is not a finite number as untimed', () => {
+    const next = trace({
+      processNodeList: [
+        node('START'),
+        node('PICK', 'FINISH', Infinity),
+        node('HANDLE', 'FINISH', NaN),
+        node('APPROVE', 'FINISH', 5),
+      ],
+    });
+    expect(next.processNodeList.map((e) => e.title)).toEqual([
+      'Verify',
+      'Sponsor',
+      'Accept',
+      'Handle',
     ]);
   });
 

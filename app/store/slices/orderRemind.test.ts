@@ -21,6 +21,8 @@ describe('reminder description in English', () => {
     ['0', '', 'No Reminder'],
     [1800, '', ''],
     [3600, 'FAX', ''],
+    [3600, ['SMS'], ''],
+    [3600, 'toString', ''],
     [7200, 'SMS', 'SMS'],
     [undefined, 'MAIL', 'E-mail'],
   ];

@@ -29,6 +29,12 @@ describe('cc people (CHOOSE_PEOPLE)', () => {
     else expect(next).toBe(state);
   });
 
+  it.each([undefined, 'Ana', 7, [ana]])('ADD_SINGLE_PEOPLE ignores the person %p', (person) => {
+    const state = deepFreeze({ ...choosing, peoples: [bo] });
+    const type = A.choosePeopleAddSinglePeople(ana).type;
+    expect(orderChoosePeopleReducer(state, { type, payload: person })).toBe(state);
+  });
+
   it('PEOPLE sets the role and its list, and starts the picked people from that list', () => {
     const state = deepFreeze({ ...choosing, peoples: [bo] });
     const next = orderChoosePeopleReducer(
@@ -63,6 +69,9 @@ describe('cc people (CHOOSE_PEOPLE)', () => {
       ...state,
       peoples: [bo],
     });
+    // Nobody picked: the same state, so that nothing draws again.
+    const cleared = deepFreeze({ ...state, peoples: [] });
+    expect(orderChoosePeopleReducer(cleared, A.choosePeopleClearPeople())).toBe(cleared);
   });
 });
 

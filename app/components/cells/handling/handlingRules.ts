@@ -226,9 +226,9 @@ function decimalParts(value: number): { sign: string; whole: string; fraction: s
   const digits = lead + rest;
   const point = lead.length + Number(power);
   if (point <= 0) return { sign, whole: '0', fraction: '0'.repeat(-point) + digits };
-  if (point >= digits.length)
-    return { sign, whole: digits + '0'.repeat(point - digits.length), fraction: '' };
-  return { sign, whole: digits.slice(0, point), fraction: digits.slice(point) };
+  // The exponent form is only written below 1e-6 and from 1e21 on, where the point lies past
+  // the (at most 17) digits.
+  return { sign, whole: digits + '0'.repeat(point - digits.length), fraction: '' };
 }
 
 /**

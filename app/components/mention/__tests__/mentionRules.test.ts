@@ -38,11 +38,29 @@ describe('mentions of a text', () => {
       ['@Ann Lee', '@Ann'],
     ],
     ['no tokens, no mentions', '@Ann', [], []],
+    ['a pattern without the global flag finds every mention', '@ab @cd', /@[a-z]+/, ['@ab', '@cd']],
+    ['a pattern that also matches nothing finds what it matches', 'axxbx', /x*/g, ['xx', 'x']],
   ];
   it.each(cases)('%s', (_name, text, pattern, expected) => {
     expect(createAtEntitys(text, pattern).map(({ start, end }) => text.slice(start, end))).toEqual(
       expected,
     );
+  });
+
+  it.each([
+    ['a text that is one mention', '@Ann', [{ text: '@Ann', mention: true }]],
+    [
+      'mentions that touch',
+      '@Ann@Ann',
+      [
+        { text: '@Ann', mention: true },
+        { text: '@Ann', mention: true },
+      ],
+    ],
+    ['no mention', 'hi', [{ text: 'hi', mention: false }]],
+    ['an empty text', '', []],
+  ])('draws %s without empty runs', (_what, text, runs) => {
+    expect(mentionRuns(text, ['@Ann'])).toEqual(runs);
   });
 
   it('cuts a text into ordinary and mention runs', () => {
@@ -66,6 +84,48 @@ describe('where an edit was made', () => {
       { start: 1, removed: 1, inserted: '' },
     ],
     ['forward delete', 'ab', 'b', cursor(0), { start: 0, removed: 1, inserted: '' }],
+    [
+      'forward delete before the same character',
+      'aab',
+      'ab',
+      cursor(0),
+      { start: 0, removed: 1, inserted: '' },
+    ],
+    [
+      'typing before the same character',
+      '@@',
+      '@@@',
+      cursor(0),
+      { start: 0, removed: 0, inserted: '@' },
+    ],
+    [
+      'replacing a selection with a part of it',
+      'xaab',
+      'xab',
+      range(1, 3),
+      { start: 1, removed: 2, inserted: 'a' },
+    ],
+    [
+      'no change at the end of the text',
+      'ab',
+      'ab',
+      cursor(2),
+      { start: 2, removed: 0, inserted: '' },
+    ],
+    [
+      'no change, without a selection',
+      'ab',
+      'ab',
+      undefined,
+      { start: 2, removed: 0, inserted: '' },
+    ],
+    [
+      'a character replaced, without a selection',
+      'abc',
+      'axc',
+      undefined,
+      { start: 1, removed: 1, inserted: 'x' },
+    ],
     ['typing', 'ab', 'axb', cursor(1), { start: 1, removed: 0, inserted: 'x' }],
     ['replacing a selection', 'abcd', 'aXd', range(1, 3), { start: 1, removed: 2, inserted: 'X' }],
     [

@@ -5,7 +5,16 @@
 import { act } from '@testing-library/react-native';
 import { selectLanguage } from '../../../../i18n';
 import type { WorkorderDto } from '../../../../store/types';
-import { cutTwoDecimals, isCurrentHandler, orderTimeRows, overdueText } from '../handlingRules';
+import {
+  _renderView,
+  cutTwoDecimals,
+  isCurrentHandler,
+  orderTimeRows,
+  overdueText,
+  reportLinkKey,
+  statusBadge,
+  statusText,
+} from '../handlingRules';
 
 // Local times in Shanghai: 5 March 2024 09:00, 8 March 2024 18:30, 6 March 2024 08:05.
 const START = 1709600400;
@@ -23,6 +32,8 @@ describe('overdue text', () => {
     [true, 18, 'Timed Out 0.01h'],
     [true, 90061, 'Timed Out 25.02h'],
     [true, undefined, 'Timed Out 0.00h'],
+    [true, NaN, 'Timed Out 0.00h'],
+    [true, Infinity, 'Timed Out 0.00h'],
     [false, 5400, null],
     [undefined, 5400, null],
     ['true', 5400, null],
@@ -56,10 +67,83 @@ describe('current handler', () => {
     [12, null, false],
     [12, '12', false],
   ];
+  it.each([
+    ['no user', null, [0], undefined, false],
+    ['no user, counted as id 0', null, [0], 0, true],
+    ['a user without an id, counted as id 0', {}, [0], 0, true],
+    ['a user without an id among handlers without one', {}, [undefined], undefined, false],
+  ])('%s', (_who, userInfo, handlers, missingId, handler) => {
+    expect(
+      isCurrentHandler(userInfo, handlers as number[], missingId),
+    ).toBe(handler);
+  });
+
   it.each(cases)('user %j with handlers %j: %j', (id, handlers, handler) => {
     expect(
       isCurrentHandler({ id } as { id: number }, handlers as number[] | null | undefined),
     ).toBe(handler);
+  });
+});
+
+describe('status badge', () => {
+  it.each([
+    ['WAIT_PICK', 'daijieshou', 'To be Accepted'],
+    ['IN_HANDLE', 'zhihangzhong', 'Executing'],
+    ['FINISH', 'yiwancheng', 'Finished'],
+    ['CANCEL', 'yichexiao', 'Withdrawn'],
+  ])('%p has the icon %p and the text %p', (status, icon, text) => {
+    expect(statusBadge(status).icon).toBe(icon);
+    expect(statusText(status)).toBe(text);
+  });
+
+  it.each(['PAUSED', 'finish', 'toString', ['FINISH'], undefined])(
+    '%p has the white badge without a text',
+    (status) => {
+      expect(statusBadge(status)).toEqual({ icon: 'daijieshou', color: '#ffffff' });
+      expect(statusText(status)).toBe('--');
+    },
+  );
+});
+
+describe('report link', () => {
+  it.each([
+    [
+      'an order in handling, to a current handler',
+      'IN_HANDLE',
+      { id: 3 },
+      [3],
+      'OrderHandelCell3_1_1',
+    ],
+    ['an order in handling, to anybody else', 'IN_HANDLE', { id: 4 }, [3], null],
+    [
+      'an order in handling, to a user without an id among handler 0',
+      'IN_HANDLE',
+      {},
+      [0],
+      'OrderHandelCell3_1_1',
+    ],
+    ['an order past handling, to anybody', 'FINISH', { id: 4 }, [3], 'OrderHandelCell3_1_2'],
+    ['an order waiting, to anybody', 'WAIT_HANDLE', null, null, 'OrderHandelCell3_1_2'],
+  ])('%s', (_what, status, userInfo, handlers, key) => {
+    expect(reportLinkKey(status, userInfo, handlers)).toBe(key);
+  });
+});
+
+describe('action bar', () => {
+  it.each([
+    ['WAIT_PICK', '_renderFooter'],
+    ['WAIT_HANDLE', '_renderStartHandle'],
+    ['IN_HANDLE', '_renderEndHandle'],
+    ['WAIT_APPROVE', '_renderApprove'],
+    ['WAIT_EVALUATE', '_renderEvaluate'],
+  ])('%p: a current handler gets %p, anybody else Cc and Comment only', (status, layout) => {
+    expect(_renderView(status, true)).toBe(layout);
+    expect(_renderView(status, false)).toBe('_renderWithoutHandleFooter');
+  });
+
+  it.each(['FINISH', 'REJECT', 'CANCEL', 'toString', undefined])('%p has no bar', (status) => {
+    expect(_renderView(status, true)).toBeNull();
+    expect(_renderView(status, false)).toBeNull();
   });
 });
 
@@ -78,6 +162,10 @@ describe('cutTwoDecimals', () => {
     [1e-7, 0, '0.00'],
     [1.5e-5, 2, '0.00'],
     [2.5e21, 0, '2500000000000000000000.00'],
+    [1e21, 0, '1000000000000000000000.00'],
+    [1.25e21, 0, '1250000000000000000000.00'],
+    [12.345, 0, '12.34'],
+    [-5.05, 0, '-5.05'],
   ];
   it.each(cases)('%j moved by %j places is %j', (value, shift, text) => {
     expect(cutTwoDecimals(value, shift)).toBe(text);
@@ -149,6 +237,16 @@ describe('time rows', () => {
       ['--', '0h', '--', '-h', '-%'],
     ],
     ['no order at all', null, ['--', '0h', '--', '-h', '-%']],
+    [
+      'times of 0, read as none',
+      { planStartTime: 0, planEndTime: END, actualStartTime: 0, actualEndTime: END },
+      ['--', '0h', '--', '-h', '-%'],
+    ],
+    [
+      'an end of 0, read as none',
+      { planStartTime: START, planEndTime: 0, actualStartTime: START, actualEndTime: 0 },
+      ['--', '0h', '2024/03/05 09:00-Up to now', '-h', '-%'],
+    ],
     [
       'an end without a start',
       { planEndTime: END, actualEndTime: END, executeOffset: 0 },
