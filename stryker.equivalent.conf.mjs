@@ -271,6 +271,34 @@ export const equivalent = [
     reason: 'PostgreSQL only; SQLite, which this run uses, serialises the transactions',
   },
   {
+    file: 'service/src/domain/orders.ts',
+    code: `default:
+      return undefined;`,
+    reason: 'a function that ends without a return gives undefined as well',
+  },
+  {
+    file: 'service/src/domain/orders.ts',
+    code: `lock = false`,
+    reason:
+      'the lock is FOR UPDATE on PostgreSQL only, and a read outside a transaction holds it for no longer than itself',
+  },
+  {
+    file: 'service/src/domain/orders.ts',
+    code: `d?.writeable`,
+    reason:
+      'creation stores only fields its template defines, so every stored field has its definition',
+  },
+  {
+    file: 'service/src/domain/registry.ts',
+    code: `row?.in_service`,
+    reason: 'creation checks that a place exists, and the registry never deletes one',
+  },
+  {
+    file: 'service/src/domain/uploads.ts',
+    code: `'wx'`,
+    reason: 'the name is 128 random bits, so no file is ever there before it is written',
+  },
+  {
     file: 'service/src/domain/uploads.ts',
     code: `(err as { code?: string }).code ?? ''`,
     reason: 'no failure code is the empty text, so a missing one is not a full disk either way',

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { openSqlite } from '../src/db/database';
 import type { Ctx } from '../src/domain/context';
+import { groupStructure, membersPage } from '../src/domain/people';
 import { workorderDto, type OrderRow } from '../src/domain/orders';
 import {
   ANA,
@@ -231,13 +236,13 @@ describe('overdue and deviation at their bounds', () => {
       'finished at its planned end',
       5000,
       { actual_end: 1100 },
-      { overTime: 0, overTimeFlag: false },
+      { overTime: 0, overTimeFlag: false, actualTotalCost: undefined },
     ],
     [
       'finished one second past it',
       5000,
       { actual_end: 1101 },
-      { overTime: 1, overTimeFlag: true },
+      { overTime: 1, overTimeFlag: true, actualTotalCost: undefined },
     ],
     [
       'withdrawn before its end, read later',
@@ -256,6 +261,12 @@ describe('overdue and deviation at their bounds', () => {
       5000,
       { plan_end: 1003, actual_start: 1000, actual_end: 1004 },
       { planTotalCost: 3, actualTotalCost: 4, executeOffset: 0.3333 },
+    ],
+    [
+      'planned to take no time, done in 10 s',
+      5000,
+      { plan_end: 1000, actual_start: 1000, actual_end: 1010 },
+      { planTotalCost: 0, actualTotalCost: 10, executeOffset: 0 },
     ],
     [
       'started, not done',
@@ -729,4 +740,76 @@ describe('published contract', () => {
       [OTHER_ORG_TEMPLATE],
     );
   });
+});
+
+describe('people of an organisation of their own', () => {
+  // Groups listed before their parents (by position), and names holding LIKE's wildcards.
+  const groups: [id: number, parent: number, position: number][] = [
+    [3, 2, 0],
+    [2, 1, 1],
+    [1, 0, 2],
+  ];
+  const users: [id: number, group: number, name: string][] = [
+    [1, 3, 'a_b'],
+    [2, 3, 'axb'],
+    [3, 2, '50%'],
+    [4, 1, '50 off'],
+  ];
+  let dataDir: string;
+  let db: ReturnType<typeof openSqlite>;
+  let ctx: Ctx;
+  const actor = { id: 1, orgId: 1, groupId: 1, name: 'a_b' };
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'wo-people-'));
+    db = openSqlite(dataDir);
+    ctx = { sql: db.sql, now: () => 0, baseUrl: () => '' };
+    await db.sql.run("INSERT INTO org (id, name) VALUES (1, 'Org')");
+    for (const [id, parent, position] of groups)
+      await db.sql.run(
+        'INSERT INTO org_group (id, org_id, parent_id, name, position) VALUES (?, 1, ?, ?, ?)',
+        id,
+        parent,
+        `G${id}`,
+        position,
+      );
+    for (const [id, group, name] of users)
+      await db.sql.run(
+        'INSERT INTO app_user (id, org_id, group_id, name) VALUES (?, 1, ?, ?)',
+        id,
+        group,
+        name,
+      );
+  });
+  after(async () => {
+    await db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('counts every member below a group, however deep and in whatever order groups are listed', async () => {
+    const counts = Object.fromEntries(
+      (await groupStructure(ctx, actor)).map((g) => [g.id, g.userCount]),
+    );
+    assert.deepEqual(counts, { 1: 4, 2: 3, 3: 2 });
+  });
+
+  const found: [search: string, ids: number[]][] = [
+    ['_', [1]],
+    ['%', [3]],
+    ['50', [3, 4]],
+  ];
+  for (const [search, ids] of found) {
+    it(`finds by "${search}" only the names that hold it as written`, async () => {
+      const page = await membersPage(ctx, actor, {
+        page: 1,
+        size: 10,
+        direction: 'ASC',
+        property: 'id',
+        name: search,
+      });
+      assert.deepEqual(
+        page.data.map((d) => d.orgUserDto.id),
+        ids,
+      );
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { issueToken } from '../src/auth/token';
+import { objectNameFromUrl } from '../src/domain/context';
 import {
   ANA,
   DISABLED_TEMPLATE,
@@ -564,6 +565,35 @@ describe('creation checks', () => {
     });
   }
 
+  it('keeps a plant, device and alert in service when asked for the valid fields only', async () => {
+    const res = await svc.post<number>('/workOrder-s/workorder/create', createBody(), maya);
+    assert.equal(res.status, 200, res.text);
+    const form = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${res.body}?nodeCode=START1&valid=1`,
+      maya,
+    );
+    assert.deepEqual(
+      form.body.categoryList[0].widgetList.map((f) => f.widgetName),
+      ['STATION1', 'DEVICE2', 'ALERT3', 'TEXTAREA4', 'IMAGE5', 'DATE6'],
+    );
+  });
+
+  it('gives a description written as a record of texts back as written, in any language', async () => {
+    const written = '{"en":"Fan noise","zh":"风扇噪音"}';
+    const res = await svc.post<number>(
+      '/workOrder-s/workorder/create',
+      withField('TEXTAREA4', written),
+      maya,
+    );
+    assert.equal(res.status, 200, res.text);
+    const form = await svc.get<NodeForm>(
+      `/workOrder-s/custom-node/${res.body}?nodeCode=START1&language=zh`,
+      maya,
+    );
+    const text = form.body.categoryList[0].widgetList.find((f) => f.widgetName === 'TEXTAREA4');
+    assert.equal(text?.widgetValue, written);
+  });
+
   it('takes a field sent without its type', async () => {
     const body = createBody();
     body.widgetList = body.widgetList.map((f) =>
@@ -813,6 +843,21 @@ describe('bad input', () => {
   });
 });
 
+describe('the stored name in a photo address', () => {
+  const hex = 'ab'.repeat(16);
+  const cases: [label: string, address: string, name: string | undefined][] = [
+    ['a name the store makes', `http://h/store-s/object/${hex}.jpg`, `${hex}.jpg`],
+    ['a letter before it', `http://h/store-s/object/x${hex}.jpg`, undefined],
+    ['a second extension after it', `http://h/store-s/object/${hex}.jpg.svg`, undefined],
+    ['one hex digit short', `http://h/store-s/object/${hex.slice(1)}.jpg`, undefined],
+  ];
+  for (const [label, address, name] of cases) {
+    it(`${name ? 'reads' : 'finds none in'} ${label}`, () => {
+      assert.equal(objectNameFromUrl(address), name);
+    });
+  }
+});
+
 describe('photo upload', () => {
   async function upload(bytes: Buffer, filename: string, type = 'image/png', field = 'file') {
     const form = new FormData();
@@ -832,20 +877,23 @@ describe('photo upload', () => {
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), PNG_1X1);
   });
 
-  const kinds: [string, Buffer, string][] = [
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+  const kinds: [string, Buffer, string, string][] = [
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg', 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif', 'image/gif'],
     [
       'WebP',
       Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
       'webp',
+      'image/webp',
     ],
   ];
-  for (const [label, bytes, ext] of kinds) {
-    it(`recognises a ${label} by its content even when named and typed as PNG`, async () => {
+  for (const [label, bytes, ext, mime] of kinds) {
+    it(`recognises a ${label} by its content even when named and typed as PNG, and serves it as ${mime}`, async () => {
       const res = await upload(bytes, '1700000000.png', 'image/png');
       assert.equal(res.status, 200);
       assert.ok(res.body.url.endsWith(`.${ext}`));
+      const back = await fetch(res.body.url);
+      assert.equal(back.headers.get('content-type'), mime);
     });
   }
 
@@ -857,6 +905,8 @@ describe('photo upload', () => {
     ['7 of them', png.subarray(0, 7), undefined],
     ['the 3 bytes of a JPEG start', Buffer.from([0xff, 0xd8, 0xff]), 'jpg'],
     ['2 of them', Buffer.from([0xff, 0xd8]), undefined],
+    ['a JPEG start with its first byte off', Buffer.from([0xfe, 0xd8, 0xff]), undefined],
+    ['a JPEG start with its second byte off', Buffer.from([0xff, 0xd9, 0xff]), undefined],
     ['a JPEG start with its third byte off', Buffer.from([0xff, 0xd8, 0xfe]), undefined],
     ['GIF87a', Buffer.from('GIF87a', 'latin1'), 'gif'],
     ['GIF89', Buffer.from('GIF89', 'latin1'), undefined],
@@ -864,6 +914,7 @@ describe('photo upload', () => {
     ['the 12 bytes of a WebP header', webp, 'webp'],
     ['11 of them', webp.subarray(0, 11), undefined],
     ['a RIFF file of another kind', Buffer.from('RIFF\0\0\0\0WAVE', 'latin1'), undefined],
+    ['a WebP header that is not RIFF', Buffer.from('RIFX\0\0\0\0WEBP', 'latin1'), undefined],
   ];
   for (const [label, bytes, ext] of signatures) {
     it(`${ext ? `takes ${label} as ${ext}` : `refuses ${label}`}`, async () => {

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { openSqlite } from '../src/db/database';
+import type { Ctx } from '../src/domain/context';
+import { findObject, removeUnreferenced, storeImage } from '../src/domain/uploads';
+import { ApiError } from '../src/http/errors';
 import { addressKey, RateLimiter, WindowBudget } from '../src/http/rateLimit';
 import {
   MAYA,
@@ -318,6 +322,90 @@ describe('a full disk', () => {
       }
     },
   );
+});
+
+describe('the picture store on its own', () => {
+  const PNG = { ext: 'png', mime: 'image/png' } as const;
+
+  /** A store whose database fails every transaction with `err`. */
+  function failingCtx(err: Error): Ctx {
+    const sql = {
+      dialect: 'sqlite',
+      tx: () => Promise.reject(err),
+    } as unknown as Ctx['sql'];
+    return { sql, now: () => 0, baseUrl: () => '' };
+  }
+
+  const failures: [code: string | undefined, full: boolean][] = [
+    ['ENOSPC', true],
+    ['EDQUOT', true],
+    ['EFBIG', true],
+    ['SQLITE_FULL', true],
+    ['53100', true],
+    ['EACCES', false],
+    ['SQLITE_BUSY', false],
+    [undefined, false],
+  ];
+  for (const [code, full] of failures) {
+    it(`${full ? 'answers STORAGE_FULL for' : 'passes on'} a failure coded ${code} and keeps no file`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'wo-store-'));
+      try {
+        const err = Object.assign(new Error('store failed'), code === undefined ? {} : { code });
+        await assert.rejects(storeImage(failingCtx(err), dir, PNG_1X1, PNG), (thrown) =>
+          full ? thrown instanceof ApiError && thrown.code === 'STORAGE_FULL' : thrown === err,
+        );
+        assert.deepEqual(readdirSync(dir), []);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('reports a write that fails as that failure, not as the clean-up after it', async () => {
+    const dir = join(tmpdir(), `wo-missing-${process.pid}-${Date.now()}`);
+    await assert.rejects(
+      storeImage(failingCtx(new Error('never reached')), dir, PNG_1X1, PNG),
+      (err: NodeJS.ErrnoException) => err.code === 'ENOENT' && err.syscall === 'open',
+    );
+  });
+
+  it('keeps a picture readable by all and writable by the service alone, whatever the umask', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wo-store-'));
+    const db = openSqlite(dataDir);
+    const ctx: Ctx = { sql: db.sql, now: () => 100, baseUrl: () => '' };
+    const umask = process.umask(0);
+    try {
+      const name = (await storeImage(ctx, dataDir, PNG_1X1, PNG))!;
+      assert.equal(statSync(join(dataDir, name)).mode & 0o777, 0o644);
+    } finally {
+      process.umask(umask);
+      await db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('removes an unreferenced picture whose file is gone already, and looks up only names it could have made', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'wo-store-'));
+    const uploads = join(dataDir, 'uploads');
+    mkdirSync(uploads);
+    const db = openSqlite(dataDir);
+    const ctx: Ctx = { sql: db.sql, now: () => 100, baseUrl: () => '' };
+    try {
+      const name = (await storeImage(ctx, uploads, PNG_1X1, PNG))!;
+      rmSync(join(uploads, name));
+      // A row under a name the store never generates, as an older version or a hand might leave.
+      await db.sql.run(
+        "INSERT INTO upload (name, mime, size, created_at) VALUES ('notes.txt', 'text/plain', 1, 200)",
+      );
+      assert.deepEqual(await findObject(ctx, name), { name, mime: 'image/png' });
+      assert.equal(await findObject(ctx, 'notes.txt'), undefined);
+      assert.deepEqual(await removeUnreferenced(ctx, uploads, 101), [name]);
+      assert.equal(await findObject(ctx, name), undefined);
+    } finally {
+      await db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('rate limiter', () => {

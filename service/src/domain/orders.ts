@@ -286,7 +286,6 @@ interface FieldRow {
 
 /** Renders a stored photo value (object names joined by ",") as absolute URLs. */
 export function photoValue(ctx: Ctx, stored: string): string {
-  if (stored === '') return '';
   return stored
     .split(',')
     .map((name) => objectUrl(ctx, name))

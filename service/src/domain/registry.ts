@@ -35,7 +35,10 @@ export function findAlert(ctx: Ctx, id: number): Promise<AlertRow | undefined> {
   return ctx.sql.get<AlertRow>('SELECT * FROM alert WHERE id = ?', id);
 }
 
-/** Whether the object behind a stored place field is still in service. */
+/**
+ * Whether the object behind a stored place field is still in service. Only plant, device and
+ * alert fields refer to an object, and creation checked that it exists.
+ */
 export async function placeInService(ctx: Ctx, type: string, id: number | null): Promise<boolean> {
   if (id === null) return true;
   const row =
@@ -43,10 +46,8 @@ export async function placeInService(ctx: Ctx, type: string, id: number | null):
       ? await findPlant(ctx, id)
       : type === 'DEVICE'
         ? await findDevice(ctx, id)
-        : type === 'ALERT'
-          ? await findAlert(ctx, id)
-          : undefined;
-  return row !== undefined && row.in_service === 1;
+        : await findAlert(ctx, id);
+  return row?.in_service === 1;
 }
 
 function orgFilter(orgId: number | undefined): [string, unknown[]] {

@@ -78,7 +78,7 @@ export async function storeImage(
       throw new ApiError('STORAGE_FULL', null);
     throw err;
   }
-  if (!stored) rmSync(file, { force: true });
+  if (!stored) rmSync(file);
   return stored ? name : undefined;
 }
 
