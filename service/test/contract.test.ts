@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -577,6 +577,20 @@ describe('answers of writes', () => {
 });
 
 describe('published contract', () => {
+  // The document integrators build their clients on is kept in the repository, so that a change to
+  // any request or answer (a member no longer required, a bound moved) shows in review instead of
+  // reaching them unseen. After a deliberate change, `UPDATE_OPENAPI=1` writes the new one.
+  it('is the reviewed document, member for member', async () => {
+    const served = (await svc.get('/openapi.json')).body;
+    const file = join(__dirname, '..', 'openapi.json');
+    if (process.env.UPDATE_OPENAPI) writeFileSync(file, `${JSON.stringify(served, null, 2)}\n`);
+    assert.deepEqual(
+      served,
+      JSON.parse(readFileSync(file, 'utf8')),
+      'the served document differs from service/openapi.json',
+    );
+  });
+
   it('lists every endpoint with its schemas', async () => {
     const res = await svc.get<OpenApiDoc>('/openapi.json');
     assert.equal(res.status, 200);
