@@ -35,8 +35,21 @@ describe('stableJson', () => {
   });
 });
 
-it('makes keys the service takes (visible ASCII, at most 255), a new one each time', () => {
-  const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey));
-  expect(keys.size).toBe(50);
-  for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+afterEach(() => jest.restoreAllMocks());
+
+describe('newIdempotencyKey', () => {
+  // Some hosts (an older JavaScript engine) have no crypto.getRandomValues: keys come from
+  // Math.random there, and must still be full length and unique.
+  it.each([
+    ['with the platform random source', true],
+    ['without a platform random source', false],
+  ])(
+    '%s: keys the service takes (visible ASCII, at most 255), a new one each time',
+    (_n, source) => {
+      if (!source) jest.replaceProperty(globalThis as { crypto?: unknown }, 'crypto', undefined);
+      const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey));
+      expect(keys.size).toBe(50);
+      for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
 });

@@ -31,6 +31,32 @@ describe('keys', () => {
     expect(queue.keyFor(USER, request('start', {}))).not.toBe(first);
   });
 
+  // The user settles a send of "comment:7": what goes with it and what stays.
+  type SettleCase = [name: string, other: SendRequest, state: 'waiting' | 'refused', goes: boolean];
+  const settleCases: SettleCase[] = [
+    ['a refused send of the same place goes', request('comment', { n: 2 }), 'refused', true],
+    ['a waiting send of the same place stays', request('comment', { n: 2 }), 'waiting', false],
+    [
+      'a refused send of another place stays',
+      request('comment', { n: 2 }, 'comment:8'),
+      'refused',
+      false,
+    ],
+  ];
+  it.each(settleCases)('settling a send: %s', async (_name, other, state, goes) => {
+    const settled = request('comment', { n: 1 });
+    const key = queue.keyFor(USER, settled);
+    await queue.enqueue(USER, settled, key, 1);
+    const otherKey = queue.keyFor(USER, other);
+    await queue.enqueue(USER, other, otherKey, 2);
+    if (state === 'refused') await queue.refuse(otherKey, 'UNKNOWN_USER (106)');
+    expect(queue.list()).toHaveLength(2);
+
+    await queue.settle(USER, 'comment:7', key);
+
+    expect(queue.list().map((item) => item.key)).toEqual(goes ? [] : [otherKey]);
+  });
+
   it('keeps apart the same action of two users', () => {
     expect(queue.keyFor(USER, request('start', {}))).not.toBe(
       queue.keyFor('user:102', request('start', {})),
@@ -92,6 +118,33 @@ describe('storage', () => {
     expect(restarted.list()).toEqual([]);
     await restarted.load(USER);
     expect(restarted.list()).toEqual([expect.objectContaining({ argument: { text: 'one' } })]);
+  });
+
+  const stored = (members: Record<string, unknown>) => ({
+    key: 'k1',
+    user: USER,
+    kind: 'comment',
+    scope: 'comment:7',
+    state: 'waiting',
+    argument: {},
+    queuedAt: 1,
+    ...members,
+  });
+  type LoadCase = [name: string, loaded: number, text: string];
+  const loadCases: LoadCase[] = [
+    ['a waiting send', 1, JSON.stringify([stored({})])],
+    ['a refused send', 1, JSON.stringify([stored({ state: 'refused', reason: 'X' })])],
+    ['an entry of another state', 0, JSON.stringify([stored({ state: 'sent' })])],
+    ['an entry without a key', 0, JSON.stringify([stored({ key: undefined })])],
+    ['an entry that is no record', 0, JSON.stringify([null, 7, 'k1'])],
+    ["another user's send", 0, JSON.stringify([stored({ user: 'user:102' })])],
+    ['a record instead of a list', 0, JSON.stringify(stored({}))],
+  ];
+  it.each(loadCases)('from storage, %s: %d send(s) loaded', async (_name, loaded, text) => {
+    await AsyncStorage.setItem(storageKeyOf(USER), text);
+    const restarted = new SendQueue();
+    await restarted.load(USER);
+    expect(restarted.list()).toHaveLength(loaded);
   });
 
   it('leaves a stored list it cannot read where it is', async () => {
