@@ -1,0 +1,189 @@
+/**
+ * The send queue's own loop against a loopback service: what a refused replay is marked with,
+ * where a replay stops, and what the screens hear after a replay that no waiting form took.
+ * The queue is seeded as an earlier session left it; the network returns once the runner runs.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import en from '../../i18n/locales/en';
+import { STORAGE } from '../../platform/config';
+import { secureStore } from '../../platform/secureStore';
+import { saveDataAsync } from '../../platform/storage';
+import { EFFECT_ADD_ORDER_COMMENT, effect, orderHandleModelSuccessed } from '../../store';
+import { sendQueue, type SendRequest } from '../sendQueue/queue';
+import { pause, routes, startEffects, until, type Route } from '../testing/effectsHarness';
+import { setUpEffectsSuite } from '../testing/effectsSuite';
+
+const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
+
+const TOKEN = 'Bearer opaque-token';
+const USER = `token:${TOKEN}`;
+const COMMENT = 'POST /workOrder-s/workorder/comment/7';
+const CREATE = 'POST /workOrder-s/workorder/create';
+
+const suite = setUpEffectsSuite({ language: 'en', startRunner: false });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  sendQueue.clearMemory();
+  await saveDataAsync(STORAGE.ACCESS_TOKEN, TOKEN);
+  network.__setConnected(false);
+});
+afterEach(() => {
+  network.__setConnected(true);
+  sendQueue.clearMemory();
+});
+
+function comment(text: string, orderId = 7): SendRequest {
+  return {
+    kind: 'comment',
+    scope: `comment:${orderId}`,
+    orderId,
+    argument: { id: orderId, body: { workOrderComment: text } },
+  };
+}
+
+const CREATION: SendRequest = {
+  kind: 'create',
+  scope: 'create:3',
+  templateId: 3,
+  argument: { customTemplateId: 3, name: 'Inverter down' },
+};
+
+/** Queues `requests` as an earlier session left them, then starts the runner while offline. */
+async function queued(...requests: SendRequest[]): Promise<void> {
+  await sendQueue.load(USER);
+  for (const [index, request] of requests.entries()) {
+    await sendQueue.enqueue(USER, request, sendQueue.keyFor(USER, request), index);
+  }
+  sendQueue.clearMemory();
+  suite.fx = startEffects(suite.server);
+  await until(() => suite.fx.state().sendQueue.items.length === requests.length, 'the queue');
+}
+
+const posts = (line: string) =>
+  suite.server.requests.filter((request) => `${request.method} ${request.path}` === line);
+
+describe('a replayed send the service answers', () => {
+  type Case = [
+    name: string,
+    answer: Route,
+    state: 'refused' | 'waiting' | 'taken',
+    reason?: string,
+  ];
+  const cases: Case[] = [
+    ['an empty 200 takes it', { status: 200, body: '' }, 'taken', undefined],
+    [
+      'a refusal with its code and param',
+      { status: 409, body: { code: 'UNKNOWN_USER', param: '106' } },
+      'refused',
+      'UNKNOWN_USER (106)',
+    ],
+    [
+      'a refusal with a code only',
+      { status: 409, body: { code: 'ORDER_MOVED_ON' } },
+      'refused',
+      'ORDER_MOVED_ON',
+    ],
+    [
+      'a refusal without a body of the service (a proxy page)',
+      { status: 403, body: '<html>Forbidden</html>' },
+      'refused',
+      'HTTP 403',
+    ],
+    [
+      'a JSON 200 where an empty answer is the acceptance',
+      { status: 200, body: { saved: true } },
+      'refused',
+      'HTTP 200',
+    ],
+    ['a 503 leaves it waiting', { status: 503, body: { code: 'BUSY' } }, 'waiting', undefined],
+  ];
+  it.each(cases)('%s', async (_name, answer, state, reason) => {
+    suite.server.answer(routes({ [COMMENT]: answer }));
+    await queued(comment('one'));
+
+    network.__setConnected(true);
+    await until(() => posts(COMMENT).length === 1, 'the replay');
+    await pause(60);
+
+    const items = suite.fx.state().sendQueue.items;
+    if (state === 'taken') expect(items).toEqual([]);
+    else expect(items).toEqual([expect.objectContaining({ state, reason })]);
+  });
+
+  it('a 503 stops the replay there: what was queued after it keeps waiting, unsent', async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
+    await queued(comment('one'), comment('two'));
+
+    network.__setConnected(true);
+    await until(() => posts(COMMENT).length === 1, 'the first replay');
+    await pause(100);
+
+    expect(posts(COMMENT)).toHaveLength(1);
+    expect(suite.fx.state().sendQueue.items.map((item) => item.state)).toEqual([
+      'waiting',
+      'waiting',
+    ]);
+  });
+});
+
+describe('after a replay that no waiting form took', () => {
+  it('a creation is told in a toast with the new order id', async () => {
+    suite.server.answer(routes({ [CREATE]: { body: 77 } }));
+    await queued(CREATION);
+
+    network.__setConnected(true);
+    await until(() => suite.showToast.mock.calls.length > 0, 'the toast');
+
+    expect(suite.showToast.mock.calls).toEqual([
+      [en.order_created_left.replace('{0}', '77'), undefined],
+    ]);
+  });
+
+  type Case = [name: string, shown: number | undefined, reloaded: boolean];
+  const cases: Case[] = [
+    ['the order on the screen is loaded again', 7, true],
+    ['another order on the screen is left as it is', 8, false],
+    ['no order on the screen: nothing is loaded', undefined, false],
+  ];
+  it.each(cases)('a comment on order 7: %s', async (_name, shown, reloaded) => {
+    suite.server.answer(routes({ [COMMENT]: { status: 200, body: '' } }));
+    await queued(comment('one'));
+    if (shown !== undefined) {
+      suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: shown } }));
+    }
+
+    network.__setConnected(true);
+    await until(() => suite.fx.state().sendQueue.items.length === 0, 'the replay');
+    await pause(100);
+
+    const reads = suite.server.requests.filter((request) => request.method === 'GET');
+    expect(reads.some((request) => request.path === `/workOrder-s/workorder/${shown}`)).toBe(
+      reloaded,
+    );
+    if (!reloaded) expect(reads).toEqual([]);
+  });
+});
+
+describe('a send without a readable token', () => {
+  it('is not queued for anybody, even while the platform says offline: it fails as it would', async () => {
+    // A token kept by an older build, not in the form this one writes.
+    await secureStore.setItem(STORAGE.ACCESS_TOKEN, 'not JSON');
+    suite.fx = startEffects(suite.server);
+    const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn(), onQueued: jest.fn() };
+
+    suite.fx.dispatch(
+      effect(EFFECT_ADD_ORDER_COMMENT, {
+        workorderId: 7,
+        body: { workOrderComment: 'one' },
+        responseCallback,
+      }),
+    );
+    await until(() => responseCallback.onFailed.mock.calls.length === 1, 'the failure');
+    await pause(60);
+
+    expect(responseCallback.onQueued).not.toHaveBeenCalled();
+    expect(suite.fx.state().sendQueue.items).toEqual([]);
+  });
+});
