@@ -1,4 +1,8 @@
+import NetInfo from '@react-native-community/netinfo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import en from '../../i18n/locales/en';
+import { STORAGE } from '../../platform/config';
+import { saveDataAsync } from '../../platform/storage';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_GET_ORDER_REPORT_TEMPLATE,
@@ -40,6 +44,8 @@ import {
   templateEntry,
 } from '../testing/fixtures';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
+import { sendQueue } from '../sendQueue/queue';
+import { setEffectErrorReporter } from './report';
 
 const PATH = {
   list: 'GET /workOrder-s/custom-template/list',
@@ -579,6 +585,7 @@ describe('getOrderHandleNode', () => {
 });
 
 describe('saveOrderHandleNode', () => {
+  afterEach(() => setEffectErrorReporter(null));
   const body = { actionType: 'HANDLE', nodeCode: 'H1', widgetCategoryId: 11, widgetList: [] };
 
   it.each([
@@ -612,6 +619,97 @@ describe('saveOrderHandleNode', () => {
       await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     },
   );
+  it('an onSuccess that throws marks the report failed, is reported and still ends the overlay', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const failure = new Error('page gone');
+    suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+
+    suite.fx.dispatch(
+      effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
+        workorderId: 57,
+        body,
+        responseCallback: {
+          onSuccess: () => {
+            throw failure;
+          },
+        },
+      }),
+    );
+    await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
+
+    expect(suite.fx.state().orderReport.refreshStatus).toBe('Failure');
+    expect(reporter.mock.calls).toEqual([[failure, EFFECT_SAVE_ORDER_HANDLE_NODE]]);
+  });
+
+  describe('while the platform says offline', () => {
+    const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
+    beforeEach(async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      network.__setConnected(false);
+    });
+    afterEach(async () => {
+      network.__setConnected(true);
+      sendQueue.clearMemory();
+      await AsyncStorage.clear();
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+    });
+
+    // What the page hears, in order, while the save waits and once it was sent.
+    type Case = [
+      name: string,
+      callbacks: 'all' | 'no onQueued' | 'none',
+      waiting: string[],
+      sent: string[],
+    ];
+    const cases: Case[] = [
+      [
+        'the page hears that it waits, then that it was saved',
+        'all',
+        ['queued'],
+        ['queued', 'saved'],
+      ],
+      [
+        'a page that takes no word of waiting hears that it was saved',
+        'no onQueued',
+        [],
+        ['saved'],
+      ],
+      ['a save without callbacks waits as well', 'none', [], []],
+    ];
+    it.each(cases)('%s', async (_name, callbacks, waiting, sent) => {
+      suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+      const heard: string[] = [];
+      const responseCallback =
+        callbacks === 'none'
+          ? undefined
+          : {
+              onSuccess: () => heard.push('saved'),
+              onFailed: () => heard.push('failed'),
+              ...(callbacks === 'all' && { onQueued: () => heard.push('queued') }),
+            };
+      const statuses = () => suite.fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload);
+
+      suite.fx.dispatch(
+        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body, responseCallback }),
+      );
+      await until(() => sendQueue.list().length === 1, 'the save waiting');
+      await pause(30);
+
+      // Queued: the overlay ends and the report is idle, nothing sent and nothing failed.
+      expect(statuses()).toEqual([{ refreshStatus: 'Loading' }, { refreshStatus: 'Idle' }]);
+      expect(suite.dismissLoading).toHaveBeenCalled();
+      expect(suite.server.requests).toEqual([]);
+      expect(heard).toEqual(waiting);
+
+      network.__setConnected(true);
+      await until(() => statuses().length === 3, 'the save sent');
+
+      expect(suite.server.requests.map((request) => request.json())).toEqual([body]);
+      expect(statuses()[2]).toEqual({ refreshStatus: 'Idle' });
+      expect(heard).toEqual(sent);
+    });
+  });
 });
 
 describe('a load that failed says so in one toast', () => {
