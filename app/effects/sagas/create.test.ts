@@ -1,4 +1,6 @@
-import { system } from '../../platform/config';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE, system } from '../../platform/config';
+import { saveDataAsync } from '../../platform/storage';
 import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
 import {
@@ -46,6 +48,20 @@ import {
 } from '../testing/fixtures';
 import type { Reply } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
+import { sendQueue } from '../sendQueue/queue';
+import { startEffects } from '../testing/effectsHarness';
+import { setEffectErrorReporter } from './report';
+
+interface FaultProxy {
+  url: string;
+  schedule(
+    rules: readonly { method?: string; path: RegExp; times?: number[]; fault: { kind: 'lose' } }[],
+  ): void;
+  close(): Promise<void>;
+}
+const { startFaultProxy } = jest.requireActual<{
+  startFaultProxy(serviceUrl: string): Promise<FaultProxy>;
+}>('../../../e2e/faultProxy');
 
 const PATH = {
   notExist: 'POST /user-s/acc/not-exist-users',
@@ -622,6 +638,45 @@ describe('createOrder after the service created the order', () => {
 
     expect(creations).toBe(2);
     expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
+  });
+
+  describe('a creation whose answer was lost, signed in', () => {
+    let proxy: FaultProxy;
+    beforeEach(async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      proxy = await startFaultProxy(suite.server.url);
+      suite.fx.stop();
+      suite.fx = startEffects({ ...suite.server, url: proxy.url });
+    });
+    afterEach(async () => {
+      setEffectErrorReporter(null);
+      sendQueue.clearMemory();
+      await proxy.close();
+      await AsyncStorage.clear();
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+    });
+
+    it('and that cannot be queued (storage failing): the overlay ends, the throw is reported, and a Submit again sends it', async () => {
+      const reporter = jest.fn();
+      setEffectErrorReporter(reporter);
+      fillForm();
+      serviceCreating();
+      proxy.schedule([
+        { method: 'POST', path: /\/workorder\/create$/, times: [1], fault: { kind: 'lose' } },
+      ]);
+      const full = new Error('storage full');
+      const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
+
+      submit();
+      await until(() => reporter.mock.calls.length === 1, 'the report of the throw', 5000);
+
+      expect(reporter.mock.calls).toEqual([[full, EFFECT_ORDER_CREATE]]);
+      expect(suite.dismissLoading).toHaveBeenCalled();
+      write.mockRestore();
+      const again = submit();
+      await until(() => again.mock.calls.length === 1, 'the callBack', 5000);
+      expect(sent().filter((line) => line === PATH.create)).toHaveLength(2);
+    });
   });
 });
 
