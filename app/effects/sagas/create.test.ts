@@ -1,5 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE, system } from '../../platform/config';
+import { draftKey, loadDraft, saveDraft } from '../../platform/drafts';
 import { saveDataAsync } from '../../platform/storage';
 import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
@@ -24,6 +26,7 @@ import {
   orderHandleTraceSuccessed,
   orderImageSuccessed,
   orderResetModel,
+  orderSelectedIdSuccessed,
   orderStartModelSuccessed,
   orderStartNodeSuccessed,
   orderStartStepEvaluationPersonArrSuccessed,
@@ -31,6 +34,7 @@ import {
   orderStartStepVerifyPersonArrSuccessed,
   resetClock,
   setClock,
+  userGetLoginUserSuccess,
   type PersonEntry,
   type RootState,
   type WidgetValue,
@@ -677,6 +681,45 @@ describe('createOrder after the service created the order', () => {
       await until(() => again.mock.calls.length === 1, 'the callBack', 5000);
       expect(sent().filter((line) => line === PATH.create)).toHaveLength(2);
     });
+  });
+
+  describe('a creation queued offline, sent from a page that named no draft', () => {
+    const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
+    beforeEach(async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+    });
+    afterEach(async () => {
+      network.__setConnected(true);
+      sendQueue.clearMemory();
+      await AsyncStorage.clear();
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+    });
+
+    it.each([
+      ['a template id given as a number', 3],
+      ['a template id given as text', '3'],
+    ])(
+      "%s: the template form's draft goes once the creation is taken",
+      async (_name, templateId) => {
+        fillForm();
+        suite.fx.dispatch(userGetLoginUserSuccess({ loginUser: LOGIN_USER }));
+        suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
+        const draft = draftKey(LOGIN_USER.userInfo.id, 'create', templateId)!;
+        await saveDraft(draft, { name: 'Inverter down' });
+        network.__setConnected(false);
+
+        const callBack = submit();
+        await until(() => sendQueue.list().length === 1, 'the creation waiting');
+        serviceCreating();
+        network.__setConnected(true);
+        await until(() => callBack.mock.calls.length === 1, 'the creation taken');
+
+        for (let tries = 0; (await loadDraft(draft)) !== null; tries += 1) {
+          if (tries > 50) throw new Error('the draft stayed');
+          await pause(20);
+        }
+      },
+    );
   });
 });
 
