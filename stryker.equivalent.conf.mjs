@@ -326,6 +326,49 @@ export const equivalent = [
     reason: 'the entry a screen keeps in its state never changes',
   },
   {
+    file: 'service/src/http/schemas.ts',
+    code: `{ additionalProperties: false }`,
+    reason:
+      'path and query members no route names are dropped by the validator (removeAdditional) or kept unread: no handler reads a member it does not name, and the document lists them one by one',
+  },
+  {
+    file: 'service/src/http/schemas.ts',
+    code: `{
+  additionalProperties: false,
+}`,
+    reason:
+      'query members no route names are dropped by the validator or kept unread: no handler reads them',
+  },
+  {
+    file: 'service/src/http/schemas.ts',
+    code: `[]`,
+    reason:
+      'obj() makes only its own members required: a required name that is no member changes nothing',
+  },
+  {
+    file: 'service/src/http/route.ts',
+    code: `{ additionalProperties: false, description: 'No query members; others are ignored.' }`,
+    reason:
+      'a route without query members reads none: kept or dropped, extra members change nothing, and an empty query has no parameters in the document',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `!properties`,
+    reason: 'every path and query schema of the service is an object with its properties',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `integers.length === 0`,
+    reason:
+      'with no integer member the check loops over nothing and answers as the plain validator',
+  },
+  {
+    file: 'service/src/http/text.ts',
+    code: `' '`,
+    reason:
+      'a space and nothing are both removed by the trim: only the all-space question is asked',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:
