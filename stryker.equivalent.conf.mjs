@@ -326,6 +326,134 @@ export const equivalent = [
     reason: 'the entry a screen keeps in its state never changes',
   },
   {
+    file: 'service/src/http/schemas.ts',
+    code: `{ additionalProperties: false }`,
+    reason:
+      'path and query members no route names are dropped by the validator (removeAdditional) or kept unread: no handler reads a member it does not name, and the document lists them one by one',
+  },
+  {
+    file: 'service/src/http/schemas.ts',
+    code: `{
+  additionalProperties: false,
+}`,
+    reason:
+      'query members no route names are dropped by the validator or kept unread: no handler reads them',
+  },
+  {
+    file: 'service/src/http/schemas.ts',
+    code: `[]`,
+    reason:
+      'obj() makes only its own members required: a required name that is no member changes nothing',
+  },
+  {
+    file: 'service/src/http/route.ts',
+    code: `{ additionalProperties: false, description: 'No query members; others are ignored.' }`,
+    reason:
+      'a route without query members reads none: kept or dropped, extra members change nothing, and an empty query has no parameters in the document',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `!properties`,
+    reason: 'every path and query schema of the service is an object with its properties',
+  },
+  {
+    file: 'service/src/http/validation.ts',
+    code: `integers.length === 0`,
+    reason:
+      'with no integer member the check loops over nothing and answers as the plain validator',
+  },
+  {
+    file: 'service/src/http/text.ts',
+    code: `' '`,
+    reason:
+      'a space and nothing are both removed by the trim: only the all-space question is asked',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `pending.delete(req);`,
+    reason:
+      'each of the three removals is backed by another before the request ends (the hook, the catch, the finally), and the map holds requests weakly',
+  },
+  {
+    file: 'service/src/http/idempotency.ts',
+    code: `done.catch((err: unknown) => req.log.error({ err }, 'request failed after its answer'));`,
+    reason:
+      'no route handler fails after it has sent its answer: the catch guards handlers to come',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `'The request was not sent: its id is not a number'`,
+    reason:
+      "the text of a request that was not sent is kept in the error's message, which nothing reads: the user is told by the errors_not_sent text",
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `'The service address is not known'`,
+    reason:
+      "the text of a request that was not sent is kept in the error's message, which nothing reads: the user is told by the errors_not_sent text",
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `'The access token could not be read'`,
+    reason:
+      "the text of a request that was not sent is kept in the error's message, which nothing reads: the user is told by the errors_not_sent text",
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `'The request could not be written'`,
+    reason:
+      "the text of a request that was not sent is kept in the error's message, which nothing reads: the user is told by the errors_not_sent text",
+  },
+  {
+    file: 'app/effects/api.ts',
+    code: `'The picture could not be read'`,
+    reason:
+      "the text of a request that was not sent is kept in the error's message, which nothing reads: the user is told by the errors_not_sent text",
+  },
+  {
+    file: 'app/effects/baseUrl.ts',
+    code: `'The host app answered no base address'`,
+    reason: 'addressOf catches the error and drops it: its text shows nowhere',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `error instanceof Error`,
+    reason:
+      'only the message of a failed transport changes, which nothing reads: the user is told by the errors_2_1 text',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `{
+    // The host's lookup failed; the next start asks again.
+    return { notSent: notSentError('The service address is not known') };
+  }`,
+    reason: 'without the return, the address stays unset and the next line returns the same record',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `sending.catch(() => undefined);`,
+    reason: 'Promise.race on the next line has already taken the rejection of the send',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `typeof body === 'object'`,
+    reason:
+      'a parsed answer that is no record (a number, text or boolean) has no code or param either way',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `failure(ownCode, typeof param === 'string' ? param : null)`,
+    reason:
+      'this first record only tells the user, by its code; its param goes into a message that nothing reads and the record is dropped',
+  },
+  {
+    file: 'app/effects/client.ts',
+    code: `case 'cancelledError':
+      // Whoever stopped the request knows why; the user left what it was for.
+      return;`,
+    reason: 'the last case only returns, as falling out of the switch does',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:

@@ -20,7 +20,9 @@ process.chdir(root);
 // `--concurrency=N` overrides the configured number of test processes; `--mutate=<glob>` (repeatable)
 // narrows one target's run to some of its files, e.g. while working through one file's survivors;
 // `--timeout=ms` sets how long a mutant may run past twice its tests' own time before it counts as
-// a timeout (a killed mutant): lower it where many mutants leave a test waiting.
+// a timeout (a killed mutant): lower it where many mutants leave a test waiting. `--force` tests
+// every mutant again instead of reusing the incremental file's results: the service suite's tests
+// are whole files, so a row added to a file's table does not always make its mutants run again.
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const overrides = {};
@@ -28,9 +30,12 @@ for (const flag of flags) {
   const [key, value] = flag.slice(2).split(/=(.*)/s);
   if (key === 'concurrency' && Number(value) > 0) overrides.concurrency = Number(value);
   else if (key === 'timeout' && Number(value) > 0) overrides.timeoutMS = Number(value);
+  else if (key === 'force' && value === undefined) overrides.force = true;
   else if (key === 'mutate' && value) (overrides.mutate ??= []).push(value);
   else {
-    console.error(`Unknown option ${flag}; known: --concurrency=N, --timeout=ms, --mutate=<glob>`);
+    console.error(
+      `Unknown option ${flag}; known: --concurrency=N, --timeout=ms, --force, --mutate=<glob>`,
+    );
     process.exit(2);
   }
 }

@@ -28,61 +28,64 @@ interface Sent {
   body?: unknown;
 }
 
-type Call = () => Promise<unknown>;
+type Call = (signal?: AbortSignal) => Promise<unknown>;
 
 describe('each wrapper sends its method, path, query and body', () => {
   const cases: [string, Call, Sent][] = [
     [
       'getOrderData',
-      () => api.getOrderData({ language: 'en' }),
+      (signal) => api.getOrderData({ language: 'en' }, signal),
       { method: 'GET', address: '/workOrder-s/custom-template/list?language=en' },
     ],
     [
       'getOrderModel',
-      () => api.getOrderModel({ id: 12 }),
+      (signal) => api.getOrderModel({ id: 12 }, signal),
       { method: 'GET', address: '/workOrder-s/custom-template/12?language=zh' },
     ],
     [
       'getOrderHandleModel',
-      () => api.getOrderHandleModel({ id: 57 }),
+      (signal) => api.getOrderHandleModel({ id: 57 }, signal),
       { method: 'GET', address: '/workOrder-s/workorder/57?language=zh' },
     ],
     [
       'getOrderHandleNode',
-      () => api.getOrderHandleNode({ id: 57, nodeCode: 'N1' }),
+      (signal) => api.getOrderHandleNode({ id: 57, nodeCode: 'N1' }, signal),
       { method: 'GET', address: '/workOrder-s/custom-node/57?nodeCode=N1&language=zh' },
     ],
     [
       'getReOrderHandleNode',
-      () => api.getReOrderHandleNode({ id: 57, nodeCode: 'N1', valid: 1 }),
+      (signal) => api.getReOrderHandleNode({ id: 57, nodeCode: 'N1', valid: 1 }, signal),
       { method: 'GET', address: '/workOrder-s/custom-node/57?nodeCode=N1&language=zh&valid=1' },
     ],
     [
       'getOrderTrace',
-      () => api.getOrderTrace({ id: 57 }),
+      (signal) => api.getOrderTrace({ id: 57 }, signal),
       { method: 'GET', address: '/workOrder-s/workorder/trace/57' },
     ],
     [
       'getEstimate',
-      () => api.getEstimate({ id: 57 }),
+      (signal) => api.getEstimate({ id: 57 }, signal),
       { method: 'GET', address: '/workOrder-s/workorder-estimate/57' },
     ],
     [
       "getLoginUser with the caller's language",
-      () => api.getLoginUser({ language: 'en' }),
+      (signal) => api.getLoginUser({ language: 'en' }, signal),
       { method: 'GET', address: '/user-s/acc/org/login-user?language=en' },
     ],
     [
       'getUsers, page 2 of group 9, empty name',
-      () =>
-        api.getUsers({
-          name: '',
-          selectGroupId: 9,
-          'order.property': 'id',
-          'order.direction': 'DESC',
-          size: 10,
-          page: 2,
-        }),
+      (signal) =>
+        api.getUsers(
+          {
+            name: '',
+            selectGroupId: 9,
+            'order.property': 'id',
+            'order.direction': 'DESC',
+            size: 10,
+            page: 2,
+          },
+          signal,
+        ),
       {
         method: 'GET',
         address:
@@ -91,23 +94,26 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'getGroupStructure',
-      () => api.getGroupStructure(),
+      (signal) => api.getGroupStructure(undefined, signal),
       { method: 'GET', address: '/group-s/acc/group/structure' },
     ],
     [
       'getCreate, members in order, extras and absent ones left out',
-      () =>
-        api.getCreate({
-          widgetList: [{ widgetName: 'text1', widgetType: 'TEXTAREA', widgetValue: 'x' }],
-          name: 'Pump',
-          customNodeCode: 'S1',
-          customTemplateId: 3,
-          planStartTime: 100,
-          planEndTime: 200,
-          priority: 'NORMAL',
-          flowList: [],
-          extra: 1,
-        } as api.CreateOrderBody),
+      (signal) =>
+        api.getCreate(
+          {
+            widgetList: [{ widgetName: 'text1', widgetType: 'TEXTAREA', widgetValue: 'x' }],
+            name: 'Pump',
+            customNodeCode: 'S1',
+            customTemplateId: 3,
+            planStartTime: 100,
+            planEndTime: 200,
+            priority: 'NORMAL',
+            flowList: [],
+            extra: 1,
+          } as api.CreateOrderBody,
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/create',
@@ -116,20 +122,23 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'getNotExistUsers sends a bare list',
-      () => api.getNotExistUsers([5, 6, 5]),
+      (signal) => api.getNotExistUsers([5, 6, 5], signal),
       { method: 'POST', address: '/user-s/acc/not-exist-users', body: '[5,6,5]' },
     ],
     [
       'getPick',
-      () =>
-        api.getPick({
-          workOrderId: 57,
-          userIds: [],
-          remark: '',
-          orgId: 2,
-          nodeType: 'PICK',
-          command: 'AGREE',
-        }),
+      (signal) =>
+        api.getPick(
+          {
+            workOrderId: 57,
+            userIds: [],
+            remark: '',
+            orgId: 2,
+            nodeType: 'PICK',
+            command: 'AGREE',
+          },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/pick',
@@ -138,17 +147,21 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'getStartHandle',
-      () => api.getStartHandle({ id: 57 }),
+      (signal) => api.getStartHandle({ id: 57 }, signal),
       { method: 'POST', address: '/workOrder-s/workorder/start-handle/57', body: '{}' },
     ],
     [
       'getHandleCompleted',
-      () => api.getHandleCompleted({ id: 57 }),
+      (signal) => api.getHandleCompleted({ id: 57 }, signal),
       { method: 'POST', address: '/workOrder-s/workorder/handle-completed/57', body: '{}' },
     ],
     [
       'addOrderComment',
-      () => api.addOrderComment({ id: 57, body: { workOrderComment: '<p>hi</p>', userIds: [1] } }),
+      (signal) =>
+        api.addOrderComment(
+          { id: 57, body: { workOrderComment: '<p>hi</p>', userIds: [1] } },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/comment/57',
@@ -157,7 +170,7 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'addOrderCC',
-      () => api.addOrderCC({ workorderId: 57, userIds: [1, 2] }),
+      (signal) => api.addOrderCC({ workorderId: 57, userIds: [1, 2] }, signal),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/cc',
@@ -166,7 +179,11 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'addOrderNotice',
-      () => api.addOrderNotice({ workorderId: 57, timeSpan: 1800, channel: 'SMS', systemStamp: 9 }),
+      (signal) =>
+        api.addOrderNotice(
+          { workorderId: 57, timeSpan: 1800, channel: 'SMS', systemStamp: 9 },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder-notice/save',
@@ -175,16 +192,19 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       "addOrderDing sends the caller's record unchanged",
-      () => api.addOrderDing({ b: 1, a: 'x' }),
+      (signal) => api.addOrderDing({ b: 1, a: 'x' }, signal),
       { method: 'POST', address: '/workOrder-s/workorder-notice/ding', body: '{"b":1,"a":"x"}' },
     ],
     [
       'addOrderEvaluation',
-      () =>
-        api.addOrderEvaluation({
-          id: 57,
-          body: { efficiency: 2, quality: 3, response: 4, totality: 5 },
-        }),
+      (signal) =>
+        api.addOrderEvaluation(
+          {
+            id: 57,
+            body: { efficiency: 2, quality: 3, response: 4, totality: 5 },
+          },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/evaluation/57',
@@ -193,11 +213,14 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'saveOrderHandleNode',
-      () =>
-        api.saveOrderHandleNode({
-          id: 57,
-          body: { widgetList: [], widgetCategoryId: 4, nodeCode: 'H1', actionType: 'HANDLE' },
-        }),
+      (signal) =>
+        api.saveOrderHandleNode(
+          {
+            id: 57,
+            body: { widgetList: [], widgetCategoryId: 4, nodeCode: 'H1', actionType: 'HANDLE' },
+          },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/custom-node/57',
@@ -206,12 +229,12 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'getCancel',
-      () => api.getCancel({ id: 57 }),
+      (signal) => api.getCancel({ id: 57 }, signal),
       { method: 'POST', address: '/workOrder-s/workorder/cancellation/57', body: '{}' },
     ],
     [
       'getValidation, an agreement carries only validatedResult',
-      () => api.getValidation({ id: 57, body: { validatedResult: true } }),
+      (signal) => api.getValidation({ id: 57, body: { validatedResult: true } }, signal),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/validation/57',
@@ -220,11 +243,14 @@ describe('each wrapper sends its method, path, query and body', () => {
     ],
     [
       'getValidation, a disagreement',
-      () =>
-        api.getValidation({
-          id: 57,
-          body: { validatedResult: false, validatedComment: '<p>no</p>', userIds: [3] },
-        }),
+      (signal) =>
+        api.getValidation(
+          {
+            id: 57,
+            body: { validatedResult: false, validatedComment: '<p>no</p>', userIds: [3] },
+          },
+          signal,
+        ),
       {
         method: 'POST',
         address: '/workOrder-s/workorder/validation/57',
@@ -234,13 +260,21 @@ describe('each wrapper sends its method, path, query and body', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, sent) => {
-    await call();
+    await call(new AbortController().signal);
 
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.method).toBe(sent.method);
     expect(`${request.path}${request.search}`).toBe(sent.address);
     if (sent.body !== undefined) expect(request.body).toBe(sent.body);
+  });
+
+  it.each(cases)('%s sends nothing once its signal is aborted', async (_name, call) => {
+    const controller = new AbortController();
+    controller.abort();
+
+    expect(await call(controller.signal)).toEqual({ error: { kind: 'cancelledError' } });
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -284,6 +318,7 @@ describe('ids written into paths', () => {
     ['null', null],
     ['the empty text', ''],
     ['a record', { id: 1 }],
+    ['a list holding one id', [57]],
   ])('%s is refused: a failure record and no request', async (_name, id) => {
     const results = [
       await api.getOrderHandleModel({ id }),

@@ -18,20 +18,40 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The host app's `getBaseUrl` on Android, answering when the test says so. */
-function androidHost(): { getBaseUrl: jest.Mock; answer(url: string): void; fail(): void } {
+/** One call of the host's `getBaseUrl`, settled when the test says so. */
+interface HostCall {
+  answer(url: unknown): void;
+  fail(): void;
+}
+
+/** The host app's `getBaseUrl` on Android; `answer` and `fail` settle its latest call. */
+function androidHost(): {
+  getBaseUrl: jest.Mock;
+  calls: HostCall[];
+  answer(url: unknown): void;
+  fail(): void;
+} {
   jest.replaceProperty(system, 'isIOS', false);
-  let settle: { answer(url: string): void; fail(): void } = { answer: () => {}, fail: () => {} };
+  const calls: HostCall[] = [];
   const getBaseUrl = jest.fn(
     () =>
       new Promise<string>((resolve, reject) => {
-        settle = { answer: resolve, fail: () => reject(new Error('host has no address')) };
+        calls.push({
+          // The host's own type promises a text; what it answers at run time may be anything.
+          answer: (url) => resolve(url as string),
+          fail: () => reject(new Error('host has no address')),
+        });
       }),
   );
   jest
     .spyOn(hostBridge, 'getHostModules')
     .mockReturnValue({ NativeNavigateMoudle: { getBaseUrl } });
-  return { getBaseUrl, answer: (url) => settle.answer(url), fail: () => settle.fail() };
+  return {
+    getBaseUrl,
+    calls,
+    answer: (url) => calls[calls.length - 1]?.answer(url),
+    fail: () => calls[calls.length - 1]?.fail(),
+  };
 }
 
 describe('on iOS', () => {
@@ -90,11 +110,15 @@ describe('on Android', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/c']);
   });
 
-  it('an answer that names no address is asked again too', async () => {
+  it.each([
+    ['the empty text', ''],
+    ['null', null],
+    ['no value', undefined],
+  ])('an answer that names no address (%s) is asked again', async (_name, none) => {
     const host = androidHost();
 
     const first = get('/a', {});
-    host.answer('');
+    host.answer(none);
     expect(await first).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     const second = get('/b', {});
     await Promise.resolve();
@@ -102,6 +126,41 @@ describe('on Android', () => {
 
     expect(await second).toEqual({ data: {}, status: true });
     expect(host.getBaseUrl).toHaveBeenCalledTimes(2);
+    expect(server.requests.map((request) => request.path)).toEqual(['/b']);
+  });
+
+  it.each<[string, (stale: HostCall) => void]>([
+    ['names no address', (stale) => stale.answer('')],
+    ['fails', (stale) => stale.fail()],
+  ])(
+    'a lookup forgotten by a reset that then %s leaves the lookup asked after it in place',
+    async (_name, settle) => {
+      const host = androidHost();
+      const stale = getApiUrl();
+      resetApiUrl();
+      const fresh = getApiUrl();
+      host.calls[1].answer(server.url);
+      expect(await fresh).toBe(server.url);
+
+      settle(host.calls[0]);
+      await stale.catch(() => undefined);
+      const again = getApiUrl();
+
+      expect(host.getBaseUrl).toHaveBeenCalledTimes(2);
+      expect(await again).toBe(server.url);
+    },
+  );
+
+  it('a request stopped while its address is looked up is not sent and fails as cancelled', async () => {
+    const host = androidHost();
+    const controller = new AbortController();
+
+    const pending = get('/a', {}, { signal: controller.signal });
+    controller.abort();
+    host.answer(server.url);
+
+    expect(await pending).toEqual({ error: { kind: 'cancelledError' } });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('without the host module nothing is sent', async () => {

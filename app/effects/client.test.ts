@@ -16,15 +16,21 @@ import {
   fetchTimeoutError,
   get,
   getPureResponse,
+  isEmptyAnswer,
+  isFailure,
+  isNetworkFailure,
+  isSuccess,
   post,
   postImage,
   put,
   queryString,
   remove,
+  serviceReasonOf,
   uncatchError,
   userFriendlyError,
   type ApiError,
   type QueryParams,
+  type ServiceReason,
 } from './client';
 import { closedPortUrl, startLoopback, type Loopback, type Reply } from './testing/loopback';
 
@@ -89,6 +95,31 @@ describe('query string', () => {
   it.each(cases)('%s', (_name, params, expected) => {
     expect(queryString(params)).toBe(expected);
   });
+
+  // Each value holds at least one unpaired half, so that the text is mended before it is encoded.
+  const R = '\uFFFD';
+  const halves: [string, string, string][] = [
+    [
+      'a whole pair between letters, a lone low after',
+      'a\uD83D\uDE00b\uDE00',
+      `a\uD83D\uDE00b${R}`,
+    ],
+    ['a lone high before a letter', '\uD83Dx', `${R}x`],
+    ['a lone low before a letter', '\uDE00x', `${R}x`],
+    ['a high at the very end', 'x\uD83D', `x${R}`],
+    ['the halves reversed', '\uDE00\uD83D', `${R}${R}`],
+    ['the lowest pair, then a lone low', '\uD800\uDC00\uDC00', `\uD800\uDC00${R}`],
+    ['the highest pair, then a lone low', '\uDBFF\uDFFF\uDFFF', `\uDBFF\uDFFF${R}`],
+    [
+      'lone halves at each edge of their ranges',
+      '\uD800 \uDBFF \uDC00 \uDFFF',
+      `${R} ${R} ${R} ${R}`,
+    ],
+    ['the code units just outside the ranges are kept', '\uD7FF\uE000\uDC00', `\uD7FF\uE000${R}`],
+  ];
+  it.each(halves)('%s', (_name, value, sent) => {
+    expect(queryString({ name: value })).toBe(`?name=${encodeURIComponent(sent)}`);
+  });
 });
 
 describe('answers', () => {
@@ -100,6 +131,10 @@ describe('answers', () => {
     pure: unknown;
     toasts: string[];
     dismissed: boolean;
+    /** How the callers count it: a success with data, the empty answer of a send, or neither. */
+    counts: 'data' | 'empty' | 'failure';
+    /** What the service said of its refusal, as the send queue shows it. */
+    reason?: ServiceReason;
   };
   const cases: Case[] = [
     {
@@ -109,6 +144,7 @@ describe('answers', () => {
       pure: { id: 1, list: [1, 2] },
       toasts: [],
       dismissed: false,
+      counts: 'data',
     },
     {
       name: '200 with an empty body',
@@ -117,6 +153,7 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 200, message: null } },
       toasts: [],
       dismissed: true,
+      counts: 'empty',
     },
     {
       name: '201 with a JSON body',
@@ -125,6 +162,7 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 201, message: null } },
       toasts: [],
       dismissed: true,
+      counts: 'failure',
     },
     {
       name: '500 with INVALID_TEMPLATE_ID',
@@ -133,6 +171,8 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 500, message: null } },
       toasts: ['This template has been disabled , which cannot be submitted.'],
       dismissed: true,
+      counts: 'failure',
+      reason: { code: 'INVALID_TEMPLATE_ID', param: 'template 3' },
     },
     {
       name: '400 with WIDGET_VALID_FAILED',
@@ -141,6 +181,27 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 400, message: null } },
       toasts: ['FAILED'],
       dismissed: true,
+      counts: 'failure',
+      reason: { code: 'WIDGET_VALID_FAILED', param: null },
+    },
+    {
+      name: '409 with a numeric code and a param that is no text',
+      reply: { status: 409, body: { code: 40901, param: 57 } },
+      result: { error: { kind: 'uncatchError', status: 409, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 409, message: null } },
+      toasts: [],
+      dismissed: true,
+      counts: 'failure',
+      reason: { code: 40901, param: null },
+    },
+    {
+      name: '500 with a code that is neither text nor number',
+      reply: { status: 500, body: { code: true, param: 'x' } },
+      result: { error: { kind: 'uncatchError', status: 500, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 500, message: null } },
+      toasts: [],
+      dismissed: true,
+      counts: 'failure',
     },
     {
       name: '500 with a JSON list as body',
@@ -149,6 +210,16 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 500, message: null } },
       toasts: [],
       dismissed: true,
+      counts: 'failure',
+    },
+    {
+      name: '500 with the JSON null as body',
+      reply: { status: 500, body: 'null', headers: { 'Content-Type': 'application/json' } },
+      result: { error: { kind: 'uncatchError', status: 500, message: null } },
+      pure: { error: { kind: 'uncatchError', status: 500, message: null } },
+      toasts: [],
+      dismissed: true,
+      counts: 'failure',
     },
     {
       name: '404 with an HTML body',
@@ -161,6 +232,7 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 404, message: null } },
       toasts: [],
       dismissed: true,
+      counts: 'failure',
     },
     {
       name: '200 with plain text',
@@ -169,15 +241,23 @@ describe('answers', () => {
       pure: { error: { kind: 'uncatchError', status: 200, message: null } },
       toasts: [],
       dismissed: true,
+      counts: 'empty',
     },
   ];
 
-  it.each(cases)('$name', async ({ reply, result, pure, toasts, dismissed }) => {
+  it.each(cases)('$name', async ({ reply, result, pure, toasts, dismissed, counts, reason }) => {
     server.answer(() => reply);
 
-    expect(await get('/a', { language: 'en' })).toEqual(result);
+    const got = await get('/a', { language: 'en' });
+    expect(got).toEqual(result);
     expect(showToast.mock.calls.map(([message]) => message as string)).toEqual(toasts);
     expect(dismissLoading.mock.calls.length > 0).toBe(dismissed);
+    expect(isSuccess(got)).toBe(counts === 'data');
+    expect(isEmptyAnswer(got)).toBe(counts === 'empty');
+    if (isFailure(got)) {
+      expect(isNetworkFailure(got.error)).toBe(false);
+      expect(serviceReasonOf(got.error)).toEqual(reason);
+    }
 
     expect(await getPureResponse('/a', { language: 'en' })).toEqual(pure);
   });
@@ -189,6 +269,7 @@ describe('answers', () => {
 
     expect(result).toEqual({ error: { kind: 'fetchError', message: expect.any(String) } });
     expect((result as { error: { message: string } }).error.message).not.toBe('');
+    expect(isFailure(result) && isNetworkFailure(result.error)).toBe(true);
     expect(dismissLoading).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -200,10 +281,26 @@ describe('answers', () => {
       const result = await get('/slow', {});
 
       expect(result).toEqual({ error: { kind: 'fetchTimeoutError' } });
+      expect(isFailure(result) && isNetworkFailure(result.error)).toBe(true);
       expect(await server.requests[0].closedWithin(2000)).toBe(true);
       expect(dismissLoading).not.toHaveBeenCalled();
     } finally {
       restore();
+    }
+  });
+
+  it('restoring the options brings back the earlier time-out', async () => {
+    const restoreLong = configureClient({ timeoutMs: 2000 });
+    const restoreShort = configureClient({ timeoutMs: 20 });
+    restoreShort();
+    server.answer(
+      () =>
+        new Promise<Reply>((resolve) => setTimeout(() => resolve({ body: { late: false } }), 80)),
+    );
+    try {
+      expect(await get('/slow', {})).toEqual({ data: { late: false }, status: true });
+    } finally {
+      restoreLong();
     }
   });
 
@@ -334,10 +431,13 @@ describe('requests', () => {
     expect(request.headers['content-type']).toBe('application/json');
   });
 
-  it('POST of a bare list sends the list', async () => {
-    await post('/user-s/acc/not-exist-users', [3, 4]);
+  it.each<[string, unknown, string]>([
+    ['a bare list is sent as the list', [3, 4], '[3,4]'],
+    ['no body at all is sent as the JSON null, so the request stays JSON', undefined, 'null'],
+  ])('POST: %s', async (_name, body, sent) => {
+    await post('/user-s/acc/not-exist-users', body);
 
-    expect(server.requests[0].json()).toEqual([3, 4]);
+    expect(server.requests[0].body).toBe(sent);
   });
 
   it('the upload carries no Authorization and no Accept, even with a stored token', async () => {
@@ -479,6 +579,31 @@ describe('a request stopped through its signal', () => {
     },
   );
 
+  it('stopped just as the last of its answer is in: fails as cancelled and tells nobody', async () => {
+    server.answer(() => ({ status: 500, body: { code: 'INVALID_TEMPLATE_ID' } }));
+    const controller = new AbortController();
+    // The platform's transport to the loopback server, the caller stopping the request in the
+    // moment between the answer's last byte and the client reading it: no server can time that.
+    const restore = configureClient({
+      fetch: async (url, init) => {
+        const response = await fetch(url, init);
+        const text = await response.text();
+        controller.abort();
+        return new Response(text, { status: response.status });
+      },
+    });
+    try {
+      const result = await post('/a', {}, { signal: controller.signal });
+
+      expect(result).toEqual({ error: { kind: 'cancelledError' } });
+      expect(server.requests).toHaveLength(1);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(dismissLoading).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
   it('its uninterrupted twin reads the answer as usual', async () => {
     server.answer(() => ({ status: 500, body: { code: 'INVALID_TEMPLATE_ID' } }));
     const controller = new AbortController();
@@ -495,6 +620,43 @@ describe('a request stopped through its signal', () => {
 
     expect(showToast).not.toHaveBeenCalled();
   });
+});
+
+describe('a request that has ended leaves nothing behind', () => {
+  const { getEventListeners } = jest.requireActual<{
+    getEventListeners(target: EventTarget, name: string): unknown[];
+  }>('node:events');
+
+  type Case = [string, (controller: AbortController) => Promise<void>];
+  const endings: Case[] = [
+    ['answered', async () => undefined],
+    ['refused', async () => server.answer(() => ({ status: 500, body: {} }))],
+    ['its transport failed', async () => useService(await closedPortUrl())],
+    [
+      'stopped by its caller while it waits',
+      async (controller) =>
+        server.answer(() => {
+          controller.abort();
+          return 'hang';
+        }),
+    ],
+  ];
+  it.each(endings)(
+    "%s: no timer left running, no listener left on the caller's signal",
+    async (_name, arrange) => {
+      const controller = new AbortController();
+      await arrange(controller);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await get('/a', {}, { signal: controller.signal });
+
+        expect(jest.getTimerCount()).toBe(0);
+        expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 /** Waits until `check` holds. */

@@ -141,7 +141,10 @@ describe('ids in the path and the query take only the plain decimal form', () =>
     it(`path id ${id}: 400 INVALID_REQUEST`, async () => {
       const res = await svc.get(`/workOrder-s/workorder/${id}`, await svc.auth(MAYA));
       assert.equal(res.status, 400, res.text);
-      assert.equal(res.body.code, 'INVALID_REQUEST');
+      assert.deepEqual(res.body, {
+        code: 'INVALID_REQUEST',
+        param: 'params member id must be a decimal integer',
+      });
     });
   }
   for (const value of ['0x1', '+1', '1.0', '%201']) {
@@ -151,7 +154,10 @@ describe('ids in the path and the query take only the plain decimal form', () =>
         await svc.auth(MAYA),
       );
       assert.equal(res.status, 400, res.text);
-      assert.equal(res.body.code, 'INVALID_REQUEST');
+      assert.deepEqual(res.body, {
+        code: 'INVALID_REQUEST',
+        param: 'querystring member page must be a decimal integer',
+      });
     });
   }
   it('the plain forms are taken', async () => {

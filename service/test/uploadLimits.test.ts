@@ -246,6 +246,38 @@ describe('bytes uploaded per address', () => {
     assert.deepEqual(budget.check('a', 5), { ok: false, retryAfterSeconds: 9 });
   });
 
+  it('a budget waits only until the spending that brings it exactly to the bound has left', () => {
+    let now = 0;
+    const budget = new WindowBudget(10, 10000, () => now);
+    budget.spend('a', 4);
+    now = 1000;
+    budget.spend('a', 6);
+    now = 2000;
+    // Once the 4 leave (at 10 s), 6 + 4 meets the bound exactly.
+    assert.deepEqual(budget.check('a', 4), { ok: false, retryAfterSeconds: 8 });
+  });
+
+  it('a budget a large spending took past the bound waits until it is back under it', () => {
+    let now = 0;
+    const budget = new WindowBudget(10, 10000, () => now);
+    budget.spend('a', 1);
+    now = 1000;
+    // A key under the bound may spend past it.
+    budget.spend('a', 10);
+    now = 2000;
+    // The 1 leaving leaves the key at the bound, not under it: it waits for the 10 too.
+    assert.deepEqual(budget.check('a'), { ok: false, retryAfterSeconds: 9 });
+  });
+
+  it('a budget counts a key that spends again as the most recently used', () => {
+    const budget = new WindowBudget(1, 60000, () => 0);
+    for (let i = 0; i < 10000; i++) budget.spend(`k${i}`, 1);
+    budget.spend('k0', 1);
+    budget.spend('new', 1);
+    // k1 was the longest idle, so it made room; k0 is still counted.
+    assert.deepEqual([budget.check('k0').ok, budget.check('k1').ok], [false, true]);
+  });
+
   const whole: [amount: number, expected: object][] = [
     [10, { ok: true }],
     [11, { ok: false, retryAfterSeconds: 10 }],
@@ -462,6 +494,15 @@ describe('rate limiter', () => {
     ['::1', '0:0:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['::ffff:192.168.10.20', '192.168.10.20'],
+    // An IPv4 tail of another prefix is not a mapped address.
+    ['2001:db8::ffff:10.1.2.3', '2001:db8:0:0::/64'],
+    // Groups after the gap reach into the first 64 bits.
+    ['::1:2:3:4:5', '0:0:0:1::/64'],
+    ['fe80::1:2:3:4:5:6', 'fe80:0:1:2::/64'],
+    ['::1:2:3:4:192.0.2.1', '0:0:1:2::/64'],
+    // A zone may name a VLAN interface, dot included.
+    ['fe80::1:2:3:4:5%eth0.100', 'fe80:0:0:1::/64'],
   ];
   for (const [ip, key] of keys) {
     it(`counts ${ip} as ${key}`, () => assert.equal(addressKey(ip), key));

@@ -929,7 +929,17 @@ describe('finishing the handling needs every required report section', () => {
 });
 
 describe('a required text of spaces alone is refused', () => {
-  const blanks = ['<p>&nbsp;&nbsp;</p>', '<p> </p>', '   ', '<p></p>', '<p>&#160;\u3000</p>'];
+  // The no-break space in each spelling an editor writes it: named, decimal, hex with and without
+  // leading zeros, in either case.
+  const blanks = [
+    '<p>&nbsp;&nbsp;</p>',
+    '<p> </p>',
+    '   ',
+    '<p></p>',
+    '<p>&#160;\u3000</p>',
+    '<p>&#xa0;&#x00A0;&#XA0;</p>',
+    '<p>&NBSP;</p>',
+  ];
   const texts: [
     string,
     string,
