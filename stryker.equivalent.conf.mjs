@@ -454,6 +454,26 @@ export const equivalent = [
     reason: 'the last case only returns, as falling out of the switch does',
   },
   {
+    file: 'app/effects/sagas/create.ts',
+    code: `'effect_order_1_4'`,
+    reason:
+      'a form that passed the two checks before it (the end after the start, the start not past) never ends in the past',
+  },
+  {
+    file: 'app/effects/sagas/images.ts',
+    code: `{
+      // A picture that cannot be read or sent counts as a failed upload.
+      picture = undefined;
+    }`,
+    reason: 'the picture is still unset when the upload throws before it is assigned',
+  },
+  {
+    file: 'app/effects/sagas/effectModules.ts',
+    code: `\`the effects module has no handler of \${type}\``,
+    reason:
+      'the text of a developer error for a routing slip, read only by the development error reporter',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:
