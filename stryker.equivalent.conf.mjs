@@ -455,7 +455,7 @@ export const equivalent = [
   },
   {
     file: 'app/effects/sagas/create.ts',
-    code: `'effect_order_1_4'`,
+    code: `(form.planEndTime < nowSeconds() ? 'effect_order_1_4' : null)`,
     reason:
       'a form that passed the two checks before it (the end after the start, the start not past) never ends in the past',
   },
