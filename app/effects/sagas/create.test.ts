@@ -7,9 +7,11 @@ import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
 import {
   EFFECT_ORDER_CREATE,
+  EFFECT_ORDER_MODEL,
   EFFECT_REPEAT_ORDER,
   ORDER_HANDLE_MODEL_SUCCESSED,
   ORDER_START_MODEL_SUCCESSED,
+  ORDER_START_STEP_VERIFYPERSONARR_SUCCESSED,
   effect,
   orderApproveSuccessed,
   orderDemo1DateEndSuccessed,
@@ -35,6 +37,8 @@ import {
   resetClock,
   setClock,
   userGetLoginUserSuccess,
+  type Id,
+  type NodeFormDef,
   type PersonEntry,
   type RootState,
   type WidgetValue,
@@ -238,6 +242,19 @@ describe('createOrder refuses a form at its first failed check', () => {
       NINE,
       REVIEWER,
     ],
+    [
+      '6 a reviewer whose id is null counts as none',
+      { reviewers: [{ id: null as unknown as Id, name: 'Ghost', photo: '' }] },
+      NINE,
+      REVIEWER,
+    ],
+    [
+      '6 a reviewer whose id is empty counts as none',
+      { reviewers: [{ id: '', name: 'Ghost', photo: '' }] },
+      NINE,
+      REVIEWER,
+    ],
+    ['6 a reviewer whose id is 0 counts', { reviewers: [{ ...CHEN, id: 0 }] }, NINE, null],
     ['7 no handler', { handlers: [] }, NINE, HANDLER],
     ['8 no verifier', { verifiers: [] }, NINE, VERIFIER],
     [
@@ -441,6 +458,35 @@ describe('the creation request built from the form', () => {
       '{"deviceIdList":[]}',
       () => suite.fx.dispatch(orderStartModelSuccessed({ alert: null })),
     ],
+    [
+      'an alert whose device id is null',
+      '507',
+      '{"deviceIdList":[]}',
+      () =>
+        suite.fx.dispatch(
+          orderStartModelSuccessed({
+            alert: { identifier: '507', name: 'Offline', deviceId: null as unknown as Id },
+          }),
+        ),
+    ],
+    [
+      'an alert whose device id is empty (a resubmitted alert without devices)',
+      '507',
+      '{"deviceIdList":[]}',
+      () =>
+        suite.fx.dispatch(
+          orderStartModelSuccessed({ alert: { identifier: '507', name: 'Offline', deviceId: '' } }),
+        ),
+    ],
+    [
+      'an alert on device 0',
+      '507',
+      '{"deviceIdList":[0]}',
+      () =>
+        suite.fx.dispatch(
+          orderStartModelSuccessed({ alert: { identifier: '507', name: 'Offline', deviceId: 0 } }),
+        ),
+    ],
   ] as [string, string, string, () => void][])(
     '%s: the alert field holds "%s" and other %s',
     async (_name, value, other, setup) => {
@@ -475,31 +521,86 @@ describe('the creation request built from the form', () => {
     ]);
   });
 
-  it('people chosen for a node the template lacks join nothing and are left out', async () => {
-    const body = await created(() =>
-      suite.fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: {} })),
-    );
+  it.each([
+    ['the template has no EVALUATE node', {}],
+    [
+      'its EVALUATE node has no code',
+      { customNode: { nodeType: 'EVALUATE', customTemplateId: 3 } },
+    ],
+    ['its EVALUATE node has an empty code', node('EVALUATE', '')],
+  ] as [string, NodeFormDef][])(
+    'people chosen for a node the template lacks join nothing and are left out: %s',
+    async (_name, evaluate) => {
+      const body = await created(() =>
+        suite.fx.dispatch(orderEvaluateSuccessed({ orderEvaluate: evaluate })),
+      );
 
-    expect((body.flowList as { handlers: number }[]).map((e) => e.handlers)).toEqual([7, 8, 10]);
-    expect(bodyOf(PATH.notExist)).toEqual([7, 8, 10]);
-  });
+      expect((body.flowList as { handlers: number }[]).map((e) => e.handlers)).toEqual([7, 8, 10]);
+      expect(bodyOf(PATH.notExist)).toEqual([7, 8, 10]);
+    },
+  );
+
+  // Only the HANDLE node with report sections is put into the tree beside its definition, so a
+  // template with a second HANDLE node leaves two candidates.
+  it.each([
+    ['the one with report sections', 'H1', 'H1'],
+    ['the other one when the one with report sections has no code', '', 'H2'],
+  ])(
+    'a template with two HANDLE nodes: the handlers join %s',
+    async (_name, sectionsCode, joined) => {
+      fillForm();
+      suite.server.answer(
+        routes({
+          [PATH.template(3)]: {
+            body: template(
+              START,
+              node('HANDLE', sectionsCode, [section(11, [field('SWITCH', 'SWITCH1')])]),
+              node('HANDLE', 'H2'),
+              APPROVE,
+              EVALUATE,
+            ),
+          },
+          [PATH.login]: { body: LOGIN_USER },
+          [PATH.notExist]: { body: [] },
+          [PATH.create]: FAILED,
+        }),
+      );
+      suite.fx.dispatch(effect(EFFECT_ORDER_MODEL, { id: 3 }));
+      // The form's own verifier first, then the signed-in user once the template has loaded.
+      await until(
+        () => suite.fx.of(ORDER_START_STEP_VERIFYPERSONARR_SUCCESSED).length === 2,
+        'the template',
+      );
+
+      submit();
+      await ended();
+
+      const flow = (bodyOf(PATH.create) as { flowList: Record<string, unknown>[] }).flowList;
+      expect(flow.filter((e) => e.joinNodeType === 'HANDLE')).toEqual([
+        expect.objectContaining({ handlers: 7, joinNodeCode: joined }),
+        expect.objectContaining({ handlers: 8, joinNodeCode: joined }),
+      ]);
+    },
+  );
 });
 
 // ---- createOrder: after the creation -------------------------------------------------------------
 
 describe('createOrder after the service created the order', () => {
-  const DETAIL = orderDetail({ id: 77, name: 'Inverter down', createdBy: 8 });
+  const detailOf = (id: number) => orderDetail({ id, name: 'Inverter down', createdBy: 8 });
+  const DETAIL = detailOf(77);
 
-  function creating(create: Route = { body: 77 }): Record<string, Route> {
+  /** The service creating order `id` (77 unless told) and serving it. */
+  function creating(create: Route = { body: 77 }, id = 77): Record<string, Route> {
     return {
       [PATH.notExist]: { body: [] },
       [PATH.create]: create,
-      [PATH.order(77)]: { body: DETAIL },
+      [PATH.order(id)]: { body: detailOf(id) },
       [PATH.login]: { body: LOGIN_USER },
-      [PATH.trace(77)]: { body: TRACE },
-      [PATH.estimate(77)]: { body: ESTIMATE },
+      [PATH.trace(id)]: { body: TRACE },
+      [PATH.estimate(id)]: { body: ESTIMATE },
       [PATH.template(3)]: { body: template(START, HANDLE, APPROVE, EVALUATE) },
-      [PATH.nodeForm(77)]: { body: { nodeCode: 'S1', categoryList: [{ widgetList: [] }] } },
+      [PATH.nodeForm(id)]: { body: { nodeCode: 'S1', categoryList: [{ widgetList: [] }] } },
     };
   }
 
@@ -507,27 +608,33 @@ describe('createOrder after the service created the order', () => {
     suite.server.answer(routes(creating(create)));
   }
 
-  it('loads the new order, then calls callBack with the order in the tree', async () => {
-    fillForm();
-    serviceCreating();
-    let seen: RootState | undefined;
-    const callBack = submit(jest.fn(() => (seen = suite.fx.state())));
-    await until(() => callBack.mock.calls.length === 1, 'the callBack');
+  it.each([
+    ['77', 77],
+    ['0, the lowest id', 0],
+  ])(
+    'order %s: loads the new order, then calls callBack with the order in the tree',
+    async (_name, id) => {
+      fillForm();
+      suite.server.answer(routes(creating({ body: id }, id)));
+      let seen: RootState | undefined;
+      const callBack = submit(jest.fn(() => (seen = suite.fx.state())));
+      await until(() => callBack.mock.calls.length === 1, 'the callBack');
 
-    expect(callBack).toHaveBeenCalledWith();
-    expect(sent().slice(0, 3)).toEqual([
-      'POST /user-s/acc/not-exist-users',
-      'POST /workOrder-s/workorder/create',
-      'GET /workOrder-s/workorder/77?language=en',
-    ]);
-    expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)[0].payload).toEqual({
-      workorderDto: { id: 77 },
-    });
-    expect(seen!.orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
-    expect(seen!.orderModelType.orderType).toBe('PICK');
-    expect(suite.dismissLoading).toHaveBeenCalled();
-    expect(suite.showToast).not.toHaveBeenCalled();
-  });
+      expect(callBack).toHaveBeenCalledWith();
+      expect(sent().slice(0, 3)).toEqual([
+        'POST /user-s/acc/not-exist-users',
+        'POST /workOrder-s/workorder/create',
+        `GET /workOrder-s/workorder/${id}?language=en`,
+      ]);
+      expect(suite.fx.of(ORDER_HANDLE_MODEL_SUCCESSED)[0].payload).toEqual({
+        workorderDto: { id },
+      });
+      expect(seen!.orderHandleModel.workorderDto).toEqual(detailOf(id).workorderDto);
+      expect(seen!.orderModelType.orderType).toBe('PICK');
+      expect(suite.dismissLoading).toHaveBeenCalled();
+      expect(suite.showToast).not.toHaveBeenCalled();
+    },
+  );
 
   it('a callBack is not needed', async () => {
     fillForm();
@@ -547,6 +654,8 @@ describe('createOrder after the service created the order', () => {
     ],
     ['a failed request', FAILED, [SERVICE_FAILED]],
     ['an answer that is not an id', { body: { id: 77 } }, ['Service error [200]']],
+    ['a negative id, one below the lowest', { body: -1 }, ['Service error [200]']],
+    ['an id with a fraction', { body: 1.5 }, ['Service error [200]']],
   ] as [string, Route, string[]][])(
     '%s: nothing is loaded and callBack is not called',
     async (_name, create, toasts) => {
