@@ -1,7 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE, system } from '../../platform/config';
-import { draftKey, loadDraft, saveDraft } from '../../platform/drafts';
+import {
+  beginDraftSend,
+  draftKey,
+  isDraftSending,
+  loadDraft,
+  saveDraft,
+} from '../../platform/drafts';
 import { saveDataAsync } from '../../platform/storage';
 import * as hostBridge from '../../platform/hostBridge';
 import type { HostModules } from '../../platform/hostBridge';
@@ -587,6 +593,7 @@ describe('the creation request built from the form', () => {
 // ---- createOrder: after the creation -------------------------------------------------------------
 
 describe('createOrder after the service created the order', () => {
+  const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
   const detailOf = (id: number) => orderDetail({ id, name: 'Inverter down', createdBy: 8 });
   const DETAIL = detailOf(77);
 
@@ -793,7 +800,6 @@ describe('createOrder after the service created the order', () => {
   });
 
   describe('a creation queued offline, sent from a page that named no draft', () => {
-    const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
     beforeEach(async () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
     });
@@ -829,6 +835,116 @@ describe('createOrder after the service created the order', () => {
         }
       },
     );
+  });
+
+  describe('a creation while the platform says offline', () => {
+    afterEach(async () => {
+      network.__setConnected(true);
+      sendQueue.clearMemory();
+      await AsyncStorage.clear();
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+    });
+
+    it('without a readable token: queued for nobody, sent at once as it would be', async () => {
+      fillForm();
+      serviceCreating();
+      network.__setConnected(false);
+
+      const callBack = submit();
+      await until(() => callBack.mock.calls.length === 1, 'the new order');
+
+      expect(sent().filter((line) => line === PATH.create)).toHaveLength(1);
+      expect(sendQueue.list()).toEqual([]);
+    });
+
+    it('signed in: a Submit again once the network is back sends it at once, under its key', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      const first = submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      // The queue sends it when the network is back, and that send hangs at the service.
+      const replay = held();
+      let creations = 0;
+      const table = routes(creating());
+      suite.server.answer((request) =>
+        request.path === '/workOrder-s/workorder/create' && ++creations === 1
+          ? replay.route(request)
+          : table(request),
+      );
+      network.__setConnected(true);
+      await replay.received;
+
+      const again = submit();
+      await until(() => again.mock.calls.length === 1, 'the order of the Submit again');
+
+      const keys = suite.server.requests
+        .filter((request) => `${request.method} ${request.path}` === PATH.create)
+        .map((request) => request.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), keys[0]]);
+      expect(suite.fx.state().orderHandleModel.workorderDto).toEqual(DETAIL.workorderDto);
+      replay.release({ body: 77 });
+      await pause(60);
+      expect(first).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the draft of the form sent', () => {
+    const KEY = draftKey(LOGIN_USER.userInfo.id, 'create', 3)!;
+    const TYPED = { name: 'Inverter down' };
+    afterEach(() => AsyncStorage.clear());
+
+    /** Waits until the send has let the draft go and whatever it did to the draft is done. */
+    async function draftLeft(): Promise<unknown> {
+      await until(() => !isDraftSending(KEY), 'the send to end');
+      return loadDraft(KEY);
+    }
+
+    it.each([
+      ['refused by a check of the form', { name: '' }, {}],
+      ['stopped by a deleted person', {}, { [PATH.notExist]: { body: [8] } }],
+    ] as [string, FormOptions, Record<string, Route>][])(
+      "%s: nothing is created, and the draft stays, the form's again",
+      async (_name, options, service) => {
+        fillForm(options);
+        suite.server.answer(routes(service));
+        await beginDraftSend(KEY, TYPED);
+
+        suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { draftKey: KEY }));
+        await ended();
+
+        expect(sent()).not.toContain(PATH.create);
+        expect(await draftLeft()).toEqual(TYPED);
+      },
+    );
+
+    it.each([
+      ['with nothing typed since: the draft goes', null, null],
+      [
+        'while the same form was opened again and typed into: the newer draft stays',
+        { name: 'Inverter down, cabinet 3' },
+        { name: 'Inverter down, cabinet 3' },
+      ],
+    ])('created %s', async (_name, typedMeanwhile, left) => {
+      fillForm();
+      const slow = held();
+      const table = routes(creating());
+      suite.server.answer((request) =>
+        `${request.method} ${request.path}` === PATH.create ? slow.route(request) : table(request),
+      );
+      await beginDraftSend(KEY, TYPED);
+      const callBack = jest.fn();
+
+      suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack, draftKey: KEY }));
+      await slow.received;
+      // Until the answer, the draft belongs to the send: a form opened meanwhile starts empty.
+      expect(isDraftSending(KEY)).toBe(true);
+      if (typedMeanwhile) await saveDraft(KEY, typedMeanwhile);
+      slow.release({ body: 77 });
+      await until(() => callBack.mock.calls.length === 1, 'the new order');
+
+      expect(await draftLeft()).toEqual(left);
+    });
   });
 });
 

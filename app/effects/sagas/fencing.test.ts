@@ -387,19 +387,24 @@ function creations(): number {
 }
 
 describe.each(NEW_GENERATIONS)('a creation left by %s', (_when, leave) => {
-  it('before its request went out: nothing is sent, nobody is told', async () => {
+  it.each([
+    ['before its request went out: nothing is sent', 'POST /user-s/acc/not-exist-users', 0],
+    ['while the service creates it, which then fails: nothing is created', CREATE, 1],
+  ])('%s, and nobody is told', async (_while, holds, sentCreations) => {
     fillForm();
-    const service = holding('POST /user-s/acc/not-exist-users');
+    const service = holding(holds);
     const callBack = jest.fn();
 
     suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { callBack }));
     await service.gate.received;
     const mark = markNow();
     leave();
-    service.gate.release({ body: [] });
+    service.gate.release(
+      holds === CREATE ? { status: 500, body: { code: 'SERVER_ERROR' } } : { body: [] },
+    );
     await pause(100);
 
-    expect(creations()).toBe(0);
+    expect(creations()).toBe(sentCreations);
     expect(since(mark).toasts).toEqual([]);
     expect(callBack).not.toHaveBeenCalled();
   });
