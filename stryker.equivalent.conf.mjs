@@ -352,17 +352,6 @@ export const equivalent = [
       'a route without query members reads none: kept or dropped, extra members change nothing, and an empty query has no parameters in the document',
   },
   {
-    file: 'service/src/http/validation.ts',
-    code: `!properties`,
-    reason: 'every path and query schema of the service is an object with its properties',
-  },
-  {
-    file: 'service/src/http/validation.ts',
-    code: `integers.length === 0`,
-    reason:
-      'with no integer member the check loops over nothing and answers as the plain validator',
-  },
-  {
     file: 'service/src/http/text.ts',
     code: `' '`,
     reason:
@@ -423,22 +412,8 @@ export const equivalent = [
   },
   {
     file: 'app/effects/client.ts',
-    code: `{
-    // The host's lookup failed; the next start asks again.
-    return { notSent: notSentError('The service address is not known') };
-  }`,
-    reason: 'without the return, the address stays unset and the next line returns the same record',
-  },
-  {
-    file: 'app/effects/client.ts',
     code: `sending.catch(() => undefined);`,
     reason: 'Promise.race on the next line has already taken the rejection of the send',
-  },
-  {
-    file: 'app/effects/client.ts',
-    code: `typeof body === 'object'`,
-    reason:
-      'a parsed answer that is no record (a number, text or boolean) has no code or param either way',
   },
   {
     file: 'app/effects/client.ts',
@@ -472,6 +447,18 @@ export const equivalent = [
     code: `\`the effects module has no handler of \${type}\``,
     reason:
       'the text of a developer error for a routing slip, read only by the development error reporter',
+  },
+  {
+    file: 'service/src/http/rateLimit.ts',
+    code: `[head, tail = '']`,
+    reason: 'without "::" the tail is never read: the groups are the head\'s',
+  },
+  {
+    file: 'service/src/http/route.ts',
+    code: `{
+  return reply.code(200).send();
+}`,
+    reason: 'the framework answers a handler that returns nothing with the same empty 200',
   },
   {
     file: 'app/pages/HomePage/isCreator.ts',

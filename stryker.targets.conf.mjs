@@ -181,7 +181,13 @@ export function configFor(name) {
     ...common,
     ...(target.suite === 'service' ? service : app),
     ...(target.tests && {
-      jest: { ...app.jest, config: { testMatch: target.tests.map((glob) => `<rootDir>/${glob}`) } },
+      jest: {
+        ...app.jest,
+        config: {
+          testMatch: target.tests.map((glob) => `<rootDir>/${glob}`),
+          testSequencer: '<rootDir>/scripts/mutationSequencer.cjs',
+        },
+      },
     }),
     mutate: target.mutate,
     tempDirName: `.stryker-tmp/${name}`,

@@ -91,6 +91,18 @@ describe('Idempotency-Key', () => {
     assert.equal(await count('work_order'), orders + 1);
   });
 
+  it('takes and replays a body that holds a null member', async () => {
+    const key = randomUUID();
+    const body = createBody({ name: 'With a null' });
+    body.widgetList = body.widgetList.map((f) =>
+      f.widgetName === 'TEXTAREA4' ? { ...f, other: null } : f,
+    );
+    const first = await send('/workOrder-s/workorder/create', body, maya, key);
+    const second = await send('/workOrder-s/workorder/create', body, maya, key);
+    assert.equal(first.status, 200, first.text);
+    assert.deepEqual([second.status, second.text, second.replayed], [200, first.text, 'true']);
+  });
+
   it('gives an empty answer again as it was, doing the work once', async () => {
     const id = await newOrder();
     const key = randomUUID();
