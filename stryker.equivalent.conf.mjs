@@ -461,6 +461,25 @@ export const equivalent = [
     reason: 'the framework answers a handler that returns nothing with the same empty 200',
   },
   {
+    file: 'app/effects/sagas/create.ts',
+    code: `recordOr<NodeFormDef>(def)?.customNode`,
+    reason:
+      'the node definitions of the order model are always records: the model starts as one and is only ever given records',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `listOr<unknown>(fields)
+    .filter(isRecord)`,
+    reason:
+      'the field definitions of the order model are records only: every writer of the model filters them',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `handleCustomNode?.nodeCode`,
+    reason:
+      'the handling node of the order model is always a record: it starts as one, is written as one and reset to one',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:
