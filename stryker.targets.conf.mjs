@@ -186,7 +186,7 @@ export function configFor(name) {
         config: {
           testMatch: target.tests.map((glob) => `<rootDir>/${glob}`),
           testSequencer: '<rootDir>/scripts/mutationSequencer.cjs',
-          testEnvironment: '<rootDir>/jest/failFastEnvironment.js',
+          testEnvironment: './jest/failFastEnvironment.js',
         },
       },
     }),
