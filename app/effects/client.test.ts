@@ -116,6 +116,7 @@ describe('query string', () => {
       `${R} ${R} ${R} ${R}`,
     ],
     ['the code units just outside the ranges are kept', '\uD7FF\uE000\uDC00', `\uD7FF\uE000${R}`],
+    ['a high half before the unit just past the low range', '\uD83D\uE000', `${R}\uE000`],
   ];
   it.each(halves)('%s', (_name, value, sent) => {
     expect(queryString({ name: value })).toBe(`?name=${encodeURIComponent(sent)}`);
@@ -272,6 +273,21 @@ describe('answers', () => {
     expect(isFailure(result) && isNetworkFailure(result.error)).toBe(true);
     expect(dismissLoading).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a transport that fails with bare text gives a fetchError with that text', async () => {
+    // Some platforms' transports reject with a text rather than an Error; no server can do that.
+    const restore = configureClient({
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the case under test
+      fetch: () => Promise.reject('socket hang up'),
+    });
+    try {
+      expect(await get('/a', {})).toEqual({
+        error: { kind: 'fetchError', message: 'socket hang up' },
+      });
+    } finally {
+      restore();
+    }
   });
 
   it('a server that never answers gives a fetchTimeoutError and its connection is closed', async () => {
@@ -539,15 +555,29 @@ describe('errorHandler', () => {
 });
 
 describe('a request stopped through its signal', () => {
-  it('is not sent when its signal was aborted before, and fails as cancelled', async () => {
-    const controller = new AbortController();
-    controller.abort();
+  it.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+    ['a GET', (signal) => get('/a', {}, { signal })],
+    ['a PUT', (signal) => put(`${server.url}/a`, {}, { signal })],
+    ['a DELETE', (signal) => remove(`${server.url}/a`, {}, { signal })],
+    [
+      'a GET with no service address',
+      (signal) => {
+        useService('');
+        return get('/a', {}, { signal });
+      },
+    ],
+  ])(
+    '%s is not sent when its signal was aborted before, and fails as cancelled',
+    async (_name, send) => {
+      const controller = new AbortController();
+      controller.abort();
 
-    const result = await get('/a', {}, { signal: controller.signal });
+      const result = await send(controller.signal);
 
-    expect(result).toEqual({ error: { kind: 'cancelledError' } });
-    expect(server.requests).toHaveLength(0);
-  });
+      expect(result).toEqual({ error: { kind: 'cancelledError' } });
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   type Case = [string, Reply];
   const lateAnswers: Case[] = [
@@ -640,6 +670,7 @@ describe('a request that has ended leaves nothing behind', () => {
           return 'hang';
         }),
     ],
+    ['its answer taken from a read asked early', async () => void askEarly('/a', {})],
   ];
   it.each(endings)(
     "%s: no timer left running, no listener left on the caller's signal",
@@ -720,7 +751,132 @@ describe('a read asked early', () => {
     const result = await get('/list', params);
 
     expect(server.requests).toHaveLength(requests);
+    expect(server.requests[0].headers.authorization).toBe('Bearer a');
+    expect(server.requests[0].headers.accept).toBe('application/json');
     expect(result).toEqual({ data: { n: requests }, status: true });
+  });
+
+  it('two reads asked early are each taken by their own load', async () => {
+    void askEarly('/list', { language: 'en' });
+    void askEarly('/list', { language: 'es' });
+    await sent(2);
+
+    await get('/list', { language: 'es' });
+    await get('/list', { language: 'en' });
+
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a POST to the same address sends its own request', async () => {
+    void askEarly('/list');
+    await sent(1);
+
+    await post('/list', {});
+
+    expect(server.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('a load stopped before it looks for the read leaves it to the next load', async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer a');
+    holdAccessToken(null);
+    void askEarly('/list', { language: 'en' });
+    await sent(1);
+    const controller = new AbortController();
+
+    // Stopped while the stored token is being read.
+    const stopped = get('/list', { language: 'en' }, { signal: controller.signal });
+    controller.abort();
+
+    expect(await stopped).toEqual({ error: { kind: 'cancelledError' } });
+    expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 1 }, status: true });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('with a token that cannot be read, sends nothing and resolves; the load sends its own', async () => {
+    holdAccessToken(null);
+    await Keychain.setGenericPassword(STORAGE.ACCESS_TOKEN, 'Bearer not-json', {
+      service: STORAGE.ACCESS_TOKEN,
+    });
+
+    await expect(askEarly('/list', { language: 'en' })).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    holdAccessToken('Bearer a');
+
+    expect(await get('/list', { language: 'en' })).toEqual({ data: { n: 1 }, status: true });
+    expect(server.requests[0].headers.authorization).toBe('Bearer a');
+  });
+
+  it('resolves only once its answer is in', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.answer(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    let done = false;
+    const asked = askEarly('/list', { language: 'en' }).then(() => (done = true));
+    await sent(1);
+    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+
+    answer({ body: {} });
+    await asked;
+    expect(done).toBe(true);
+  });
+
+  /**
+   * Asks early with the stored token, the read asked early finding it only when let go, then
+   * starts `load` and waits until it is waiting for that read.
+   */
+  async function waitingForEarly<T>(load: () => Promise<T>) {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer a');
+    holdAccessToken(null);
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const read = Keychain.getGenericPassword;
+    const readToken = jest
+      .spyOn(Keychain, 'getGenericPassword')
+      .mockImplementationOnce(async (...args) => {
+        await held;
+        return read(...args);
+      });
+    // The store's mock keeps the calls of earlier tests.
+    const before = readToken.mock.calls.length;
+    void askEarly('/list', { language: 'en' });
+    const loaded = load();
+    await until(() => readToken.mock.calls.length === before + 2);
+    await new Promise<void>((resolve) => setTimeout(resolve, 10));
+    return { letGo, loaded };
+  }
+
+  it('a load waiting for a read that a new generation drops sends its own request', async () => {
+    const { letGo, loaded } = await waitingForEarly(() => get('/list', { language: 'en' }));
+
+    advanceGeneration();
+    letGo();
+
+    expect(await loaded).toEqual({ data: { n: expect.any(Number) }, status: true });
+  });
+
+  it('a load stopped while it waits for the read to be sent stops that read too', async () => {
+    server.answer(() => 'hang');
+    const controller = new AbortController();
+    const { letGo, loaded } = await waitingForEarly(() =>
+      get('/list', { language: 'en' }, { signal: controller.signal }),
+    );
+
+    controller.abort();
+    letGo();
+
+    expect(await loaded).toEqual({ error: { kind: 'cancelledError' } });
+    await sent(1);
+    expect(await server.requests[0].closedWithin(2000)).toBe(true);
+  });
+
+  it('a new generation closes the connection of the read nobody took', async () => {
+    server.answer(() => 'hang');
+    void askEarly('/list', { language: 'en' });
+    await sent(1);
+
+    advanceGeneration();
+
+    expect(await server.requests[0].closedWithin(2000)).toBe(true);
   });
 
   it('is taken once: the next load sends the request again', async () => {
