@@ -810,16 +810,24 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
+    // [case, the template chosen, the id of the order open in the tree, the draft that goes]
     it.each([
-      ['a template id given as a number', 3],
-      ['a template id given as text', '3'],
-    ])(
-      "%s: the template form's draft goes once the creation is taken",
-      async (_name, templateId) => {
+      ['a template id given as a number', 3, undefined, ['create', 3]],
+      ['a template id given as text', '3', undefined, ['create', '3']],
+      ['a resubmission of order 57', 3, 57, ['resubmit', 57]],
+      ['a resubmission of order 0', 3, 0, ['resubmit', 0]],
+      ['an open order whose id is empty', 3, '', ['create', 3]],
+      ['an open order whose id is null', 3, null, ['create', 3]],
+    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id]][])(
+      "%s: the form's draft goes once the creation is taken",
+      async (_name, templateId, oldOrder, [form, id]) => {
         fillForm();
         suite.fx.dispatch(userGetLoginUserSuccess({ loginUser: LOGIN_USER }));
         suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
-        const draft = draftKey(LOGIN_USER.userInfo.id, 'create', templateId)!;
+        if (oldOrder !== undefined) {
+          suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: oldOrder as Id } }));
+        }
+        const draft = draftKey(LOGIN_USER.userInfo.id, form, id)!;
         await saveDraft(draft, { name: 'Inverter down' });
         network.__setConnected(false);
 
@@ -1299,7 +1307,8 @@ describe('repeatCreateOrder', () => {
     iosHostNaming({ INVERTER: 'String inverter' });
     openOrder();
     const valid = validList(['STATION']);
-    const [category] = (valid.body as { categoryList: { widgetList: unknown[] }[] }).categoryList;
+    const [category] = (valid as { body: { categoryList: { widgetList: unknown[] }[] } }).body
+      .categoryList;
     category.widgetList.unshift(null);
     await repeat(valid);
 
