@@ -492,6 +492,13 @@ export const equivalent = [
     reason: 'the last clause of the switch: falling out of it does the same',
   },
   {
+    file: 'app/effects/sagas/fetchError.ts',
+    code: `{
+  return;
+}`,
+    reason: 'a body that only returns ends the handler as an empty one does',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:
