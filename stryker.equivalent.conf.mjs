@@ -480,6 +480,25 @@ export const equivalent = [
       'the handling node of the order model is always a record: it starts as one, is written as one and reset to one',
   },
   {
+    file: 'app/effects/sagas/create.ts',
+    code: `if (typeof text !== 'string' || text === '') return {};`,
+    reason:
+      'JSON.parse of anything but a non-empty text either throws or gives no record, and both end in {} below',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `default:
+        break;`,
+    reason: 'the last clause of the switch: falling out of it does the same',
+  },
+  {
+    file: 'app/effects/sagas/fetchError.ts',
+    code: `{
+  return;
+}`,
+    reason: 'a body that only returns ends the handler as an empty one does',
+  },
+  {
     file: 'app/pages/HomePage/isCreator.ts',
     code: `if (id === undefined || id === null || id === '') return false;`,
     reason:

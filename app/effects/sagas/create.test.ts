@@ -810,16 +810,24 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
+    // [case, the template chosen, the id of the order open in the tree, the draft that goes]
     it.each([
-      ['a template id given as a number', 3],
-      ['a template id given as text', '3'],
-    ])(
-      "%s: the template form's draft goes once the creation is taken",
-      async (_name, templateId) => {
+      ['a template id given as a number', 3, undefined, ['create', 3]],
+      ['a template id given as text', '3', undefined, ['create', '3']],
+      ['a resubmission of order 57', 3, 57, ['resubmit', 57]],
+      ['a resubmission of order 0', 3, 0, ['resubmit', 0]],
+      ['an open order whose id is empty', 3, '', ['create', 3]],
+      ['an open order whose id is null', 3, null, ['create', 3]],
+    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id]][])(
+      "%s: the form's draft goes once the creation is taken",
+      async (_name, templateId, oldOrder, [form, id]) => {
         fillForm();
         suite.fx.dispatch(userGetLoginUserSuccess({ loginUser: LOGIN_USER }));
         suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
-        const draft = draftKey(LOGIN_USER.userInfo.id, 'create', templateId)!;
+        if (oldOrder !== undefined) {
+          suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: oldOrder as Id } }));
+        }
+        const draft = draftKey(LOGIN_USER.userInfo.id, form, id)!;
         await saveDraft(draft, { name: 'Inverter down' });
         network.__setConnected(false);
 
@@ -1135,13 +1143,16 @@ describe('repeatCreateOrder', () => {
     },
   );
 
-  it('a device without a type code is named by its serial, and the host is not asked', async () => {
+  it.each([
+    ['without a type code', { deviceSn: 'SN-9' }],
+    ['with an empty type code', { deviceSn: 'SN-9', deviceType: '' }],
+  ])('a device %s is named by its serial, and the host is not asked', async (_name, extend) => {
     const addDeviceType = jest.fn();
     jest.replaceProperty(system, 'isIOS', true);
     jest.spyOn(hostBridge, 'getHostModules').mockReturnValue({ TavoroManager: { addDeviceType } });
     openOrder(
       OLD_FIELDS.map((f) =>
-        f.widgetType === 'DEVICE' ? { ...f, extend: JSON.stringify({ deviceSn: 'SN-9' }) } : f,
+        f.widgetType === 'DEVICE' ? { ...f, extend: JSON.stringify(extend) } : f,
       ),
     );
     await repeat(ALL_VALID);
@@ -1196,6 +1207,148 @@ describe('repeatCreateOrder', () => {
 
     expect(suite.fx.state().orderStartStep.handlePersonArr.map((p) => p.name)).toEqual(['Eve']);
   });
+
+  // [case, the old order's user, the person the form gets]
+  it.each([
+    [
+      'an id given as text is kept',
+      { userId: '7', userName: 'Ana', photo: '' },
+      { userId: '7', userName: 'Ana', photo: '', name: 'Ana', id: '7' },
+    ],
+    [
+      'an id that is not a finite number is left out, so the person is not sent',
+      { userId: Number.NaN, userName: 'Ana', photo: '' },
+      { userId: Number.NaN, userName: 'Ana', photo: '', name: 'Ana' },
+    ],
+    [
+      'without a photo, none is made up',
+      { userId: 7, userName: 'Ana' },
+      { userId: 7, userName: 'Ana', name: 'Ana', id: 7 },
+    ],
+    [
+      'a photo that is not a text is written as one',
+      { userId: 7, userName: 'Ana', photo: 5 },
+      { userId: 7, userName: 'Ana', photo: '5', name: 'Ana', id: 7 },
+    ],
+  ] as [string, Record<string, unknown>, Record<string, unknown>][])(
+    'a handler of the old order: %s',
+    async (_name, oldUser, person) => {
+      iosHostNaming({});
+      openOrder();
+      suite.fx.dispatch(
+        orderHandleTraceSuccessed({
+          processNodeList: [
+            { nodeType: 'HANDLE', processTime: 200, processNodeUserList: [oldUser as never] },
+          ],
+          processTraceComments: [],
+          processTraceCopies: [],
+        }),
+      );
+      await repeat(ALL_VALID);
+
+      const [handler] = suite.fx.state().orderStartStep.handlePersonArr;
+      expect(handler).toStrictEqual(person);
+    },
+  );
+
+  // [case, what is in the tree besides a record, how it is put there]
+  it.each([
+    [
+      'a trace node',
+      () =>
+        suite.fx.dispatch(
+          orderHandleTraceSuccessed({
+            processNodeList: [
+              null as never,
+              { nodeType: 'HANDLE', processTime: 200, processNodeUserList: [user(7, 'Ana')] },
+            ],
+            processTraceComments: [],
+            processTraceCopies: [],
+          }),
+        ),
+    ],
+    [
+      'an old field',
+      () =>
+        suite.fx.dispatch(
+          orderStartNodeSuccessed({
+            categoryList: [{ widgetList: OLD_FIELDS }],
+            widgetList: [null as never, ...OLD_FIELDS],
+          }),
+        ),
+    ],
+    [
+      'a field of the form',
+      () =>
+        suite.fx.dispatch(
+          orderStartModelSuccessed({ widgetDefineList: [null as never, ...FIELDS] }),
+        ),
+    ],
+    [
+      'the START node',
+      () => suite.fx.dispatch(orderStartModelSuccessed({ customNode: null as never })),
+    ],
+  ] as [string, () => void][])('%s that is not a record is passed over', async (_name, put) => {
+    iosHostNaming({ INVERTER: 'String inverter' });
+    openOrder();
+    put();
+    await repeat(ALL_VALID);
+
+    const state = suite.fx.state();
+    expect(state.orderDemo1.name).toBe('Old title');
+    expect(state.orderStartStep.handlePersonArr.map((p) => p.name)).toContain('Ana');
+    expect(state.orderStartList.station).toEqual({ identifier: '301', name: 'Sunfield North' });
+    expect(state.orderStartList.widgetDefineList.map((f) => f.defaultValue)).toContain(
+      'Sunfield North',
+    );
+  });
+
+  it('a valid list holding an entry that is not a record still clears the places it lacks', async () => {
+    iosHostNaming({ INVERTER: 'String inverter' });
+    openOrder();
+    const valid = validList(['STATION']);
+    const [category] = (valid as { body: { categoryList: { widgetList: unknown[] }[] } }).body
+      .categoryList;
+    category.widgetList.unshift(null);
+    await repeat(valid);
+
+    const { orderStartList } = suite.fx.state();
+    expect(orderStartList.station).toEqual({ identifier: '301', name: 'Sunfield North' });
+    expect(orderStartList.device).toBeNull();
+    expect(orderStartList.alert).toBeNull();
+  });
+
+  // [case, the old order's fields, the pick left empty]
+  it.each([
+    [
+      'a device field left empty, no plant or alert field',
+      [{ widgetName: 'DEVICE2', widgetType: 'DEVICE', widgetValue: '' }],
+      'device',
+    ],
+    [
+      'an alert field left empty',
+      [{ widgetName: 'ALERT3', widgetType: 'ALERT', widgetValue: '', other: '' }],
+      'alert',
+    ],
+  ] as [string, WidgetValue[], 'device' | 'alert'][])(
+    '%s: nothing is picked there, and the place rows stay empty',
+    async (_name, widgetList, pick) => {
+      iosHostNaming({});
+      openOrder(widgetList);
+      await repeat(ALL_VALID);
+
+      const { orderStartList } = suite.fx.state();
+      expect(orderStartList[pick]).toBeNull();
+      expect(orderStartList.widgetDefineList.map((f) => f.defaultValue)).toEqual([
+        '',
+        '',
+        '',
+        '',
+        undefined,
+        'kept',
+      ]);
+    },
+  );
 
   // [case, valid list, picks left, place rows' defaultValue]
   it.each([

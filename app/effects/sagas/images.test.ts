@@ -46,7 +46,7 @@ async function withUploadAnswer(reply: Reply | 'hang', dispatchIt: () => void): 
 }
 
 describe('getOrderImages', () => {
-  function pick(selectedIndex: number, images: string[], imagesURL: string[]) {
+  function pick(selectedIndex: number | undefined, images: string[], imagesURL: string[]) {
     suite.fx.dispatch(
       effect(EFFECT_ORDER_IMAGES, { image: 'file:///new.jpg', selectedIndex, images, imagesURL }),
     );
@@ -78,7 +78,31 @@ describe('getOrderImages', () => {
       ['a', 'b', 'file:///new.jpg'],
       ['A', 'B', 'http://files/new.png'],
     ],
-  ] as [string, number, string[], string[], string[], string[]][])(
+    [
+      'three photos, slot 0: the first is replaced',
+      0,
+      ['a', 'b', 'c'],
+      ['A', 'B', 'C'],
+      ['file:///new.jpg', 'b', 'c'],
+      ['http://files/new.png', 'B', 'C'],
+    ],
+    [
+      'three photos, no slot given: the first is replaced',
+      undefined,
+      ['a', 'b', 'c'],
+      ['A', 'B', 'C'],
+      ['file:///new.jpg', 'b', 'c'],
+      ['http://files/new.png', 'B', 'C'],
+    ],
+    [
+      'no photo, no slot given: appended in slot 0',
+      undefined,
+      [],
+      [],
+      ['file:///new.jpg'],
+      ['http://files/new.png'],
+    ],
+  ] as [string, number | undefined, string[], string[], string[], string[]][])(
     '%s',
     async (_name, slot, images, imagesURL, shownAfter, urlsAfter) => {
       suite.server.answer(
@@ -93,19 +117,42 @@ describe('getOrderImages', () => {
       expect(suite.fx.state().orderImages).toEqual({
         images: shownAfter,
         imagesURL: urlsAfter,
-        selectedIndex: slot,
+        selectedIndex: slot ?? 0,
       });
       expect(suite.showToast).not.toHaveBeenCalled();
       expect(suite.showLoading).not.toHaveBeenCalled();
     },
   );
 
-  it('with three photos, a slot outside them uploads nothing', async () => {
-    pick(5, ['a', 'b', 'c'], ['A', 'B', 'C']);
+  // A full form (either list at three) has no free slot: only a held photo can be replaced.
+  it.each([
+    ['three photos, slot 5', 5, ['a', 'b', 'c'], ['A', 'B', 'C']],
+    ['three photos, slot 3: one past the last', 3, ['a', 'b', 'c'], ['A', 'B', 'C']],
+    ['three photos, slot -1', -1, ['a', 'b', 'c'], ['A', 'B', 'C']],
+    ['three photos, slot 1.5', 1.5, ['a', 'b', 'c'], ['A', 'B', 'C']],
+    ['three photos but two addresses, slot 5', 5, ['a', 'b', 'c'], ['A', 'B']],
+    ['two photos but three addresses, slot 2', 2, ['a', 'b'], ['A', 'B', 'C']],
+  ])('%s: nothing is uploaded', async (_name, slot, images, imagesURL) => {
+    pick(slot, images, imagesURL);
     await pause(60);
 
     expect(suite.server.requests).toHaveLength(0);
     expect(suite.fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty path', ''],
+    ['no path', undefined],
+    ['a path that is not a text', 42],
+  ])('a pick with %s uploads nothing and tells nothing', async (_name, image) => {
+    suite.fx.dispatch(
+      effect(EFFECT_ORDER_IMAGES, { image, selectedIndex: 0, images: [], imagesURL: [] }),
+    );
+    await pause(60);
+
+    expect(suite.server.requests).toHaveLength(0);
+    expect(suite.fx.of(ORDER_IMAGE_SUCCESSED)).toHaveLength(0);
+    expect(suite.showToast).not.toHaveBeenCalled();
   });
 
   it.each(FAILURES)(

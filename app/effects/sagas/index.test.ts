@@ -327,6 +327,21 @@ describe('handlers in an effects module loaded later', () => {
     expect(held.importer).toHaveBeenCalledTimes(2);
   });
 
+  it('a module without the handler of its type: the run ends, reported with the type named', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const empty = effectModule(() => Promise.resolve({ HANDLERS: {} }));
+    const run = runner([[EFFECT_ORDER_HANDLE, handlerIn(empty, EFFECT_ORDER_HANDLE)]]);
+    stopRunner = run.stop;
+
+    run.dispatch(1);
+    await until(() => reporter.mock.calls.length === 1, 'the report');
+
+    const [error, type] = reporter.mock.calls[0] as [Error, string];
+    expect(type).toBe(EFFECT_ORDER_HANDLE);
+    expect(error.message).toContain(EFFECT_ORDER_HANDLE);
+  });
+
   it('the first chunk and the effects modules take every type, each in one place', async () => {
     const [orders, members] = await Promise.all([ORDER_EFFECTS.load(), MEMBER_EFFECTS.load()]);
     const inModules = [...Object.keys(orders), ...Object.keys(members)];
