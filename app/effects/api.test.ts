@@ -1,22 +1,12 @@
-import { SETTINGS } from '../platform/settings';
 import * as i18n from '../i18n';
 import * as api from './api';
-import { resetApiUrl } from './baseUrl';
 import * as multipart from './multipart';
-import { startLoopback, type Loopback } from './testing/loopback';
+import { setUpLoopback } from './testing/effectsSuite';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+const suite = setUpLoopback({ asApiHost: true });
 
 beforeEach(() => {
-  jest.replaceProperty(SETTINGS, 'apiHost', server.url);
-  resetApiUrl();
-  server.requests.length = 0;
-  server.answer(() => ({ body: {} }));
+  suite.server.answer(() => ({ body: {} }));
   jest.spyOn(i18n, 'getLanguageParamForApi').mockReturnValue('zh');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -262,8 +252,8 @@ describe('each wrapper sends its method, path, query and body', () => {
   it.each(cases)('%s', async (_name, call, sent) => {
     await call(new AbortController().signal);
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(suite.server.requests).toHaveLength(1);
+    const [request] = suite.server.requests;
     expect(request.method).toBe(sent.method);
     expect(`${request.path}${request.search}`).toBe(sent.address);
     if (sent.body !== undefined) expect(request.body).toBe(sent.body);
@@ -274,7 +264,7 @@ describe('each wrapper sends its method, path, query and body', () => {
     controller.abort();
 
     expect(await call(controller.signal)).toEqual({ error: { kind: 'cancelledError' } });
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 });
 
@@ -285,7 +275,7 @@ it('the language is taken when the request is made', async () => {
   language.mockReturnValue('ko');
   await api.getOrderHandleModel({ id: 1 });
 
-  expect(server.requests.map((request) => request.search)).toEqual([
+  expect(suite.server.requests.map((request) => request.search)).toEqual([
     '?language=en',
     '?language=ko',
   ]);
@@ -300,7 +290,7 @@ describe('ids written into paths', () => {
   ])('%s is written as a decimal number', async (_name, id, path) => {
     await api.getOrderHandleModel({ id });
 
-    expect(server.requests[0].path).toBe(path);
+    expect(suite.server.requests[0].path).toBe(path);
   });
 
   it.each([
@@ -327,7 +317,7 @@ describe('ids written into paths', () => {
       await api.getCancel({ id }),
     ];
 
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
     for (const result of results) {
       expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
     }
@@ -336,7 +326,7 @@ describe('ids written into paths', () => {
 
 describe('answers come back as the client gives them', () => {
   it('a JSON read endpoint succeeds with data', async () => {
-    server.answer(() => ({ body: { workorderDto: { id: 57 } } }));
+    suite.server.answer(() => ({ body: { workorderDto: { id: 57 } } }));
 
     expect(await api.getOrderHandleModel({ id: 57 })).toEqual({
       data: { workorderDto: { id: 57 } },
@@ -345,7 +335,7 @@ describe('answers come back as the client gives them', () => {
   });
 
   it('a bare read endpoint succeeds with the body itself', async () => {
-    server.answer(() => ({ body: { userInfo: { id: 1 } } }));
+    suite.server.answer(() => ({ body: { userInfo: { id: 1 } } }));
 
     expect(await api.getLoginUser({ language: 'en' })).toEqual({ userInfo: { id: 1 } });
   });
@@ -355,7 +345,7 @@ describe('answers come back as the client gives them', () => {
     ['200 with a JSON body', { status: 200, body: {} }, null],
     ['500', { status: 500, body: { code: 'X' } }, 500],
   ])('accepting an order, %s', async (_name, reply, emptyStatus) => {
-    server.answer(() => reply);
+    suite.server.answer(() => reply);
 
     const result = await api.getPick({ command: 'AGREE', workOrderId: 1 });
 
@@ -371,11 +361,11 @@ describe('photo upload', () => {
   it('sends the picture as <seconds>.png of type image/png to the file store, without a token', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000999);
     const buildForm = jest.spyOn(multipart, 'buildImageForm');
-    server.answer(() => ({ body: { url: 'http://files/1700000000.png' } }));
+    suite.server.answer(() => ({ body: { url: 'http://files/1700000000.png' } }));
 
     const result = await api.postImage('file:///tmp/picture.jpg');
 
-    const [request] = server.requests;
+    const [request] = suite.server.requests;
     expect(result).toEqual({ data: { url: 'http://files/1700000000.png' }, status: true });
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/store-s/uploadObject');
@@ -389,6 +379,6 @@ describe('photo upload', () => {
     const result = await api.postImage('blob:gone');
 
     expect(result).toEqual({ error: { kind: 'notSentError', message: expect.any(String) } });
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 });

@@ -1,26 +1,17 @@
 import { runSaga } from 'redux-saga';
-import { resetApiUrl } from '../effects/baseUrl';
 import { getOrderHandleModel } from '../effects/sagas/loading';
 import { getOrderList } from '../effects/sagas/templateList';
-import { startLoopback, type Loopback, type Reply } from '../effects/testing/loopback';
+import { setUpLoopback } from '../effects/testing/effectsSuite';
+import type { Reply } from '../effects/testing/loopback';
 import { holdAccessToken } from '../platform/accessToken';
 import { advanceGeneration } from '../platform/generation';
-import { SETTINGS } from '../platform/settings';
 import { initialStates } from '../store';
 import { askAhead } from './askAhead';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+const suite = setUpLoopback({ asApiHost: true });
 
 beforeEach(() => {
-  jest.replaceProperty(SETTINGS, 'apiHost', server.url);
-  resetApiUrl();
-  server.requests.length = 0;
-  server.answer(() => ({ body: [{ id: 7, name: 'Repair' }] }));
+  suite.server.answer(() => ({ body: [{ id: 7, name: 'Repair' }] }));
   holdAccessToken('Bearer entry');
 });
 afterEach(() => {
@@ -45,8 +36,8 @@ describe("the entry asks its screen's load ahead", () => {
 
     const put = await loadList();
 
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].headers.authorization).toBe('Bearer entry');
+    expect(suite.server.requests).toHaveLength(1);
+    expect(suite.server.requests[0].headers.authorization).toBe('Bearer entry');
     expect(put).toEqual([
       { type: 'ORDER/LIST_SUCCESSED', payload: { orderList: [{ id: 7, name: 'Repair' }] } },
     ]);
@@ -64,7 +55,7 @@ describe("the entry asks its screen's load ahead", () => {
       payload: {},
     }).toPromise();
 
-    const sent = server.requests.map((request) => `${request.path}${request.search}`);
+    const sent = suite.server.requests.map((request) => `${request.path}${request.search}`);
     expect(sent.sort()).toEqual(
       [
         '/user-s/acc/org/login-user?language=en',
@@ -78,7 +69,7 @@ describe("the entry asks its screen's load ahead", () => {
 
   it('builds the screen without the answer when it is slow; the load takes it when it comes', async () => {
     let release: () => void = () => undefined;
-    server.answer(
+    suite.server.answer(
       () =>
         new Promise<Reply>((resolve) => {
           release = () => resolve({ body: [{ id: 8, name: 'Late' }] });
@@ -88,14 +79,14 @@ describe("the entry asks its screen's load ahead", () => {
     // Resolves although the answer is held back.
     await askAhead('OrderEntrancePage');
     const loading = loadList();
-    while (server.requests.length === 0)
+    while (suite.server.requests.length === 0)
       await new Promise<void>((resolve) => setTimeout(resolve, 5));
     release();
 
     expect(await loading).toEqual([
       { type: 'ORDER/LIST_SUCCESSED', payload: { orderList: [{ id: 8, name: 'Late' }] } },
     ]);
-    expect(server.requests).toHaveLength(1);
+    expect(suite.server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -104,9 +95,11 @@ describe("the entry asks its screen's load ahead", () => {
   ])('%s asks only what needs no id', async (_name, id) => {
     await askAhead('Home', id);
     // On iOS the entry waits only for the requests to leave, not for them to arrive.
-    while (server.requests.length === 0)
+    while (suite.server.requests.length === 0)
       await new Promise<void>((resolve) => setTimeout(resolve, 5));
     await new Promise<void>((resolve) => setTimeout(resolve, 30));
-    expect(server.requests.map((request) => request.path)).toEqual(['/user-s/acc/org/login-user']);
+    expect(suite.server.requests.map((request) => request.path)).toEqual([
+      '/user-s/acc/org/login-user',
+    ]);
   });
 });

@@ -320,24 +320,36 @@ describe('Idempotency-Key kept for a time', () => {
   });
 });
 
+/**
+ * Runs `run` on a key store of its own (a fresh SQLite folder holding one user, id 1) whose clock
+ * reads `clock.now`; the folder is removed afterwards.
+ */
+async function withKeyStore(
+  run: (ctx: Ctx, clock: { now: number }, db: ReturnType<typeof openSqlite>) => Promise<void>,
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
+  const db = openSqlite(dataDir);
+  const clock = { now: 0 };
+  const ctx: Ctx = { sql: db.sql, now: () => clock.now, baseUrl: () => '' };
+  try {
+    await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
+    await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
+    await db.sql.run('INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)', 'U');
+    await run(ctx, clock, db);
+  } finally {
+    await db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 describe('the clean-up of old keys', () => {
-  it('removes the keys taken before the given second and keeps the one taken at it', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
-    const db = openSqlite(dataDir);
-    let now = 0;
-    const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
-    try {
-      await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
-      await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
-      await db.sql.run(
-        'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
-        'U',
-      );
+  it('removes the keys taken before the given second and keeps the one taken at it', () =>
+    withKeyStore(async (ctx, clock, db) => {
       for (const [second, key] of [
         [99, 'a'],
         [100, 'b'],
       ] as const) {
-        now = second;
+        clock.now = second;
         await claimKey(ctx, 1, key, 'hash', 10);
       }
       assert.equal(await forgetKeys(ctx, 100), 1);
@@ -346,11 +358,7 @@ describe('the clean-up of old keys', () => {
         left.map((r) => r.idem_key),
         ['b'],
       );
-    } finally {
-      await db.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 describe('a kept answer lasts exactly its time', () => {
@@ -360,29 +368,16 @@ describe('a kept answer lasts exactly its time', () => {
     [110, 'new'],
   ];
   for (const [second, kind] of cases) {
-    it(`the same request at second ${second} is ${kind}`, async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'wo-keys-'));
-      const db = openSqlite(dataDir);
-      let now = 100;
-      const ctx: Ctx = { sql: db.sql, now: () => now, baseUrl: () => '' };
-      try {
-        await db.sql.run('INSERT INTO org (id, name) VALUES (1, ?)', 'Org');
-        await db.sql.run('INSERT INTO org_group (id, org_id, name) VALUES (1, 1, ?)', 'Group');
-        await db.sql.run(
-          'INSERT INTO app_user (id, org_id, group_id, name) VALUES (1, 1, 1, ?)',
-          'U',
-        );
+    it(`the same request at second ${second} is ${kind}`, () =>
+      withKeyStore(async (ctx, clock) => {
+        clock.now = 100;
         assert.deepEqual(await claimKey(ctx, 1, 'k', 'hash', 10), { kind: 'new' });
         await keepAnswer(ctx, 1, 'k', { status: 200, body: '7' });
-        now = second;
+        clock.now = second;
         const claim = await claimKey(ctx, 1, 'k', 'hash', 10);
         assert.equal(claim.kind, kind);
         if (kind === 'replay')
           assert.deepEqual(claim, { kind, answer: { status: 200, body: '7' } });
-      } finally {
-        await db.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    });
+      }));
   }
 });

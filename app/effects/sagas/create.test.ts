@@ -60,7 +60,7 @@ import {
   section,
   template,
 } from '../testing/fixtures';
-import type { Reply } from '../testing/loopback';
+import type { RecordedRequest, Reply } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { sendQueue } from '../sendQueue/queue';
 import { startEffects } from '../testing/effectsHarness';
@@ -611,6 +611,19 @@ describe('createOrder after the service created the order', () => {
     };
   }
 
+  /** The service as `creating` has it, but the first request `matches` takes waits until released. */
+  function holdingFirst(matches: (request: RecordedRequest) => boolean) {
+    const hold = held();
+    let seen = false;
+    const table = routes(creating());
+    suite.server.answer((request) => {
+      if (seen || !matches(request)) return table(request);
+      seen = true;
+      return hold.route(request);
+    });
+    return hold;
+  }
+
   function serviceCreating(create?: Route) {
     suite.server.answer(routes(creating(create)));
   }
@@ -683,14 +696,7 @@ describe('createOrder after the service created the order', () => {
 
   it('a second Submit while the first waits for the check drops the first', async () => {
     fillForm();
-    const check = held();
-    let checks = 0;
-    const table = routes(creating());
-    suite.server.answer((request) =>
-      request.path === '/user-s/acc/not-exist-users' && ++checks === 1
-        ? check.route(request)
-        : table(request),
-    );
+    const check = holdingFirst((request) => request.path === '/user-s/acc/not-exist-users');
 
     const first = submit();
     await check.received;
@@ -712,15 +718,7 @@ describe('createOrder after the service created the order', () => {
     'a second Submit while %s creates no second order',
     async (_name, heldPath, reply) => {
       fillForm();
-      const slow = held();
-      let asked = 0;
-      const table = routes(creating());
-      const [method, path] = heldPath.split(' ');
-      suite.server.answer((request) =>
-        request.method === method && request.path === path && ++asked === 1
-          ? slow.route(request)
-          : table(request),
-      );
+      const slow = holdingFirst((request) => `${request.method} ${request.path}` === heldPath);
 
       const first = submit();
       await slow.received;
@@ -872,14 +870,7 @@ describe('createOrder after the service created the order', () => {
       const first = submit();
       await until(() => sendQueue.list().length === 1, 'the creation waiting');
       // The queue sends it when the network is back, and that send hangs at the service.
-      const replay = held();
-      let creations = 0;
-      const table = routes(creating());
-      suite.server.answer((request) =>
-        request.path === '/workOrder-s/workorder/create' && ++creations === 1
-          ? replay.route(request)
-          : table(request),
-      );
+      const replay = holdingFirst((request) => request.path === '/workOrder-s/workorder/create');
       network.__setConnected(true);
       await replay.received;
 
