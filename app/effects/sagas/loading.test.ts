@@ -50,6 +50,7 @@ import {
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { sendQueue } from '../sendQueue/queue';
 import { setEffectErrorReporter } from './report';
+import { beginDraftSend, draftKey, loadDraft, removeDraft } from '../../platform/drafts';
 
 const PATH = {
   list: 'GET /workOrder-s/custom-template/list',
@@ -673,26 +674,38 @@ describe('getOrderHandleNode', () => {
 describe('saveOrderHandleNode', () => {
   afterEach(() => setEffectErrorReporter(null));
   const body = { actionType: 'HANDLE', nodeCode: 'H1', widgetCategoryId: 11, widgetList: [] };
+  const DRAFT = draftKey(8, 'report', 57, 11)!;
+  afterEach(() => removeDraft(DRAFT));
 
+  // draft: the section's draft once the save ended (gone, or the user's to send again).
   it.each([
-    ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess'],
+    ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess', null],
     [
       '200 with a JSON body is no save: onFailed',
       { status: 200, body: { saved: true } },
       'Failure',
       'onFailed',
+      body,
     ],
-    ['500 calls onFailed', FAILED, 'Idle', 'onFailed'],
-  ] as [string, Route, string, 'onSuccess' | 'onFailed' | null][])(
+    ['500 calls onFailed', FAILED, 'Idle', 'onFailed', body],
+  ] as [string, Route, string, 'onSuccess' | 'onFailed' | null, object | null][])(
     '%s',
-    async (_name, answer, refreshStatus, called) => {
+    async (_name, answer, refreshStatus, called, draft) => {
       suite.server.answer(routes({ [PATH.saveReport]: answer }));
       const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+      await beginDraftSend(DRAFT, body);
 
       suite.fx.dispatch(
-        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body, responseCallback }),
+        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
+          workorderId: 57,
+          body,
+          responseCallback,
+          draftKey: DRAFT,
+        }),
       );
       await until(() => suite.fx.of(ORDER_ORDER_REPORT_DETAIL).length === 2, 'the end of the save');
+
+      expect(await loadDraft(DRAFT)).toEqual(draft);
 
       expect(suite.server.requests[0].json()).toEqual(body);
       expect(suite.showLoading).toHaveBeenCalledWith(20000);
