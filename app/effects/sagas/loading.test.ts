@@ -718,6 +718,18 @@ describe('saveOrderHandleNode', () => {
       await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     },
   );
+  it('a save without a body sends an empty one', async () => {
+    suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+    const onSuccess = jest.fn();
+
+    suite.fx.dispatch(
+      effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, responseCallback: { onSuccess } }),
+    );
+    await until(() => onSuccess.mock.calls.length === 1, 'the save');
+
+    expect(suite.server.requests.map((request) => request.json())).toEqual([{}]);
+  });
+
   it('an onSuccess that throws marks the report failed, is reported and still ends the overlay', async () => {
     const reporter = jest.fn();
     setEffectErrorReporter(reporter);
@@ -776,6 +788,33 @@ describe('saveOrderHandleNode', () => {
       ],
       ['a save without callbacks waits as well', 'none', [], []],
     ];
+    it.each([
+      ['another section of the order waits beside it', { ...body, widgetCategoryId: 12 }, 2],
+      ['another node of the order waits beside it', { ...body, nodeCode: 'H2' }, 2],
+      [
+        'the same section saved again replaces its earlier values',
+        { ...body, widgetList: [{ widgetName: 'switch1', widgetValue: '1' }] },
+        1,
+      ],
+    ])('%s', async (_name, second, waiting) => {
+      suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+
+      suite.fx.dispatch(effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body }));
+      await until(() => sendQueue.list().length === 1, 'the first save waiting');
+      suite.fx.dispatch(effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body: second }));
+      await until(
+        () =>
+          sendQueue
+            .list()
+            .some(
+              (item) => JSON.stringify(item.argument) === JSON.stringify({ id: 57, body: second }),
+            ),
+        'the second save waiting',
+      );
+
+      expect(sendQueue.list()).toHaveLength(waiting);
+    });
+
     it.each(cases)('%s', async (_name, callbacks, waiting, sent) => {
       suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
       const heard: string[] = [];
