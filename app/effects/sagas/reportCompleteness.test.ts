@@ -4,9 +4,16 @@ import { missingReportSections } from './reportCompleteness';
 
 const REQUIRED = { required: 1 };
 
-/** The saved node form: one entry of `categoryList` per section, by position. */
-function saved(...sections: Array<WidgetValue[] | undefined>): NodeForm {
-  return { categoryList: sections.map((widgetList) => (widgetList ? { widgetList } : {})) };
+/**
+ * The saved node form: one entry of `categoryList` per section, by position (undefined: a section
+ * never saved). Only the name and the value of an entry are read.
+ */
+function saved(...sections: Array<Array<Partial<WidgetValue> | null> | undefined>): NodeForm {
+  return {
+    categoryList: sections.map((widgetList) =>
+      widgetList ? { widgetList: widgetList as WidgetValue[] } : {},
+    ),
+  };
 }
 
 describe('missingReportSections', () => {
@@ -47,7 +54,7 @@ describe('missingReportSections', () => {
     [
       'an entry that is not a record is skipped',
       [notes],
-      saved([null as unknown as WidgetValue, { widgetName: 'notes', widgetValue: 'typed' }]),
+      saved([null, { widgetName: 'notes', widgetValue: 'typed' }]),
       [],
     ],
     [
