@@ -311,6 +311,29 @@ describe('storage', () => {
     expect(restarted.list()).toEqual([]);
   });
 
+  it.each([
+    ['signed out', null],
+    ['another user signed in', 'user:103'],
+  ])(
+    'a send queued while its list is read and the user is %s is stored for its user',
+    async (_name, next) => {
+      await AsyncStorage.setItem(
+        storageKeyOf('user:102'),
+        JSON.stringify([stored({ user: 'user:102' })]),
+      );
+      const sent = request('comment', { text: 'late' });
+      const queueing = queue.enqueue('user:102', sent, 'k2', 2);
+      await queue.load(next);
+      await queueing;
+      await queue.settled();
+      expect(queue.currentUser()).toBe(next);
+      expect(queue.list()).toEqual([]);
+      const restarted = new SendQueue();
+      await restarted.load('user:102');
+      expect(restarted.list().map((item) => item.key)).toEqual(['k1', 'k2']);
+    },
+  );
+
   it('settled() waits for a change not awaited by its caller', async () => {
     const sent = request('comment', { text: 'one' });
     void queue.enqueue(USER, sent, queue.keyFor(USER, sent), 1);
