@@ -115,6 +115,13 @@ const DEV = { id: 10, name: 'Dev', photo: '' };
 const NINE = new Date(2030, 5, 10, 9, 0, 0).getTime();
 const TEN = new Date(2030, 5, 10, 10, 0, 0).getTime();
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** A clock that reads 10:00 once (the start check), then `later` (the checks after it). */
+function moving(later: number): () => number {
+  let reads = 0;
+  return () => (reads++ === 0 ? TEN : later);
+}
 
 // The clock is set before the runner starts.
 beforeEach(() => setClock(() => NINE));
@@ -214,9 +221,10 @@ describe('createOrder refuses a form at its first failed check', () => {
   const DESCRIPTION = 'Description cannot be empty';
 
   // [case, form, the clock at submission, the toast or null when the form passes every check].
-  // Check 5 (an end in the past) never refuses a form that passed checks 3 and 4: an end after a
-  // start that is not in the past is not in the past either.
-  const CASES: [string, FormOptions, number, string | null][] = [
+  // Check 5 (an end in the past) refuses a form that passed checks 3 and 4 only when the clock
+  // moves on while the form is checked: an end after a start that is not in the past is not in the
+  // past either, read at the same moment.
+  const CASES: [string, FormOptions, number | (() => number), string | null][] = [
     [
       '1 an empty title, everything else empty too',
       { name: '', priority: '', text: '', reviewers: [], handlers: [], verifiers: [] },
@@ -236,6 +244,8 @@ describe('createOrder refuses a form at its first failed check', () => {
     ['4 a start one hour ahead and an end equal to it', { end: '10:00' }, NINE, ORDER],
     ['4 an end on an earlier day', { endDay: '2030/06/09', end: '23:00' }, NINE, ORDER],
     ['4 a start one minute before the end passes', { end: '10:01' }, NINE, null],
+    ['5 the clock passes the end by a second while checking', {}, moving(TEN + HOUR + 1000), PAST],
+    ['5 the clock reaching the end exactly while checking passes', {}, moving(TEN + HOUR), null],
     [
       '6 no reviewer, even with the description empty too',
       { reviewers: [], text: '' },
@@ -275,7 +285,7 @@ describe('createOrder refuses a form at its first failed check', () => {
 
   it.each(CASES)('%s', async (_name, options, clock, message) => {
     fillForm(options);
-    setClock(() => clock);
+    setClock(typeof clock === 'number' ? () => clock : clock);
     const before = form(suite.fx.state());
     // A passing form goes on to the deleted-user check, which fails here and ends the run.
     suite.server.answer(routes({ [PATH.notExist]: FAILED }));
