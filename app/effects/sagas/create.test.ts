@@ -841,6 +841,8 @@ describe('createOrder after the service created the order', () => {
 
         const callBack = submit();
         await until(() => sendQueue.list().length === 1, 'the creation waiting');
+        // Queued: the overlay does not wait for the network.
+        await until(() => suite.dismissLoading.mock.calls.length === 1, 'the overlay to end');
         serviceCreating();
         network.__setConnected(true);
         await until(() => callBack.mock.calls.length === 1, 'the creation taken');
@@ -909,12 +911,19 @@ describe('createOrder after the service created the order', () => {
       return loadDraft(KEY);
     }
 
+    // [case, form, the service, whether the creation request went out]
     it.each([
-      ['refused by a check of the form', { name: '' }, {}],
-      ['stopped by a deleted person', {}, { [PATH.notExist]: { body: [8] } }],
-    ] as [string, FormOptions, Record<string, Route>][])(
+      ['refused by a check of the form', { name: '' }, {}, false],
+      ['stopped by a deleted person', {}, { [PATH.notExist]: { body: [8] } }, false],
+      [
+        'refused by the service',
+        {},
+        { [PATH.notExist]: { body: [] }, [PATH.create]: FAILED },
+        true,
+      ],
+    ] as [string, FormOptions, Record<string, Route>, boolean][])(
       "%s: nothing is created, and the draft stays, the form's again",
-      async (_name, options, service) => {
+      async (_name, options, service, requested) => {
         fillForm(options);
         suite.server.answer(routes(service));
         await beginDraftSend(KEY, TYPED);
@@ -922,7 +931,7 @@ describe('createOrder after the service created the order', () => {
         suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { draftKey: KEY }));
         await ended();
 
-        expect(sent()).not.toContain(PATH.create);
+        expect(sent().includes(PATH.create)).toBe(requested);
         expect(await draftLeft()).toEqual(TYPED);
       },
     );
