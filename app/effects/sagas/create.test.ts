@@ -818,7 +818,8 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
-    // [case, the template chosen, the id of the order open in the tree, the draft that goes]
+    // [case, the template chosen, the id of the order open in the tree, the draft that goes, the
+    // signed-in user's id when not the fixture's]
     it.each([
       ['a template id given as a number', 3, undefined, ['create', 3]],
       ['a template id given as text', '3', undefined, ['create', '3']],
@@ -826,16 +827,21 @@ describe('createOrder after the service created the order', () => {
       ['a resubmission of order 0', 3, 0, ['resubmit', 0]],
       ['an open order whose id is empty', 3, '', ['create', 3]],
       ['an open order whose id is null', 3, null, ['create', 3]],
-    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id]][])(
+      ['a user whose id is given as text', 3, undefined, ['create', 3], '8'],
+    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id], Id?][])(
       "%s: the form's draft goes once the creation is taken",
-      async (_name, templateId, oldOrder, [form, id]) => {
+      async (_name, templateId, oldOrder, [form, id], userId = LOGIN_USER.userInfo.id) => {
         fillForm();
-        suite.fx.dispatch(userGetLoginUserSuccess({ loginUser: LOGIN_USER }));
+        suite.fx.dispatch(
+          userGetLoginUserSuccess({
+            loginUser: { ...LOGIN_USER, userInfo: { ...LOGIN_USER.userInfo, id: userId } },
+          }),
+        );
         suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
         if (oldOrder !== undefined) {
           suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: oldOrder as Id } }));
         }
-        const draft = draftKey(LOGIN_USER.userInfo.id, form, id)!;
+        const draft = draftKey(userId, form, id)!;
         await saveDraft(draft, { name: 'Inverter down' });
         network.__setConnected(false);
 
