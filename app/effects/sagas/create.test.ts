@@ -40,6 +40,7 @@ import {
   orderStartStepEvaluationPersonArrSuccessed,
   orderStartStepHandlePersonArrSuccessed,
   orderStartStepVerifyPersonArrSuccessed,
+  resetApp,
   resetClock,
   setClock,
   userGetLoginUserSuccess,
@@ -879,6 +880,23 @@ describe('createOrder after the service created the order', () => {
 
       expect(sent().filter((line) => line === PATH.create)).toHaveLength(1);
       expect(sendQueue.list()).toEqual([]);
+    });
+
+    it('signed in, the form left while the creation waits: once it is created the user is told, once', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      const callBack = submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      suite.fx.dispatch(resetApp());
+      serviceCreating();
+      network.__setConnected(true);
+      await until(() => suite.showToast.mock.calls.length > 0, 'the message');
+      await pause(60);
+
+      expect(suite.showToast.mock.calls).toEqual([['Work order 77 has been created.']]);
+      expect(callBack).not.toHaveBeenCalled();
+      expect(suite.fx.state().orderHandleModel.workorderDto).toEqual({});
     });
 
     it('signed in: a Submit again once the network is back sends it at once, under its key', async () => {
