@@ -819,17 +819,18 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
-    // [case, the template chosen, the id of the order open in the tree, the draft that goes, the
+    // [case, the template chosen, the order open in the tree, the draft that goes, the
     // signed-in user's id when not the fixture's]
     it.each([
       ['a template id given as a number', 3, undefined, ['create', 3]],
       ['a template id given as text', '3', undefined, ['create', '3']],
-      ['a resubmission of order 57', 3, 57, ['resubmit', 57]],
-      ['a resubmission of order 0', 3, 0, ['resubmit', 0]],
-      ['an open order whose id is empty', 3, '', ['create', 3]],
-      ['an open order whose id is null', 3, null, ['create', 3]],
+      ['a resubmission of order 57', 3, { id: 57 }, ['resubmit', 57]],
+      ['a resubmission of order 0', 3, { id: 0 }, ['resubmit', 0]],
+      ['an open order whose id is empty', 3, { id: '' }, ['create', 3]],
+      ['an open order whose id is null', 3, { id: null }, ['create', 3]],
+      ['an open order that is null, not a record', 3, null, ['create', 3]],
       ['a user whose id is given as text', 3, undefined, ['create', 3], '8'],
-    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id], Id?][])(
+    ] as [string, Id, { id: Id | null } | null | undefined, ['create' | 'resubmit', Id], Id?][])(
       "%s: the form's draft goes once the creation is taken",
       async (_name, templateId, oldOrder, [form, id], userId = LOGIN_USER.userInfo.id) => {
         fillForm();
@@ -840,7 +841,9 @@ describe('createOrder after the service created the order', () => {
         );
         suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
         if (oldOrder !== undefined) {
-          suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: oldOrder as Id } }));
+          suite.fx.dispatch(
+            orderHandleModelSuccessed({ workorderDto: oldOrder as unknown as { id: Id } }),
+          );
         }
         const draft = draftKey(userId, form, id)!;
         await saveDraft(draft, { name: 'Inverter down' });
@@ -899,6 +902,32 @@ describe('createOrder after the service created the order', () => {
       expect(suite.fx.state().orderHandleModel.workorderDto).toEqual({});
     });
 
+    it('signed in, the module restarted: the same form sent again takes the key of the stored send', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      const [{ key }] = sendQueue.list();
+      await sendQueue.settled();
+      // The module closes: what it held in memory is gone, the stored list stays.
+      suite.fx.dispatch(resetApp());
+      sendQueue.clearMemory();
+
+      fillForm();
+      const callBack = submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting again');
+      serviceCreating();
+      network.__setConnected(true);
+      await until(() => callBack.mock.calls.length === 1, 'the creation taken');
+
+      expect(
+        suite.server.requests
+          .filter((request) => `${request.method} ${request.path}` === PATH.create)
+          .map((request) => request.headers['idempotency-key']),
+      ).toEqual([key]);
+    });
+
     it('signed in: a Submit again once the network is back sends it at once, under its key', async () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
       fillForm();
@@ -921,6 +950,34 @@ describe('createOrder after the service created the order', () => {
       replay.release({ body: 77 });
       await pause(60);
       expect(first).not.toHaveBeenCalled();
+    });
+  });
+
+  // The service does the work of a key once: a second order of the same form needs a new key.
+  describe('the same form created twice, one after the other', () => {
+    afterEach(async () => {
+      sendQueue.clearMemory();
+      await AsyncStorage.clear();
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+    });
+
+    it.each([
+      ['without a readable token', null],
+      ['signed in', 'Bearer opaque-token'],
+    ])('%s: the second creation carries a key of its own', async (_name, token) => {
+      if (token !== null) await saveDataAsync(STORAGE.ACCESS_TOKEN, token);
+      serviceCreating();
+      for (let round = 1; round <= 2; round += 1) {
+        fillForm();
+        const callBack = submit();
+        await until(() => callBack.mock.calls.length === 1, `order ${round}`);
+      }
+
+      const keys = suite.server.requests
+        .filter((request) => `${request.method} ${request.path}` === PATH.create)
+        .map((request) => request.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), expect.any(String)]);
+      expect(keys[1]).not.toBe(keys[0]);
     });
   });
 
