@@ -769,10 +769,9 @@ describe('createOrder after the service created the order', () => {
     expect(suite.showToast.mock.calls).toEqual([[SERVICE_FAILED]]);
   });
 
-  describe('a creation whose answer was lost, signed in', () => {
+  describe('a creation whose answer was lost', () => {
     let proxy: FaultProxy;
     beforeEach(async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
       proxy = await startFaultProxy(suite.server.url);
       suite.fx.stop();
       suite.fx = startEffects({ ...suite.server, url: proxy.url });
@@ -785,14 +784,37 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
-    it('and that cannot be queued (storage failing): the overlay ends, the throw is reported, and a Submit again sends it', async () => {
+    function losingFirstCreation() {
+      proxy.schedule([
+        { method: 'POST', path: /\/workorder\/create$/, times: [1], fault: { kind: 'lose' } },
+      ]);
+    }
+
+    it('without a readable token: the user is told, nothing waits in the queue, and a Submit again is sent under the same key', async () => {
+      fillForm();
+      serviceCreating();
+      losingFirstCreation();
+
+      submit();
+      await ended();
+      expect(suite.showToast).toHaveBeenCalledTimes(1);
+      expect(sendQueue.list()).toEqual([]);
+
+      const again = submit();
+      await until(() => again.mock.calls.length === 1, 'the callBack', 5000);
+      const keys = suite.server.requests
+        .filter((request) => `${request.method} ${request.path}` === PATH.create)
+        .map((request) => request.headers['idempotency-key']);
+      expect(keys).toEqual([expect.any(String), keys[0]]);
+    });
+
+    it('signed in, and that cannot be queued (storage failing): the overlay ends, the throw is reported, and a Submit again sends it', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
       const reporter = jest.fn();
       setEffectErrorReporter(reporter);
       fillForm();
       serviceCreating();
-      proxy.schedule([
-        { method: 'POST', path: /\/workorder\/create$/, times: [1], fault: { kind: 'lose' } },
-      ]);
+      losingFirstCreation();
       const full = new Error('storage full');
       const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
 
@@ -900,6 +922,50 @@ describe('createOrder after the service created the order', () => {
       expect(suite.showToast.mock.calls).toEqual([['Work order 77 has been created.']]);
       expect(callBack).not.toHaveBeenCalled();
       expect(suite.fx.state().orderHandleModel.workorderDto).toEqual({});
+    });
+
+    it('signed in: a Submit again while still offline waits for the queued creation and queues nothing', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      const queued = sendQueue.list();
+
+      fillForm({ name: 'Inverter down, cabinet 3' });
+      const again = submit();
+      await pause(60);
+      expect(sendQueue.list()).toEqual(queued);
+
+      serviceCreating();
+      network.__setConnected(true);
+      await until(() => again.mock.calls.length === 1, 'the order of the Submit again');
+      expect(sent().filter((line) => line === PATH.create)).toHaveLength(1);
+      expect(bodyOf(PATH.create)).toMatchObject({ name: 'Inverter down' });
+    });
+
+    it('signed in: creations of two templates wait side by side', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      network.__setConnected(false);
+      for (const templateId of [3, 4]) {
+        // Each on a form of its own: the one before was left.
+        suite.fx.dispatch(resetApp());
+        fillForm();
+        suite.fx.dispatch(
+          orderStartModelSuccessed({
+            widgetDefineList: START_FIELDS,
+            customNode: { ...START.customNode, customTemplateId: templateId },
+          }),
+        );
+        submit();
+        await until(
+          () => sendQueue.list().some((item) => item.templateId === templateId),
+          `the creation on template ${templateId} waiting`,
+        );
+      }
+
+      expect(sendQueue.list().map((item) => item.templateId)).toEqual([3, 4]);
+      suite.fx.dispatch(resetApp());
     });
 
     it('signed in, the module restarted: the same form sent again takes the key of the stored send', async () => {
