@@ -885,6 +885,37 @@ describe('createOrder after the service created the order', () => {
         }
       },
     );
+
+    // [case, the signed-in user's id, the template chosen, a draft kept under a key alike]
+    it.each([
+      ['a user whose id is not an id', true, 3, ['true', 3]],
+      ['no template chosen', LOGIN_USER.userInfo.id, null, [LOGIN_USER.userInfo.id, '']],
+    ] as [string, unknown, Id | null, [Id, Id]][])(
+      '%s: no draft goes once the creation is taken',
+      async (_name, userId, templateId, [draftUser, draftId]) => {
+        fillForm();
+        suite.fx.dispatch(
+          userGetLoginUserSuccess({
+            loginUser: { ...LOGIN_USER, userInfo: { ...LOGIN_USER.userInfo, id: userId as Id } },
+          }),
+        );
+        suite.fx.dispatch(
+          orderSelectedIdSuccessed({ selectedId: templateId as Id, title: 'Repair' }),
+        );
+        const draft = draftKey(draftUser, 'create', draftId)!;
+        await saveDraft(draft, { name: 'Inverter down' });
+        network.__setConnected(false);
+
+        const callBack = submit();
+        await until(() => sendQueue.list().length === 1, 'the creation waiting');
+        serviceCreating();
+        network.__setConnected(true);
+        await until(() => callBack.mock.calls.length === 1, 'the creation taken');
+        await pause(100);
+
+        expect(await loadDraft(draft)).toEqual({ name: 'Inverter down' });
+      },
+    );
   });
 
   describe('a creation while the platform says offline', () => {
