@@ -975,6 +975,26 @@ describe('createOrder after the service created the order', () => {
       expect(bodyOf(PATH.create)).toMatchObject({ name: 'Inverter down' });
     });
 
+    it('signed in with a creation waiting, then no token: a creation sent meanwhile leaves the waiting one listed', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      const waiting = sendQueue.list();
+      // The form is left, and another opened; the token is gone before it is sent.
+      suite.fx.dispatch(resetApp());
+      await pause(30);
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+      fillForm({ name: 'Inverter down, cabinet 3' });
+      serviceCreating();
+
+      const callBack = submit();
+      await until(() => callBack.mock.calls.length === 1, 'the order sent at once');
+
+      expect(sendQueue.list()).toEqual(waiting);
+    });
+
     it('signed in: creations of two templates wait side by side', async () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
       network.__setConnected(false);
