@@ -17,7 +17,7 @@ declare const Buffer: {
 const WHOLE_GROUPS = claimsPart({ sub: 'ab' });
 
 describe('userOfToken', () => {
-  it.each([
+  it.each<[name: string, token: string | null, expected: string | null]>([
     ['the subject of a token', tokenWith({ sub: '101' }), 'user:101'],
     ['another subject', tokenWith({ sub: '102' }), 'user:102'],
     [
@@ -53,7 +53,11 @@ describe('userOfToken', () => {
         ['readable claims in a token of four parts', `Bearer h.${WHOLE_GROUPS}.s.x`],
         ['"Bearer " inside a token, not at its start', `h.Bearer ${WHOLE_GROUPS}.s`],
       ] as const
-    ).map(([name, token]) => [`${name}: the token itself`, token, `token:${token}`] as const),
+    ).map(([name, token]): [string, string, string] => [
+      `${name}: the token itself`,
+      token,
+      `token:${token}`,
+    ]),
   ])('%s', (_name, token, expected) => {
     expect(userOfToken(token)).toBe(expected);
   });
