@@ -103,6 +103,10 @@ describe('one key per user action', () => {
     ['a retry after a failure the service did not keep (503)', 'same', 503],
     ['a new try after an answer (200)', 'new', 200],
     ['a new try after a refusal the service keeps (409)', 'new', 409],
+    ['a retry after a time-out the service did not keep (408)', 'same', 408],
+    ['a retry after too many requests (429)', 'same', 429],
+    ['a retry after the first status of the service failing (500)', 'same', 500],
+    ['a new try after the last status below it (499)', 'new', 499],
   ] as const)('%s: the %s key', async (_name, expected, status) => {
     suite.server.answer(() => ({ status, body: status === 200 ? '' : { code: 'X' } }));
     suite.fx.dispatch(comment('first'));
