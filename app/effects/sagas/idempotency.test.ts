@@ -22,7 +22,10 @@ import {
 } from '../../store';
 import { until } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
-import type { RecordedRequest } from '../testing/loopback';
+import { closedPortUrl, type RecordedRequest } from '../testing/loopback';
+import { SETTINGS } from '../../platform/settings';
+import { resetApiUrl } from '../baseUrl';
+import { sendQueue } from '../sendQueue/queue';
 
 const suite = setUpEffectsSuite({ language: 'en' });
 
@@ -130,4 +133,16 @@ describe('one key per user action', () => {
     expect(second).toMatch(KEY);
     expect(second).not.toBe(first);
   });
+});
+
+it('without a signed-in user a send the network fails is told and not queued for anybody', async () => {
+  jest.replaceProperty(SETTINGS, 'apiHost', await closedPortUrl());
+  resetApiUrl();
+  suite.fx.dispatch(
+    effect(EFFECT_ADD_ORDER_COMMENT, { body: { workOrderComment: 'hi' }, ...ORDER }),
+  );
+  await until(() => suite.showToast.mock.calls.length > 0, 'the failure told');
+  await new Promise<void>((resolve) => setTimeout(() => resolve(), 30));
+
+  expect(sendQueue.list()).toEqual([]);
 });
