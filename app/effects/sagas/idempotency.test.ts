@@ -25,7 +25,10 @@ import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { closedPortUrl, type RecordedRequest } from '../testing/loopback';
 import { SETTINGS } from '../../platform/settings';
 import { resetApiUrl } from '../baseUrl';
-import { sendQueue } from '../sendQueue/queue';
+import { sendQueue, storageKeyOf } from '../sendQueue/queue';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE } from '../../platform/config';
+import { saveDataAsync } from '../../platform/storage';
 
 const suite = setUpEffectsSuite({ language: 'en' });
 
@@ -145,4 +148,33 @@ it('without a signed-in user a send the network fails is told and not queued for
   await new Promise<void>((resolve) => setTimeout(() => resolve(), 30));
 
   expect(sendQueue.list()).toEqual([]);
+});
+
+describe('signed in, with a send of the same action kept from an earlier start', () => {
+  const user = 'token:Bearer opaque-token';
+  const kept = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+  beforeEach(async () => {
+    sendQueue.clearMemory();
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+    const argument = { id: 7, body: { workOrderComment: 'hi' } };
+    const item = { kind: 'comment', scope: 'comment:7', orderId: 7, argument, key: kept, user };
+    await AsyncStorage.setItem(
+      storageKeyOf(user),
+      JSON.stringify([{ ...item, state: 'waiting', queuedAt: 1 }]),
+    );
+  });
+  afterEach(async () => {
+    sendQueue.clearMemory();
+    await AsyncStorage.clear();
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+  });
+
+  it('the action sent again carries the kept key', async () => {
+    suite.fx.dispatch(
+      effect(EFFECT_ADD_ORDER_COMMENT, { body: { workOrderComment: 'hi' }, ...ORDER }),
+    );
+    await until(() => writes(/\/comment\/7$/).length >= 1, 'the request');
+
+    expect(writes(/\/comment\/7$/).map(keyOf)).toContain(kept);
+  });
 });
