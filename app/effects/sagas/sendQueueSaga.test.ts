@@ -128,6 +128,78 @@ describe('a replayed send the service answers', () => {
   });
 });
 
+describe('each kind of queued send, replayed', () => {
+  type Case = [kind: SendRequest['kind'], argument: unknown, path: string, body: unknown];
+  const order = { id: 7, body: {} };
+  const cases: Case[] = [
+    ['create', CREATION.argument, '/workOrder-s/workorder/create', CREATION.argument],
+    [
+      'pick',
+      { command: 'AGREE', workOrderId: 7 },
+      '/workOrder-s/workorder/pick',
+      { command: 'AGREE', workOrderId: 7 },
+    ],
+    [
+      'refuse',
+      { command: 'DENY', workOrderId: 7 },
+      '/workOrder-s/workorder/pick',
+      { command: 'DENY', workOrderId: 7 },
+    ],
+    ['start', { id: 7 }, '/workOrder-s/workorder/start-handle/7', {}],
+    ['finish', { id: 7 }, '/workOrder-s/workorder/handle-completed/7', {}],
+    [
+      'validation',
+      { id: 7, body: { validatedResult: true } },
+      '/workOrder-s/workorder/validation/7',
+      { validatedResult: true },
+    ],
+    [
+      'evaluation',
+      { id: 7, body: { totality: 5 } },
+      '/workOrder-s/workorder/evaluation/7',
+      { totality: 5 },
+    ],
+    ['cancel', { id: 7 }, '/workOrder-s/workorder/cancellation/7', {}],
+    [
+      'report',
+      { id: 7, body: { nodeCode: 'HANDLE' } },
+      '/workOrder-s/custom-node/7',
+      { nodeCode: 'HANDLE' },
+    ],
+    ['comment', order, '/workOrder-s/workorder/comment/7', {}],
+    [
+      'cc',
+      { workorderId: 7, userIds: [102] },
+      '/workOrder-s/workorder/cc',
+      { workorderId: 7, userIds: [102] },
+    ],
+    [
+      'notice',
+      { workorderId: 7, timeSpan: 30 },
+      '/workOrder-s/workorder-notice/save',
+      { workorderId: 7, timeSpan: 30 },
+    ],
+    ['ding', { workorderId: 7 }, '/workOrder-s/workorder-notice/ding', { workorderId: 7 }],
+  ];
+  it.each(cases)(
+    '%s goes to its own endpoint with its key, and is taken',
+    async (kind, argument, path, body) => {
+      suite.server.answer(() => ({ status: 200, body: kind === 'create' ? 5 : '' }));
+      const request: SendRequest = { kind, scope: `${kind}:7`, orderId: 7, argument };
+      await queued(request);
+      const key = suite.fx.state().sendQueue.items[0].key;
+
+      network.__setConnected(true);
+      await until(() => suite.fx.state().sendQueue.items.length === 0, 'the replay');
+
+      const sent = suite.server.requests.filter((entry) => entry.method === 'POST');
+      expect(
+        sent.map((entry) => [entry.path, entry.headers['idempotency-key'], entry.json()]),
+      ).toEqual([[path, key, body]]);
+    },
+  );
+});
+
 describe('after a replay that no waiting form took', () => {
   it('a creation is told in a toast with the new order id', async () => {
     suite.server.answer(routes({ [CREATE]: { body: 77 } }));
