@@ -112,6 +112,54 @@ describe('a replayed send the service answers', () => {
     else expect(items).toEqual([expect.objectContaining({ state, reason })]);
   });
 
+  type Creation = [body: unknown, state: 'refused' | 'taken'];
+  const creations: Creation[] = [
+    [0, 'taken'],
+    [77, 'taken'],
+    [-1, 'refused'],
+    [1.5, 'refused'],
+  ];
+  it.each(creations)('a creation answered with the id %p is %s', async (body, state) => {
+    suite.server.answer(routes({ [CREATE]: { status: 200, body } }));
+    await queued(CREATION);
+
+    network.__setConnected(true);
+    await until(() => posts(CREATE).length === 1, 'the replay');
+    await pause(60);
+
+    const items = suite.fx.state().sendQueue.items;
+    if (state === 'taken') expect(items).toEqual([]);
+    else expect(items).toEqual([expect.objectContaining({ state, reason: 'HTTP 200' })]);
+  });
+
+  it('a refused send is not sent again when the network returns; what still waits is', async () => {
+    const answers = [409, 503, 503];
+    suite.server.answer((request) =>
+      request.path.startsWith('/workOrder-s/workorder/comment/')
+        ? { status: answers.shift() ?? 503, body: { code: 'BUSY' } }
+        : { status: 404, body: '' },
+    );
+    await queued(comment('one', 7), comment('two', 8));
+
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 2, 'the first replay');
+    await pause(60);
+    network.__setConnected(false);
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 3, 'the second replay');
+    await pause(60);
+
+    expect(suite.server.requests.map((request) => request.path)).toEqual([
+      '/workOrder-s/workorder/comment/7',
+      '/workOrder-s/workorder/comment/8',
+      '/workOrder-s/workorder/comment/8',
+    ]);
+    expect(suite.fx.state().sendQueue.items.map((item) => item.state)).toEqual([
+      'refused',
+      'waiting',
+    ]);
+  });
+
   it('a 503 stops the replay there: what was queued after it keeps waiting, unsent', async () => {
     suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
     await queued(comment('one'), comment('two'));
