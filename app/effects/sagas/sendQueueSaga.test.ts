@@ -9,7 +9,12 @@ import en from '../../i18n/locales/en';
 import { STORAGE } from '../../platform/config';
 import { secureStore } from '../../platform/secureStore';
 import { saveDataAsync } from '../../platform/storage';
-import { EFFECT_ADD_ORDER_COMMENT, effect, orderHandleModelSuccessed } from '../../store';
+import {
+  EFFECT_ADD_ORDER_COMMENT,
+  SEND_QUEUE_DISCARD,
+  effect,
+  orderHandleModelSuccessed,
+} from '../../store';
 import { sendQueue, type SendRequest } from '../sendQueue/queue';
 import { pause, routes, startEffects, until, type Route } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
@@ -283,6 +288,24 @@ describe('after a replay that no waiting form took', () => {
       reloaded,
     );
     if (!reloaded) expect(reads).toEqual([]);
+  });
+});
+
+describe('a discard', () => {
+  it('without a key is ignored, and the discards after it still work', async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 409, body: { code: 'ORDER_MOVED_ON' } } }));
+    await queued(comment('one'));
+    network.__setConnected(true);
+    await until(() => suite.fx.state().sendQueue.items[0]?.state === 'refused', 'the refusal');
+    const { key } = suite.fx.state().sendQueue.items[0];
+
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD });
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD, payload: {} });
+    await pause(20);
+    expect(suite.fx.state().sendQueue.items).toHaveLength(1);
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD, payload: { key } });
+
+    await until(() => suite.fx.state().sendQueue.items.length === 0, 'the discard');
   });
 });
 
