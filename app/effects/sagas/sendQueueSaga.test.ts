@@ -7,6 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import en from '../../i18n/locales/en';
 import { STORAGE } from '../../platform/config';
+import { advanceGeneration, beginEntry } from '../../platform/generation';
 import { secureStore } from '../../platform/secureStore';
 import { saveDataAsync } from '../../platform/storage';
 import {
@@ -288,6 +289,40 @@ describe('after a replay that no waiting form took', () => {
       reloaded,
     );
     if (!reloaded) expect(reads).toEqual([]);
+  });
+});
+
+describe('a new entry or generation', () => {
+  it("of another user shows and sends none of the queue; the queue user's own entry sends it", async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 200, body: '' } }));
+    await queued(comment('one'));
+
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer another-token');
+    beginEntry();
+    await until(() => suite.fx.state().sendQueue.items.length === 0, 'the other queue');
+    network.__setConnected(true);
+    await pause(60);
+    expect(posts(COMMENT)).toEqual([]);
+
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, TOKEN);
+    beginEntry();
+    await until(() => posts(COMMENT).length === 1, 'the replay');
+    expect(posts(COMMENT)[0].headers.authorization).toBe(TOKEN);
+  });
+
+  it('for the same user sends nothing again', async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
+    await queued(comment('one'));
+    network.__setConnected(true);
+    await until(() => posts(COMMENT).length === 1, 'the replay');
+
+    advanceGeneration();
+    await pause(100);
+
+    expect(posts(COMMENT)).toHaveLength(1);
+    expect(suite.fx.state().sendQueue.items).toEqual([
+      expect.objectContaining({ state: 'waiting' }),
+    ]);
   });
 });
 
