@@ -310,6 +310,24 @@ describe('a new entry or generation', () => {
     expect(posts(COMMENT)[0].headers.authorization).toBe(TOKEN);
   });
 
+  it('that takes the token away during a replay: the rest of the queue is not sent with it', async () => {
+    suite.server.answer(async (request) => {
+      if (request.path === '/workOrder-s/workorder/comment/7') {
+        await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer another-token');
+      }
+      return { status: 200, body: '' };
+    });
+    await queued(comment('one', 7), comment('two', 8));
+
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 1, 'the first replay');
+    await pause(100);
+
+    expect(suite.server.requests.map((request) => request.path)).toEqual([
+      '/workOrder-s/workorder/comment/7',
+    ]);
+  });
+
   it('for the same user sends nothing again', async () => {
     suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
     await queued(comment('one'));
