@@ -511,6 +511,19 @@ export const equivalent = [
       'the user guard before it refuses the same pairs: equal ids pass only when both are present',
   },
   {
+    file: 'app/effects/sendQueue/queue.ts',
+    code: `let stored: unknown = [];`,
+    reason: 'both the read and its catch assign the list before it is read',
+  },
+  {
+    file: 'app/effects/sendQueue/queue.ts',
+    code: `{
+        // An unreadable list is left where it is rather than overwritten by an empty one.
+        stored = [];
+      }`,
+    reason: 'the list is already empty from its declaration when the read fails',
+  },
+  {
     file: 'app/components/mention/mentionRules.ts',
     code: `tokens.filter((token) => token !== '')`,
     reason: 'findMentions, which takes every list this makes, drops empty tokens itself',
