@@ -806,6 +806,28 @@ describe('a read asked early', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer a');
   });
 
+  // The transport is watched rather than the server: an address that is not one would not reach
+  // the server here, but a browser's fetch resolves it against the page and sends it there.
+  it.each<[string, () => void, QueryParams]>([
+    ['no service address', () => useService(''), { language: 'en' }],
+    ['a query value without a text form', () => {}, { name: Object.create(null) as unknown }],
+  ])('with %s, hands nothing to the transport and resolves', async (_name, setUp, params) => {
+    setUp();
+    const handed: unknown[] = [];
+    const restore = configureClient({
+      fetch: (url, init) => {
+        handed.push(url);
+        return fetch(url, init);
+      },
+    });
+    try {
+      await expect(askEarly('/list', params)).resolves.toBeUndefined();
+      expect(handed).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+
   it('resolves only once its answer is in', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     server.answer(() => new Promise<Reply>((resolve) => (answer = resolve)));

@@ -40,6 +40,7 @@ import {
   orderStartStepEvaluationPersonArrSuccessed,
   orderStartStepHandlePersonArrSuccessed,
   orderStartStepVerifyPersonArrSuccessed,
+  resetApp,
   resetClock,
   setClock,
   userGetLoginUserSuccess,
@@ -115,6 +116,13 @@ const DEV = { id: 10, name: 'Dev', photo: '' };
 const NINE = new Date(2030, 5, 10, 9, 0, 0).getTime();
 const TEN = new Date(2030, 5, 10, 10, 0, 0).getTime();
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** A clock that reads 10:00 once (the start check), then `later` (the checks after it). */
+function moving(later: number): () => number {
+  let reads = 0;
+  return () => (reads++ === 0 ? TEN : later);
+}
 
 // The clock is set before the runner starts.
 beforeEach(() => setClock(() => NINE));
@@ -214,9 +222,10 @@ describe('createOrder refuses a form at its first failed check', () => {
   const DESCRIPTION = 'Description cannot be empty';
 
   // [case, form, the clock at submission, the toast or null when the form passes every check].
-  // Check 5 (an end in the past) never refuses a form that passed checks 3 and 4: an end after a
-  // start that is not in the past is not in the past either.
-  const CASES: [string, FormOptions, number, string | null][] = [
+  // Check 5 (an end in the past) refuses a form that passed checks 3 and 4 only when the clock
+  // moves on while the form is checked: an end after a start that is not in the past is not in the
+  // past either, read at the same moment.
+  const CASES: [string, FormOptions, number | (() => number), string | null][] = [
     [
       '1 an empty title, everything else empty too',
       { name: '', priority: '', text: '', reviewers: [], handlers: [], verifiers: [] },
@@ -236,6 +245,8 @@ describe('createOrder refuses a form at its first failed check', () => {
     ['4 a start one hour ahead and an end equal to it', { end: '10:00' }, NINE, ORDER],
     ['4 an end on an earlier day', { endDay: '2030/06/09', end: '23:00' }, NINE, ORDER],
     ['4 a start one minute before the end passes', { end: '10:01' }, NINE, null],
+    ['5 the clock passes the end by a second while checking', {}, moving(TEN + HOUR + 1000), PAST],
+    ['5 the clock reaching the end exactly while checking passes', {}, moving(TEN + HOUR), null],
     [
       '6 no reviewer, even with the description empty too',
       { reviewers: [], text: '' },
@@ -275,7 +286,7 @@ describe('createOrder refuses a form at its first failed check', () => {
 
   it.each(CASES)('%s', async (_name, options, clock, message) => {
     fillForm(options);
-    setClock(() => clock);
+    setClock(typeof clock === 'number' ? () => clock : clock);
     const before = form(suite.fx.state());
     // A passing form goes on to the deleted-user check, which fails here and ends the run.
     suite.server.answer(routes({ [PATH.notExist]: FAILED }));
@@ -808,7 +819,8 @@ describe('createOrder after the service created the order', () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
     });
 
-    // [case, the template chosen, the id of the order open in the tree, the draft that goes]
+    // [case, the template chosen, the id of the order open in the tree, the draft that goes, the
+    // signed-in user's id when not the fixture's]
     it.each([
       ['a template id given as a number', 3, undefined, ['create', 3]],
       ['a template id given as text', '3', undefined, ['create', '3']],
@@ -816,21 +828,28 @@ describe('createOrder after the service created the order', () => {
       ['a resubmission of order 0', 3, 0, ['resubmit', 0]],
       ['an open order whose id is empty', 3, '', ['create', 3]],
       ['an open order whose id is null', 3, null, ['create', 3]],
-    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id]][])(
+      ['a user whose id is given as text', 3, undefined, ['create', 3], '8'],
+    ] as [string, Id, Id | null | undefined, ['create' | 'resubmit', Id], Id?][])(
       "%s: the form's draft goes once the creation is taken",
-      async (_name, templateId, oldOrder, [form, id]) => {
+      async (_name, templateId, oldOrder, [form, id], userId = LOGIN_USER.userInfo.id) => {
         fillForm();
-        suite.fx.dispatch(userGetLoginUserSuccess({ loginUser: LOGIN_USER }));
+        suite.fx.dispatch(
+          userGetLoginUserSuccess({
+            loginUser: { ...LOGIN_USER, userInfo: { ...LOGIN_USER.userInfo, id: userId } },
+          }),
+        );
         suite.fx.dispatch(orderSelectedIdSuccessed({ selectedId: templateId, title: 'Repair' }));
         if (oldOrder !== undefined) {
           suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: oldOrder as Id } }));
         }
-        const draft = draftKey(LOGIN_USER.userInfo.id, form, id)!;
+        const draft = draftKey(userId, form, id)!;
         await saveDraft(draft, { name: 'Inverter down' });
         network.__setConnected(false);
 
         const callBack = submit();
         await until(() => sendQueue.list().length === 1, 'the creation waiting');
+        // Queued: the overlay does not wait for the network.
+        await until(() => suite.dismissLoading.mock.calls.length === 1, 'the overlay to end');
         serviceCreating();
         network.__setConnected(true);
         await until(() => callBack.mock.calls.length === 1, 'the creation taken');
@@ -861,6 +880,23 @@ describe('createOrder after the service created the order', () => {
 
       expect(sent().filter((line) => line === PATH.create)).toHaveLength(1);
       expect(sendQueue.list()).toEqual([]);
+    });
+
+    it('signed in, the form left while the creation waits: once it is created the user is told, once', async () => {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      const callBack = submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      suite.fx.dispatch(resetApp());
+      serviceCreating();
+      network.__setConnected(true);
+      await until(() => suite.showToast.mock.calls.length > 0, 'the message');
+      await pause(60);
+
+      expect(suite.showToast.mock.calls).toEqual([['Work order 77 has been created.']]);
+      expect(callBack).not.toHaveBeenCalled();
+      expect(suite.fx.state().orderHandleModel.workorderDto).toEqual({});
     });
 
     it('signed in: a Submit again once the network is back sends it at once, under its key', async () => {
@@ -899,12 +935,19 @@ describe('createOrder after the service created the order', () => {
       return loadDraft(KEY);
     }
 
+    // [case, form, the service, whether the creation request went out]
     it.each([
-      ['refused by a check of the form', { name: '' }, {}],
-      ['stopped by a deleted person', {}, { [PATH.notExist]: { body: [8] } }],
-    ] as [string, FormOptions, Record<string, Route>][])(
+      ['refused by a check of the form', { name: '' }, {}, false],
+      ['stopped by a deleted person', {}, { [PATH.notExist]: { body: [8] } }, false],
+      [
+        'refused by the service',
+        {},
+        { [PATH.notExist]: { body: [] }, [PATH.create]: FAILED },
+        true,
+      ],
+    ] as [string, FormOptions, Record<string, Route>, boolean][])(
       "%s: nothing is created, and the draft stays, the form's again",
-      async (_name, options, service) => {
+      async (_name, options, service, requested) => {
         fillForm(options);
         suite.server.answer(routes(service));
         await beginDraftSend(KEY, TYPED);
@@ -912,7 +955,7 @@ describe('createOrder after the service created the order', () => {
         suite.fx.dispatch(effect(EFFECT_ORDER_CREATE, { draftKey: KEY }));
         await ended();
 
-        expect(sent()).not.toContain(PATH.create);
+        expect(sent().includes(PATH.create)).toBe(requested);
         expect(await draftLeft()).toEqual(TYPED);
       },
     );

@@ -277,9 +277,12 @@ describe('uploadImage', () => {
     expect(suite.showToast.mock.calls).toEqual([[UPLOAD_FAILED]]);
   });
 
-  it('without a file path nothing is sent and onFailed is called', async () => {
+  it.each([
+    ['without a file path', undefined],
+    ['with an empty file path', ''],
+  ])('%s nothing is sent and onFailed is called', async (_name, filePath) => {
     const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
-    suite.fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { responseCallback }));
+    suite.fx.dispatch(effect(EFFECT_UPLOAD_IMAGE, { filePath, responseCallback }));
     await until(() => responseCallback.onFailed.mock.calls.length === 1, 'onFailed');
 
     expect(suite.server.requests).toHaveLength(0);

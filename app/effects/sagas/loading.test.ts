@@ -11,12 +11,16 @@ import {
   EFFECT_ORDER_MODEL,
   EFFECT_SAVE_ORDER_HANDLE_NODE,
   ORDER_HANDLE_MODEL_SUCCESSED,
+  ORDER_HANDLE_NODE_SUCCESSED,
   ORDER_LIST_SUCCESSED,
+  ORDER_MODEL_SUCCESSED,
   ORDER_ORDER_REPORT_DETAIL,
   ORDER_START_MODEL_SUCCESSED,
+  ORDER_START_NODE_SUCCESSED,
   ORDER_START_SUCCESSED,
   ORDER_UPDATE_REPORT_TEMPLATE,
   effect,
+  orderHandleCategorySuccessed,
   orderHandleModelSuccessed,
   orderStartModelSuccessed,
   orderUpdateReportTemplate,
@@ -46,6 +50,7 @@ import {
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { sendQueue } from '../sendQueue/queue';
 import { setEffectErrorReporter } from './report';
+import { beginDraftSend, draftKey, loadDraft, removeDraft } from '../../platform/drafts';
 
 const PATH = {
   list: 'GET /workOrder-s/custom-template/list',
@@ -87,6 +92,7 @@ const START_FORM = {
 const HANDLE_FORM = { nodeCode: 'H1', categoryList: [{ widgetList: [] }] };
 
 const suite = setUpEffectsSuite({ language: 'es' });
+afterEach(() => setEffectErrorReporter(null));
 
 /** "METHOD /path?query" of every request the service received, in order. */
 function sent(): string[] {
@@ -187,28 +193,38 @@ describe('getOrderModel', () => {
     expect(suite.fx.state().orderStartList.widgetDefineList).toEqual([]);
   });
 
-  it('the current picks are written into the place fields before the form is shown', async () => {
-    suite.fx.dispatch(
-      orderStartModelSuccessed({
+  const [STATION, DEVICE, ALERT, TEXTAREA] = START_FIELDS;
+  it.each([
+    [
+      'a station and an alert',
+      {
         station: { identifier: 'st-9', name: 'North Plant' },
         alert: { identifier: 'al-4', name: 'Overheat', deviceId: 'dv-2' },
-      }),
-    );
+      },
+      [
+        { ...STATION, identifier: 'st-9', defaultValue: 'North Plant' },
+        DEVICE,
+        { ...ALERT, identifier: 'al-4', defaultValue: 'Overheat' },
+        TEXTAREA,
+      ],
+    ],
+    [
+      'a device',
+      { device: { identifier: 'dv-2', name: 'Inverter 2' } },
+      [STATION, { ...DEVICE, identifier: 'dv-2', defaultValue: 'Inverter 2' }, ALERT, TEXTAREA],
+    ],
+  ])(
+    'the current picks are written into the place fields before the form is shown: %s',
+    async (_name, picks, fields) => {
+      suite.fx.dispatch(orderStartModelSuccessed(picks));
 
-    await loadTemplate({ body: FULL_TEMPLATE });
+      await loadTemplate({ body: FULL_TEMPLATE });
 
-    const fields = suite.fx.state().orderStartList.widgetDefineList;
-    expect(fields[0]).toEqual({
-      ...START_FIELDS[0],
-      identifier: 'st-9',
-      defaultValue: 'North Plant',
-    });
-    expect(fields[1]).toEqual(START_FIELDS[1]);
-    expect(fields[2]).toEqual({ ...START_FIELDS[2], identifier: 'al-4', defaultValue: 'Overheat' });
-    expect(fields[3]).toEqual(START_FIELDS[3]);
-    // The template as received stays as it was.
-    expect(suite.fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
-  });
+      expect(suite.fx.state().orderStartList.widgetDefineList).toEqual(fields);
+      // The template as received stays as it was.
+      expect(suite.fx.state().orderHomePage.orderModel).toEqual(FULL_TEMPLATE);
+    },
+  );
 
   it.each([
     [
@@ -238,6 +254,13 @@ describe('getOrderModel', () => {
       { body: { userInfo: { id: 3 } } },
       { name: '', id: 3, photo: '' },
       { userInfo: { id: 3 } },
+    ],
+    [
+      'a user whose id is a text',
+      FAILED,
+      { body: { userInfo: { id: 'u-8', name: 'Ann' } } },
+      { name: 'Ann', id: 'u-8', photo: '' },
+      { userInfo: { id: 'u-8', name: 'Ann' } },
     ],
   ] as [string, Route, Route, object, object][])(
     'the logged-in user is the default verifier: %s',
@@ -350,6 +373,7 @@ describe('getOrderHandleModel', () => {
   it.each([
     ['the current node type', 'HANDLE', 'IN_HANDLE', 'HANDLE'],
     ['the status when there is no current node type', undefined, 'FINISH', 'FINISH'],
+    ['the status when the current node type is empty', '', 'FINISH', 'FINISH'],
     ['null with neither', undefined, undefined, null],
   ])('the order type is %s', async (_name, currentNodeType, status, expected) => {
     await openOrder(
@@ -384,7 +408,43 @@ describe('getOrderHandleModel', () => {
       categoryList: START_FORM.categoryList,
     });
     expect(suite.fx.state().orderHandleModel.processNodeList).toHaveLength(1);
+    expect(suite.fx.state().userBean.loginUser).toEqual(LOGIN_USER);
     expect(suite.dismissLoading).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the template', PATH.template(3), ORDER_MODEL_SUCCESSED],
+    ['the START node form', PATH.nodeForm('S1'), ORDER_START_NODE_SUCCESSED],
+    ['the HANDLE node form', PATH.nodeForm('H1'), ORDER_HANDLE_NODE_SUCCESSED],
+  ])('a failed answer puts nothing of it into the tree: %s', async (_name, path, type) => {
+    await openOrder(orderRoutes({ [path]: FAILED }));
+
+    expect(suite.fx.of(type)).toHaveLength(0);
+  });
+
+  // The tree is read as defensively as an answer: a null where a record belongs is no record.
+  it.each([
+    ['the order', orderHandleModelSuccessed({ workorderDto: null as never })],
+    ['the START node', orderStartModelSuccessed({ customNode: null as never })],
+    [
+      'the HANDLE node',
+      orderHandleCategorySuccessed({
+        handleWidgetCategoryList: [],
+        handleCustomNode: null as never,
+      }),
+    ],
+  ])('a tree holding null for %s still loads and calls back', async (_name, nulled) => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    suite.server.answer(routes(orderRoutes({ [PATH.order]: FAILED })));
+    suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: { id: 57 } }));
+    suite.fx.dispatch(nulled);
+    const callBack = jest.fn();
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_HANDLE, { callBack }));
+    await until(() => callBack.mock.calls.length === 1, 'the callBack');
+
+    expect(reporter).not.toHaveBeenCalled();
   });
 
   it('a failed rating gives an empty rating', async () => {
@@ -518,6 +578,28 @@ describe('getOrderReportTemplate', () => {
     expect(suite.fx.state().orderReport.refreshStatus).toBe('Idle');
   });
 
+  it.each([
+    ['a loaded template, without callbacks', { body: FULL_TEMPLATE }, undefined, 'Idle'],
+    ['a loaded template, with only onFailed', { body: FULL_TEMPLATE }, { onFailed() {} }, 'Idle'],
+    ['a failed request, without callbacks', FAILED, undefined, 'Failure'],
+    ['a failed request, with only onSuccess', FAILED, { onSuccess() {} }, 'Failure'],
+  ] as [string, Route, object | undefined, string][])(
+    'the callbacks are optional: %s',
+    async (_name, templateRoute, responseCallback, refreshStatus) => {
+      const reporter = jest.fn();
+      setEffectErrorReporter(reporter);
+      suite.server.answer(routes({ [PATH.template(3)]: templateRoute }));
+
+      suite.fx.dispatch(
+        effect(EFFECT_GET_ORDER_REPORT_TEMPLATE, { templateId: 3, responseCallback }),
+      );
+      await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
+
+      expect(reporter).not.toHaveBeenCalled();
+      expect(suite.fx.state().orderReport.refreshStatus).toBe(refreshStatus);
+    },
+  );
+
   it('a failed request marks the report failed and calls onFailed', async () => {
     const callbacks = await loadReportTemplate(FAILED);
 
@@ -548,6 +630,7 @@ describe('getOrderHandleNode', () => {
     const callbacks = await loadReport({ body: HANDLE_FORM });
 
     expect(sent()).toEqual(['GET /workOrder-s/custom-node/57?nodeCode=H1&language=es']);
+    expect(suite.showLoading).toHaveBeenCalledWith(20000);
     expect(callbacks.onSuccess).toHaveBeenCalledWith(HANDLE_FORM);
     expect(suite.fx.of(ORDER_ORDER_REPORT_DETAIL).map((action) => action.payload)).toEqual([
       { refreshStatus: 'HeaderRefreshing' },
@@ -571,42 +654,58 @@ describe('getOrderHandleNode', () => {
     });
   });
 
-  it('a callback that throws marks the report failed and still ends the overlay', async () => {
+  it('a callback that throws marks the report failed, is reported and still ends the overlay', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    const failure = new Error('page gone');
     await loadReport(
       { body: HANDLE_FORM },
       jest.fn(() => {
-        throw new Error('page gone');
+        throw failure;
       }),
     );
 
     expect(suite.fx.state().orderReport.refreshStatus).toBe('Failure');
     expect(suite.dismissLoading).toHaveBeenCalled();
+    expect(reporter.mock.calls).toEqual([[failure, EFFECT_GET_ORDER_HANDLE_NODE]]);
   });
 });
 
 describe('saveOrderHandleNode', () => {
   afterEach(() => setEffectErrorReporter(null));
   const body = { actionType: 'HANDLE', nodeCode: 'H1', widgetCategoryId: 11, widgetList: [] };
+  const DRAFT = draftKey(8, 'report', 57, 11)!;
+  afterEach(() => removeDraft(DRAFT));
 
+  // draft: the section's draft once the save ended (gone, or the user's to send again).
   it.each([
-    ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess'],
+    ['200 with an empty body calls onSuccess', EMPTY, 'Idle', 'onSuccess', null],
     [
       '200 with a JSON body is no save: onFailed',
       { status: 200, body: { saved: true } },
       'Failure',
       'onFailed',
+      body,
     ],
-    ['500 calls onFailed', FAILED, 'Idle', 'onFailed'],
-  ] as [string, Route, string, 'onSuccess' | 'onFailed' | null][])(
+    ['500 calls onFailed', FAILED, 'Idle', 'onFailed', body],
+  ] as [string, Route, string, 'onSuccess' | 'onFailed' | null, object | null][])(
     '%s',
-    async (_name, answer, refreshStatus, called) => {
+    async (_name, answer, refreshStatus, called, draft) => {
       suite.server.answer(routes({ [PATH.saveReport]: answer }));
       const responseCallback = { onSuccess: jest.fn(), onFailed: jest.fn() };
+      await beginDraftSend(DRAFT, body);
 
       suite.fx.dispatch(
-        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body, responseCallback }),
+        effect(EFFECT_SAVE_ORDER_HANDLE_NODE, {
+          workorderId: 57,
+          body,
+          responseCallback,
+          draftKey: DRAFT,
+        }),
       );
       await until(() => suite.fx.of(ORDER_ORDER_REPORT_DETAIL).length === 2, 'the end of the save');
+
+      expect(await loadDraft(DRAFT)).toEqual(draft);
 
       expect(suite.server.requests[0].json()).toEqual(body);
       expect(suite.showLoading).toHaveBeenCalledWith(20000);
@@ -619,6 +718,18 @@ describe('saveOrderHandleNode', () => {
       await until(() => suite.dismissLoading.mock.calls.length > 0, 'the overlay to end');
     },
   );
+  it('a save without a body sends an empty one', async () => {
+    suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+    const onSuccess = jest.fn();
+
+    suite.fx.dispatch(
+      effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, responseCallback: { onSuccess } }),
+    );
+    await until(() => onSuccess.mock.calls.length === 1, 'the save');
+
+    expect(suite.server.requests.map((request) => request.json())).toEqual([{}]);
+  });
+
   it('an onSuccess that throws marks the report failed, is reported and still ends the overlay', async () => {
     const reporter = jest.fn();
     setEffectErrorReporter(reporter);
@@ -677,6 +788,33 @@ describe('saveOrderHandleNode', () => {
       ],
       ['a save without callbacks waits as well', 'none', [], []],
     ];
+    it.each([
+      ['another section of the order waits beside it', { ...body, widgetCategoryId: 12 }, 2],
+      ['another node of the order waits beside it', { ...body, nodeCode: 'H2' }, 2],
+      [
+        'the same section saved again replaces its earlier values',
+        { ...body, widgetList: [{ widgetName: 'switch1', widgetValue: '1' }] },
+        1,
+      ],
+    ])('%s', async (_name, second, waiting) => {
+      suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
+
+      suite.fx.dispatch(effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body }));
+      await until(() => sendQueue.list().length === 1, 'the first save waiting');
+      suite.fx.dispatch(effect(EFFECT_SAVE_ORDER_HANDLE_NODE, { workorderId: 57, body: second }));
+      await until(
+        () =>
+          sendQueue
+            .list()
+            .some(
+              (item) => JSON.stringify(item.argument) === JSON.stringify({ id: 57, body: second }),
+            ),
+        'the second save waiting',
+      );
+
+      expect(sendQueue.list()).toHaveLength(waiting);
+    });
+
     it.each(cases)('%s', async (_name, callbacks, waiting, sent) => {
       suite.server.answer(routes({ [PATH.saveReport]: EMPTY }));
       const heard: string[] = [];

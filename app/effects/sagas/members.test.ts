@@ -175,28 +175,49 @@ describe('initMemberList', () => {
     expect(shown().chain).toEqual(['Top']);
   });
 
-  it('sends the search text as the name filter, whatever it holds', async () => {
-    init(
-      {
-        [PATH.login]: { body: LOGIN_USER },
-        [PATH.structure]: { body: GROUPS },
-        [PATH.users]: usersOf(0),
-      },
+  it.each([
+    [
+      'the search text as the name filter, whatever it holds, and the language asked for',
+      { loginUserParam: { language: 'zh' }, usersParam: { page: 7, name: 'Li & Lin' } },
+      'zh',
       'Li & Lin',
-    );
-    await settled(2);
+    ],
+    ['no name and the app’s language when the payload has neither', {}, 'es', null],
+    [
+      'no name and the app’s language when neither is a text',
+      { loginUserParam: { language: 7 }, usersParam: { name: 42 } },
+      'es',
+      null,
+    ],
+  ] as [string, object, string, string | null][])(
+    'sends %s',
+    async (_name, payload, language, name) => {
+      suite.server.answer(
+        routes({
+          [PATH.login]: { body: LOGIN_USER },
+          [PATH.structure]: { body: GROUPS },
+          [PATH.users]: usersOf(0),
+        }),
+      );
+      suite.fx.dispatch(effect(EFFECT_MEMBER_INIT, payload));
+      await settled(2);
 
-    const request = suite.server.requests.find((candidate) => candidate.path.endsWith('/users'))!;
-    expect(request.query.get('name')).toBe('Li & Lin');
-    expect([...request.query.keys()]).toEqual([
-      'page',
-      'size',
-      'order.direction',
-      'order.property',
-      'selectGroupId',
-      'name',
-    ]);
-  });
+      const login = suite.server.requests.find((candidate) =>
+        candidate.path.endsWith('/login-user'),
+      );
+      expect(login!.query.get('language')).toBe(language);
+      const request = suite.server.requests.find((candidate) => candidate.path.endsWith('/users'))!;
+      expect(request.query.get('name')).toBe(name);
+      expect([...request.query.keys()]).toEqual([
+        'page',
+        'size',
+        'order.direction',
+        'order.property',
+        'selectGroupId',
+        ...(name === null ? [] : ['name']),
+      ]);
+    },
+  );
 
   it.each([
     ['the top group, whatever the user’s own group', GROUPS, 1, ['Top']],
@@ -212,7 +233,19 @@ describe('initMemberList', () => {
       5,
       ['Own'],
     ],
-  ] as [string, GroupNode[], number, string[]][])(
+    [
+      'the top group whose id is a text',
+      GROUPS.map((group) => (group.id === 1 ? { ...group, id: '1' } : group)),
+      '1',
+      ['Top'],
+    ],
+    [
+      'the user’s own group when the top group’s id overflows to Infinity (no usable id)',
+      JSON.stringify(GROUPS).replace('"id":1,', '"id":1e999,'),
+      5,
+      ['Own'],
+    ],
+  ] as [string, GroupNode[] | string, number | string, string[]][])(
     'starts at %s',
     async (_name, structure, groupId, chain) => {
       init({
@@ -286,7 +319,10 @@ describe('the end-of-list test', () => {
     [10, 'NoMoreData'],
     [11, 'Idle'],
     [0, 'NoMoreData'],
-  ])('a first page out of %i members sets %s', async (total, expected) => {
+    // A total that is not a number says nothing about the end.
+    [null, 'Idle'],
+    ['10', 'Idle'],
+  ] as [number, string][])('a first page out of %p members sets %s', async (total, expected) => {
     showing([1], 30);
     suite.server.answer(routes({ [PATH.users]: usersOf(total) }));
 
@@ -546,15 +582,31 @@ describe('getPeopleType', () => {
 
 describe('getLoginUser', () => {
   it.each([
-    ['the answer', { body: LOGIN_USER }, LOGIN_USER],
-    ['the failure record', FAILED, { error: { kind: 'uncatchError', status: 500, message: null } }],
-  ] as [string, Route, object][])('keeps %s as the login user', async (_name, route, expected) => {
-    suite.server.answer(routes({ [PATH.login]: route }));
+    ['the answer', { body: LOGIN_USER }, LOGIN_USER, 'pt', '?language=pt'],
+    [
+      'the failure record',
+      FAILED,
+      { error: { kind: 'uncatchError', status: 500, message: null } },
+      'pt',
+      '?language=pt',
+    ],
+    [
+      'the answer, asked with no language when the one given is not a text',
+      { body: LOGIN_USER },
+      LOGIN_USER,
+      7,
+      '',
+    ],
+  ] as [string, Route, object, unknown, string][])(
+    'keeps %s as the login user',
+    async (_name, route, expected, language, query) => {
+      suite.server.answer(routes({ [PATH.login]: route }));
 
-    suite.fx.dispatch(effect(EFFECT_ORDER_USERINFO, { language: 'pt' }));
-    await until(() => suite.fx.of('USER/GET_LOGIN_USER_SUCCESS').length === 1, 'the user');
+      suite.fx.dispatch(effect(EFFECT_ORDER_USERINFO, { language }));
+      await until(() => suite.fx.of('USER/GET_LOGIN_USER_SUCCESS').length === 1, 'the user');
 
-    expect(sent()).toEqual(['GET /user-s/acc/org/login-user?language=pt']);
-    expect(suite.fx.state().userBean.loginUser).toEqual(expected);
-  });
+      expect(sent()).toEqual([`GET /user-s/acc/org/login-user${query}`]);
+      expect(suite.fx.state().userBean.loginUser).toEqual(expected);
+    },
+  );
 });

@@ -25,19 +25,28 @@ describe('getOrderHandleNode without a node code', () => {
     jest.restoreAllMocks();
   });
 
-  type Case = [what: string, handleCode: string | null, sent: string | undefined, asked: string];
+  // handleNode: what the tree holds as its HANDLE node; undefined leaves the tree as it starts.
+  type Case = [what: string, handleNode: unknown, sent: string | undefined, asked: string];
+  const HANDLE = { nodeType: 'HANDLE', nodeCode: 'CL-HANDLE' };
   const cases: Case[] = [
-    ['asks for the HANDLE node of the template in the tree', 'CL-HANDLE', undefined, 'CL-HANDLE'],
-    ['an empty code counts as none', 'CL-HANDLE', '', 'CL-HANDLE'],
-    ['falls back to HANDLE3 when the tree has no HANDLE node', null, undefined, 'HANDLE3'],
-    ['a code in the payload wins', 'CL-HANDLE', 'START1', 'START1'],
+    ['asks for the HANDLE node of the template in the tree', HANDLE, undefined, 'CL-HANDLE'],
+    ['an empty code counts as none', HANDLE, '', 'CL-HANDLE'],
+    ['falls back to HANDLE3 when the tree has no HANDLE node', undefined, undefined, 'HANDLE3'],
+    [
+      'falls back to HANDLE3 when the HANDLE node has an empty code',
+      { nodeType: 'HANDLE', nodeCode: '' },
+      undefined,
+      'HANDLE3',
+    ],
+    ['falls back to HANDLE3 when the tree holds null for it', null, undefined, 'HANDLE3'],
+    ['a code in the payload wins', HANDLE, 'START1', 'START1'],
   ];
-  it.each(cases)('%s', async (_what, handleCode, nodeCode, asked) => {
-    if (handleCode !== null) {
+  it.each(cases)('%s', async (_what, handleNode, nodeCode, asked) => {
+    if (handleNode !== undefined) {
       fx.dispatch(
         orderHandleCategorySuccessed({
           handleWidgetCategoryList: [],
-          handleCustomNode: { nodeType: 'HANDLE', nodeCode: handleCode },
+          handleCustomNode: handleNode as never,
         }),
       );
     }

@@ -75,6 +75,51 @@ function isQueuedSend(value: unknown): value is QueuedSend {
   );
 }
 
+/**
+ * `user`'s stored sends. A list that cannot be read counts as empty; reading leaves it where it is.
+ */
+async function readStored(user: string): Promise<QueuedSend[]> {
+  let stored: unknown;
+  try {
+    const text = await AsyncStorage.getItem(storageKeyOf(user));
+    stored = text ? (JSON.parse(text) as unknown) : [];
+  } catch {
+    return [];
+  }
+  return Array.isArray(stored)
+    ? stored.filter((item): item is QueuedSend => isQueuedSend(item) && item.user === user)
+    : [];
+}
+
+/** `items` with `request` queued under `key`; once per key. */
+function withQueued(
+  items: QueuedSend[],
+  user: string,
+  request: SendRequest,
+  key: string,
+  now: number,
+): QueuedSend[] {
+  // A form sent again replaces what it queued before: a creation form or a report section
+  // stands for one send, the latest values; other places may queue several (comments).
+  const replaces = REPLACING_KINDS.includes(request.kind);
+  const existing = items.find((item) => item.key === key);
+  const item: QueuedSend = {
+    ...request,
+    key,
+    user,
+    state: 'waiting',
+    queuedAt: existing?.queuedAt ?? now,
+  };
+  const kept = items.filter(
+    (other) =>
+      other.key === key ||
+      other.scope !== request.scope ||
+      (other.state === 'waiting' && !replaces),
+  );
+  // A send queued again keeps its place in the order of sending.
+  return existing ? kept.map((other) => (other.key === key ? item : other)) : [...kept, item];
+}
+
 interface PendingKey {
   key: string;
   text: string;
@@ -115,18 +160,9 @@ export class SendQueue {
     this.user = user;
     this.items = [];
     if (user !== null) {
-      let stored: unknown = [];
-      try {
-        const text = await AsyncStorage.getItem(storageKeyOf(user));
-        stored = text ? (JSON.parse(text) as unknown) : [];
-      } catch {
-        // An unreadable list is left where it is rather than overwritten by an empty one.
-        stored = [];
-      }
+      const stored = await readStored(user);
       if (this.user !== user) return;
-      this.items = Array.isArray(stored)
-        ? stored.filter((item): item is QueuedSend => isQueuedSend(item) && item.user === user)
-        : [];
+      this.items = stored;
     }
     await this.changed(false);
   }
@@ -170,28 +206,24 @@ export class SendQueue {
   /** Queues `request` under `key` to be sent when the network returns; once per key. */
   async enqueue(user: string, request: SendRequest, key: string, now: number): Promise<void> {
     if (user !== this.user) await this.load(user);
-    // A form sent again replaces what it queued before: a creation form or a report section
-    // stands for one send, the latest values; other places may queue several (comments).
-    const replaces = REPLACING_KINDS.includes(request.kind);
-    const existing = this.items.find((item) => item.key === key);
-    const item: QueuedSend = {
-      ...request,
-      key,
-      user,
-      state: 'waiting',
-      queuedAt: existing?.queuedAt ?? now,
-    };
-    const kept = this.items.filter(
-      (other) =>
-        other.key === key ||
-        other.scope !== request.scope ||
-        (other.state === 'waiting' && !replaces),
-    );
-    // A send queued again keeps its place in the order of sending.
-    this.items = existing
-      ? kept.map((other) => (other.key === key ? item : other))
-      : [...kept, item];
+    if (user !== this.user) {
+      // Signed out, or another user signed in, while the list was being read: the send is
+      // written into its own user's stored list, sent at that user's next sign-in.
+      await this.enqueueStored(user, request, key, now);
+      return;
+    }
+    this.items = withQueued(this.items, user, request, key, now);
     await this.changed(true);
+  }
+
+  private enqueueStored(user: string, request: SendRequest, key: string, now: number) {
+    this.writing = this.writing
+      .catch(() => undefined)
+      .then(async () => {
+        const next = withQueued(await readStored(user), user, request, key, now);
+        await AsyncStorage.setItem(storageKeyOf(user), JSON.stringify(next));
+      });
+    return this.writing;
   }
 
   /** Marks the send of `key` as refused by the service, with its reason; it stays until discarded. */
