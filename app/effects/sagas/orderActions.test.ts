@@ -653,6 +653,8 @@ describe('a payload missing what the request needs is told, not dropped', () => 
     async (_name, type, payload) => {
       serviceWith('POST /workOrder-s/workorder/cancellation/57', EMPTY);
       suite.fx = startEffects(suite.server);
+      // what a load that failed leaves: no order record at all
+      suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: null as never }));
 
       suite.fx.dispatch(effect(type, payload));
       await until(() => suite.showToast.mock.calls.length > 0, 'the message');
