@@ -582,6 +582,11 @@ export const equivalent = [
     reason: 'any event but changed and user goes on to the same replay',
   },
   {
+    file: 'app/effects/sagas/orderActions.ts',
+    code: `'failed'`,
+    reason: "an outcome is only compared with 'done' and 'stale': any other text reads as failed",
+  },
+  {
     file: 'app/components/mention/mentionRules.ts',
     code: `tokens.filter((token) => token !== '')`,
     reason: 'findMentions, which takes every list this makes, drops empty tokens itself',
