@@ -511,6 +511,82 @@ export const equivalent = [
       'the user guard before it refuses the same pairs: equal ids pass only when both are present',
   },
   {
+    file: 'app/effects/sagas/report.ts',
+    code: `{
+    // A reporter that fails itself must not stop the runner, and there is nobody left to tell.
+    return;
+  }`,
+    reason: 'the return it holds is the last statement of the function',
+  },
+  {
+    file: 'app/effects/sendQueue/keys.ts',
+    code: `'not Base64'`,
+    reason: 'userOfToken catches the error and answers null: its text shows nowhere',
+  },
+  {
+    file: 'app/effects/sagas/loading.ts',
+    code: `def?.widgetCategoryList`,
+    reason:
+      'the left of the && before it is false whenever def is undefined, so this is not read then',
+  },
+  {
+    file: 'app/effects/sagas/loading.ts',
+    code: `field?.widgetType`,
+    reason: 'withPick is given only fields that passed isRecord, never a nullish one',
+  },
+  {
+    file: 'app/effects/sagas/loading.ts',
+    code: `default:
+      return;`,
+    reason: 'the last case of the switch only returns, as falling out of it does',
+  },
+  {
+    file: 'app/effects/sagas/index.ts',
+    code: `runs.delete(task);`,
+    reason:
+      'an ended task kept in the set is only cancelled again by the next generation, which does nothing',
+  },
+  {
+    file: 'app/effects/sagas/index.ts',
+    code: `runs.clear();`,
+    reason:
+      'the tasks left in the set have just been cancelled; cancelling them again does nothing',
+  },
+  {
+    file: 'app/effects/sagas/index.ts',
+    code: `{
+    stop();
+  }`,
+    reason:
+      'the runner ends only when its root saga is cancelled; its listener then cancels tasks that have already ended',
+  },
+  {
+    file: 'app/effects/sagas/sendQueueSaga.ts',
+    code: `{
+      for (const stop of stops) stop();
+    }`,
+    reason:
+      'the channel is closed only when the replay loop ends; what its listeners emit after that goes nowhere',
+  },
+  {
+    file: 'app/effects/sagas/sendQueueSaga.ts',
+    code: `{
+    events.close();
+  }`,
+    reason:
+      'the loop ends only when its saga is cancelled; nobody takes from the channel after that',
+  },
+  {
+    file: 'app/effects/sagas/sendQueueSaga.ts',
+    code: `emit('network')`,
+    reason: 'any event but changed and user goes on to the same replay',
+  },
+  {
+    file: 'app/effects/sagas/orderActions.ts',
+    code: `'failed'`,
+    reason: "an outcome is only compared with 'done' and 'stale': any other text reads as failed",
+  },
+  {
     file: 'app/components/mention/mentionRules.ts',
     code: `tokens.filter((token) => token !== '')`,
     reason: 'findMentions, which takes every list this makes, drops empty tokens itself',

@@ -22,7 +22,13 @@ import {
 } from '../../store';
 import { until } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
-import type { RecordedRequest } from '../testing/loopback';
+import { closedPortUrl, type RecordedRequest } from '../testing/loopback';
+import { SETTINGS } from '../../platform/settings';
+import { resetApiUrl } from '../baseUrl';
+import { sendQueue, storageKeyOf } from '../sendQueue/queue';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORAGE } from '../../platform/config';
+import { saveDataAsync } from '../../platform/storage';
 
 const suite = setUpEffectsSuite({ language: 'en' });
 
@@ -103,6 +109,10 @@ describe('one key per user action', () => {
     ['a retry after a failure the service did not keep (503)', 'same', 503],
     ['a new try after an answer (200)', 'new', 200],
     ['a new try after a refusal the service keeps (409)', 'new', 409],
+    ['a retry after a time-out the service did not keep (408)', 'same', 408],
+    ['a retry after too many requests (429)', 'same', 429],
+    ['a retry after the first status of the service failing (500)', 'same', 500],
+    ['a new try after the last status below it (499)', 'new', 499],
   ] as const)('%s: the %s key', async (_name, expected, status) => {
     suite.server.answer(() => ({ status, body: status === 200 ? '' : { code: 'X' } }));
     suite.fx.dispatch(comment('first'));
@@ -125,5 +135,46 @@ describe('one key per user action', () => {
     const [first, second] = writes(path).map(keyOf);
     expect(second).toMatch(KEY);
     expect(second).not.toBe(first);
+  });
+});
+
+it('without a signed-in user a send the network fails is told and not queued for anybody', async () => {
+  jest.replaceProperty(SETTINGS, 'apiHost', await closedPortUrl());
+  resetApiUrl();
+  suite.fx.dispatch(
+    effect(EFFECT_ADD_ORDER_COMMENT, { body: { workOrderComment: 'hi' }, ...ORDER }),
+  );
+  await until(() => suite.showToast.mock.calls.length > 0, 'the failure told');
+  await new Promise<void>((resolve) => setTimeout(() => resolve(), 30));
+
+  expect(sendQueue.list()).toEqual([]);
+});
+
+describe('signed in, with a send of the same action kept from an earlier start', () => {
+  const user = 'token:Bearer opaque-token';
+  const kept = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+  beforeEach(async () => {
+    sendQueue.clearMemory();
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+    const argument = { id: 7, body: { workOrderComment: 'hi' } };
+    const item = { kind: 'comment', scope: 'comment:7', orderId: 7, argument, key: kept, user };
+    await AsyncStorage.setItem(
+      storageKeyOf(user),
+      JSON.stringify([{ ...item, state: 'waiting', queuedAt: 1 }]),
+    );
+  });
+  afterEach(async () => {
+    sendQueue.clearMemory();
+    await AsyncStorage.clear();
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+  });
+
+  it('the action sent again carries the kept key', async () => {
+    suite.fx.dispatch(
+      effect(EFFECT_ADD_ORDER_COMMENT, { body: { workOrderComment: 'hi' }, ...ORDER }),
+    );
+    await until(() => writes(/\/comment\/7$/).length >= 1, 'the request');
+
+    expect(writes(/\/comment\/7$/).map(keyOf)).toContain(kept);
   });
 });

@@ -249,6 +249,7 @@ describe('handlers in an effects module loaded later', () => {
     return {
       dispatch: (payload: unknown) =>
         store.dispatch(effect(EFFECT_ORDER_HANDLE, payload) as UnknownAction),
+      dispatchOther: () => store.dispatch(effect(EFFECT_ORDER_LIST, {}) as UnknownAction),
       handled: () => actions.filter((action) => action.type === HANDLED).map((a) => a.payload),
       stop: () => task.cancel(),
     };
@@ -259,7 +260,11 @@ describe('handlers in an effects module loaded later', () => {
 
   function start() {
     const held = heldModule();
-    const run = runner([[EFFECT_ORDER_HANDLE, handlerIn(held.module, EFFECT_ORDER_HANDLE)]]);
+    const run = runner([
+      [EFFECT_ORDER_HANDLE, handlerIn(held.module, EFFECT_ORDER_HANDLE)],
+      // Done at once: its loop only passes over the runs still busy.
+      [EFFECT_ORDER_LIST, function* done() {}],
+    ]);
     stopRunner = run.stop;
     return { held, run };
   }
@@ -299,9 +304,13 @@ describe('handlers in an effects module loaded later', () => {
     expect(run.handled()).toEqual([1, 2]);
   });
 
-  it('a new generation while the module loads cancels the waiting run', async () => {
+  it.each([
+    ['alone', false],
+    ['after a run of another type has come and gone', true],
+  ])('a new generation while the module loads cancels the waiting run (%s)', async (_n, other) => {
     const { held, run } = start();
     run.dispatch(1);
+    if (other) run.dispatchOther();
     beginEntry();
 
     await held.arrive();

@@ -1,4 +1,9 @@
+import NetInfo from '@react-native-community/netinfo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { t } from '../../i18n';
+import { STORAGE } from '../../platform/config';
+import { beginDraftSend, draftKey, isDraftSending, loadDraft } from '../../platform/drafts';
+import { saveDataAsync } from '../../platform/storage';
 import {
   EFFECT_ADD_ORDER_CC,
   EFFECT_ADD_ORDER_COMMENT,
@@ -44,6 +49,8 @@ import {
 } from '../testing/fixtures';
 import { closedPortUrl } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
+import { sendQueue, type SendKind } from '../sendQueue/queue';
+import { setEffectErrorReporter } from './report';
 
 /** The reload of the order: three waves of requests, each sent together. */
 const RELOAD: Waves = [
@@ -78,6 +85,7 @@ const NODE_OF: Record<string, string | undefined> = {
 };
 
 const suite = setUpEffectsSuite({ language: 'es', startRunner: false });
+afterEach(() => setEffectErrorReporter(null));
 
 /**
  * Order 57 as the service keeps it: it answers the order's detail with its current status, and
@@ -132,7 +140,7 @@ function sent(): string[] {
 function callbacks() {
   const reloadsAt: number[] = [];
   const note = () => reloadsAt.push(suite.fx.of(ORDER_HANDLE_ESTIMATE_SUCCESSED).length);
-  return { onSuccess: jest.fn(note), onFailed: jest.fn(note), reloadsAt };
+  return { onSuccess: jest.fn(note), onFailed: jest.fn(note), onQueued: jest.fn(), reloadsAt };
 }
 
 function reloads(): number {
@@ -154,6 +162,8 @@ interface Handler {
   type: EffectActionType;
   /** "METHOD /path" of its request. */
   request: string;
+  /** What it waits in the send queue as. */
+  kind: SendKind;
   payload: Record<string, unknown>;
   /** The body that reaches the service. */
   body: unknown;
@@ -187,6 +197,7 @@ const HANDLERS: Handler[] = [
     name: 'accept',
     type: EFFECT_ORDER_PICK,
     request: 'POST /workOrder-s/workorder/pick',
+    kind: 'pick',
     payload: PICK,
     body: {
       command: 'AGREE',
@@ -206,6 +217,7 @@ const HANDLERS: Handler[] = [
     name: 'refuse',
     type: EFFECT_ORDER_REFUSE,
     request: 'POST /workOrder-s/workorder/pick',
+    kind: 'refuse',
     payload: { ...PICK, command: 'DENY', remark: REASON, userIds: [9, 9] },
     body: {
       command: 'DENY',
@@ -225,6 +237,7 @@ const HANDLERS: Handler[] = [
     name: 'start to handle',
     type: EFFECT_ORDER_START_HANDLE,
     request: 'POST /workOrder-s/workorder/start-handle/57',
+    kind: 'start',
     payload: STEP,
     body: {},
     overlay: false,
@@ -237,6 +250,7 @@ const HANDLERS: Handler[] = [
     name: 'done',
     type: EFFECT_ORDER_END_HANDLE,
     request: 'POST /workOrder-s/workorder/handle-completed/57',
+    kind: 'finish',
     payload: STEP,
     body: {},
     overlay: false,
@@ -249,6 +263,7 @@ const HANDLERS: Handler[] = [
     name: 'agree from the action bar (the verdict only, on the open order)',
     type: EFFECT_DO_ORDER_VALIDATION,
     request: 'POST /workOrder-s/workorder/validation/57',
+    kind: 'validation',
     payload: { isYes: true, workorderId: 99 },
     body: { validatedResult: true },
     overlay: true,
@@ -261,6 +276,7 @@ const HANDLERS: Handler[] = [
     name: 'disagree from the validation page',
     type: EFFECT_DO_ORDER_VALIDATION,
     request: 'POST /workOrder-s/workorder/validation/57',
+    kind: 'validation',
     payload: { isYes: false, validatedComment: REASON, userIds: [9, 9], workorderId: 57 },
     body: { userIds: [9, 9], validatedComment: REASON, validatedResult: false },
     overlay: true,
@@ -273,6 +289,7 @@ const HANDLERS: Handler[] = [
     name: 'rate',
     type: EFFECT_DO_ORDER_EVALUATION,
     request: 'POST /workOrder-s/workorder/evaluation/57',
+    kind: 'evaluation',
     payload: { body: SCORES, workorderId: 57 },
     body: SCORES,
     overlay: true,
@@ -285,6 +302,7 @@ const HANDLERS: Handler[] = [
     name: 'withdraw (the open order)',
     type: EFFECT_ORDER_CANCEL,
     request: 'POST /workOrder-s/workorder/cancellation/57',
+    kind: 'cancel',
     payload: { callBack: null, workorderId: 99 },
     body: {},
     overlay: true,
@@ -297,6 +315,7 @@ const HANDLERS: Handler[] = [
     name: 'comment',
     type: EFFECT_ADD_ORDER_COMMENT,
     request: 'POST /workOrder-s/workorder/comment/57',
+    kind: 'comment',
     payload: { body: { userIds: [9], workOrderComment: REASON }, workorderId: 57 },
     body: { userIds: [9], workOrderComment: REASON },
     overlay: true,
@@ -309,6 +328,7 @@ const HANDLERS: Handler[] = [
     name: 'cc',
     type: EFFECT_ADD_ORDER_CC,
     request: 'POST /workOrder-s/workorder/cc',
+    kind: 'cc',
     payload: { body: { userIds: [9, 10], workorderId: 57 } },
     body: { userIds: [9, 10], workorderId: 57 },
     overlay: true,
@@ -321,6 +341,7 @@ const HANDLERS: Handler[] = [
     name: 'reminder',
     type: EFFECT_ADD_ORDER_NOTICE,
     request: 'POST /workOrder-s/workorder-notice/save',
+    kind: 'notice',
     payload: {
       body: { systemStamp: 28800000, channel: 'SMS', timeSpan: 3600, workorderId: 57 },
     },
@@ -335,6 +356,7 @@ const HANDLERS: Handler[] = [
     name: 'urge (the body as it is)',
     type: EFFECT_ADD_ORDER_DING,
     request: 'POST /workOrder-s/workorder-notice/ding',
+    kind: 'ding',
     payload: { body: { workorderId: 57, channel: 'VOICE', extra: 'kept' } },
     body: { workorderId: 57, channel: 'VOICE', extra: 'kept' },
     overlay: true,
@@ -507,6 +529,143 @@ describe('a refused or failed action', () => {
   });
 });
 
+describe('while the platform says offline', () => {
+  const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
+  beforeEach(async () => {
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+    network.__setConnected(false);
+  });
+  afterEach(async () => {
+    network.__setConnected(true);
+    sendQueue.clearMemory();
+    await AsyncStorage.clear();
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+  });
+
+  it.each(HANDLERS.map((handler) => [handler.name, handler] as const))(
+    '%s: waits under its kind and order with the overlay gone, then goes out when the network returns',
+    async (_name, handler) => {
+      serviceWith(handler.request, EMPTY, handler);
+      suite.fx = openedOrder(handler.status);
+
+      const responseCallback = act(handler);
+      await until(() => sendQueue.list().length === 1, 'the send waiting');
+      await pause(30);
+
+      expect(sendQueue.list()).toEqual([
+        expect.objectContaining({ kind: handler.kind, orderId: 57, state: 'waiting' }),
+      ]);
+      expect(suite.server.requests).toEqual([]);
+      if (handler.callsBack) expect(responseCallback.onQueued).toHaveBeenCalledTimes(1);
+      if (handler.overlay) expect(dismissedAfterShown()).toBe(true);
+      else expect(suite.dismissLoading).not.toHaveBeenCalled();
+
+      network.__setConnected(true);
+      await until(
+        () =>
+          (!handler.reloads || suite.fx.of(ORDER_HANDLE_NODE_SUCCESSED).length === 1) &&
+          (!handler.callsBack || responseCallback.onSuccess.mock.calls.length === 1),
+        'the send answered',
+      );
+      expect(sent()[0]).toBe(handler.request);
+      expect(suite.showToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Start" and then "Done" on one order both wait, each under a key of its own', async () => {
+    serviceWith('POST /workOrder-s/workorder/start-handle/57', EMPTY, { status: 'WAIT_HANDLE' });
+    suite.fx = openedOrder('WAIT_HANDLE');
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_START_HANDLE, STEP));
+    await until(() => sendQueue.list().length === 1, 'the start waiting');
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await until(() => sendQueue.list().length === 2, 'the end waiting as well');
+
+    const [start, end] = sendQueue.list();
+    expect([start.kind, end.kind]).toEqual(['start', 'finish']);
+    expect(start.key).not.toBe(end.key);
+  });
+});
+
+describe('the draft of the form sent', () => {
+  const DRAFT = draftKey(1, 'comment', 57)!;
+  const TYPED = { text: '<p>fan</p>' };
+  afterEach(() => AsyncStorage.clear());
+
+  const forms = HANDLERS.filter((handler) =>
+    ['refuse', 'disagree from the validation page', 'comment'].includes(handler.name),
+  );
+  const cases = forms.flatMap((handler) => [
+    [handler.name, 'taken', handler, EMPTY, null] as const,
+    [handler.name, 'refused', handler, { status: 500, body: { code: 'X' } }, TYPED] as const,
+  ]);
+  it.each(cases)('%s, %s', async (_name, _outcome, handler, reply, left) => {
+    serviceWith(handler.request, reply, handler);
+    suite.fx = openedOrder(handler.status);
+    await beginDraftSend(DRAFT, TYPED);
+
+    const responseCallback = act(handler, { ...handler.payload, draftKey: DRAFT });
+    await until(
+      () =>
+        responseCallback.onSuccess.mock.calls.length +
+          responseCallback.onFailed.mock.calls.length ===
+        1,
+      'the end of the send',
+    );
+    await pause(30);
+
+    // taken, the draft goes; refused, it stays and is the form's again
+    expect(await loadDraft(DRAFT)).toEqual(left);
+    expect(isDraftSending(DRAFT)).toBe(false);
+  });
+});
+
+describe('a payload missing what the request needs is told, not dropped', () => {
+  let reporter: jest.Mock;
+  beforeEach(() => {
+    reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+  });
+
+  const REFUSED: Route = { status: 400, body: { code: 'INVALID_PARAM', param: null } };
+  it.each(
+    HANDLERS.filter((handler) =>
+      ['cc', 'reminder', 'urge (the body as it is)'].includes(handler.name),
+    ).map((handler) => [handler.name, handler] as const),
+  )('%s without a body: an empty one goes, and its refusal is told', async (_name, handler) => {
+    serviceWith(handler.request, REFUSED);
+    suite.fx = openedOrder();
+
+    const responseCallback = act(handler, {});
+    await until(() => suite.showToast.mock.calls.length > 0, 'the message');
+
+    expect(sent()).toEqual([handler.request]);
+    expect(suite.server.requests[0].json()).toEqual({});
+    expect(responseCallback.onFailed).toHaveBeenCalledTimes(1);
+    expect(reporter).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['agree', EFFECT_DO_ORDER_VALIDATION, { isYes: true }],
+    ['withdraw', EFFECT_ORDER_CANCEL, {}],
+  ] as const)(
+    '%s with no order open: nothing is sent, and a message says so',
+    async (_name, type, payload) => {
+      serviceWith('POST /workOrder-s/workorder/cancellation/57', EMPTY);
+      suite.fx = startEffects(suite.server);
+      // what a load that failed leaves: no order record at all
+      suite.fx.dispatch(orderHandleModelSuccessed({ workorderDto: null as never }));
+
+      suite.fx.dispatch(effect(type, payload));
+      await until(() => suite.showToast.mock.calls.length > 0, 'the message');
+
+      expect(sent()).toEqual([]);
+      expect(reporter).not.toHaveBeenCalled();
+      expect(dismissedAfterShown()).toBe(true);
+    },
+  );
+});
+
 describe('latest wins', () => {
   it('a second "Done" while the first is under way: both reach the service, one reload, and the first one\'s late answer shows nothing', async () => {
     const first = held();
@@ -637,6 +796,46 @@ describe('"Done" and the processing report', () => {
       ]);
       expect(ended.onFailed).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it.each([
+    ['the handling node of the tree', { nodeType: 'HANDLE', nodeCode: 'H1' }, 'H1'],
+    ['a handling node without a code', { nodeType: 'HANDLE', nodeCode: '' }, 'HANDLE3'],
+    ['no handling node in the tree', null, 'HANDLE3'],
+  ])('%s: the saved report is read from that node', async (_what, handleCustomNode, code) => {
+    serviceWith(DONE, EMPTY, { status: 'IN_HANDLE', next: 'WAIT_APPROVE' });
+    suite.fx = openedOrder('IN_HANDLE');
+    suite.fx.dispatch(orderUpdateReportTemplate({ widgetCategoryList: [CAUSE] }));
+    suite.fx.dispatch(
+      orderHandleCategorySuccessed({
+        handleWidgetCategoryList: [CAUSE],
+        handleCustomNode: handleCustomNode as never,
+      }),
+    );
+    const ended = callbacks();
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, { ...STEP, responseCallback: ended }));
+    await until(() => ended.onFailed.mock.calls.length === 1, 'the refusal');
+
+    expect(sent()).toEqual([`GET /workOrder-s/custom-node/57?nodeCode=${code}&language=es`]);
+  });
+
+  it('a refused report without callbacks still ends in its one message', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    serviceWith(DONE, EMPTY, { status: 'IN_HANDLE', next: 'WAIT_APPROVE' });
+    suite.fx = openedOrder('IN_HANDLE');
+    suite.fx.dispatch(orderUpdateReportTemplate({ widgetCategoryList: [CAUSE] }));
+
+    suite.fx.dispatch(effect(EFFECT_ORDER_END_HANDLE, STEP));
+    await until(() => suite.showToast.mock.calls.length > 0, 'the message');
+    await pause(30);
+
+    expect(suite.showToast.mock.calls).toEqual([
+      ['Fill in the required report sections first: Section 11'],
+    ]);
+    expect(reporter).not.toHaveBeenCalled();
+    expect(sent()).not.toContain(DONE);
   });
 
   it('a report without required fields is not asked for before "Done"', async () => {

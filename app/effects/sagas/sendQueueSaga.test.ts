@@ -7,9 +7,15 @@ import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import en from '../../i18n/locales/en';
 import { STORAGE } from '../../platform/config';
+import { advanceGeneration, beginEntry } from '../../platform/generation';
 import { secureStore } from '../../platform/secureStore';
 import { saveDataAsync } from '../../platform/storage';
-import { EFFECT_ADD_ORDER_COMMENT, effect, orderHandleModelSuccessed } from '../../store';
+import {
+  EFFECT_ADD_ORDER_COMMENT,
+  SEND_QUEUE_DISCARD,
+  effect,
+  orderHandleModelSuccessed,
+} from '../../store';
 import { sendQueue, type SendRequest } from '../sendQueue/queue';
 import { pause, routes, startEffects, until, type Route } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
@@ -112,6 +118,54 @@ describe('a replayed send the service answers', () => {
     else expect(items).toEqual([expect.objectContaining({ state, reason })]);
   });
 
+  type Creation = [body: unknown, state: 'refused' | 'taken'];
+  const creations: Creation[] = [
+    [0, 'taken'],
+    [77, 'taken'],
+    [-1, 'refused'],
+    [1.5, 'refused'],
+  ];
+  it.each(creations)('a creation answered with the id %p is %s', async (body, state) => {
+    suite.server.answer(routes({ [CREATE]: { status: 200, body } }));
+    await queued(CREATION);
+
+    network.__setConnected(true);
+    await until(() => posts(CREATE).length === 1, 'the replay');
+    await pause(60);
+
+    const items = suite.fx.state().sendQueue.items;
+    if (state === 'taken') expect(items).toEqual([]);
+    else expect(items).toEqual([expect.objectContaining({ state, reason: 'HTTP 200' })]);
+  });
+
+  it('a refused send is not sent again when the network returns; what still waits is', async () => {
+    const answers = [409, 503, 503];
+    suite.server.answer((request) =>
+      request.path.startsWith('/workOrder-s/workorder/comment/')
+        ? { status: answers.shift() ?? 503, body: { code: 'BUSY' } }
+        : { status: 404, body: '' },
+    );
+    await queued(comment('one', 7), comment('two', 8));
+
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 2, 'the first replay');
+    await pause(60);
+    network.__setConnected(false);
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 3, 'the second replay');
+    await pause(60);
+
+    expect(suite.server.requests.map((request) => request.path)).toEqual([
+      '/workOrder-s/workorder/comment/7',
+      '/workOrder-s/workorder/comment/8',
+      '/workOrder-s/workorder/comment/8',
+    ]);
+    expect(suite.fx.state().sendQueue.items.map((item) => item.state)).toEqual([
+      'refused',
+      'waiting',
+    ]);
+  });
+
   it('a 503 stops the replay there: what was queued after it keeps waiting, unsent', async () => {
     suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
     await queued(comment('one'), comment('two'));
@@ -126,6 +180,78 @@ describe('a replayed send the service answers', () => {
       'waiting',
     ]);
   });
+});
+
+describe('each kind of queued send, replayed', () => {
+  type Case = [kind: SendRequest['kind'], argument: unknown, path: string, body: unknown];
+  const order = { id: 7, body: {} };
+  const cases: Case[] = [
+    ['create', CREATION.argument, '/workOrder-s/workorder/create', CREATION.argument],
+    [
+      'pick',
+      { command: 'AGREE', workOrderId: 7 },
+      '/workOrder-s/workorder/pick',
+      { command: 'AGREE', workOrderId: 7 },
+    ],
+    [
+      'refuse',
+      { command: 'DENY', workOrderId: 7 },
+      '/workOrder-s/workorder/pick',
+      { command: 'DENY', workOrderId: 7 },
+    ],
+    ['start', { id: 7 }, '/workOrder-s/workorder/start-handle/7', {}],
+    ['finish', { id: 7 }, '/workOrder-s/workorder/handle-completed/7', {}],
+    [
+      'validation',
+      { id: 7, body: { validatedResult: true } },
+      '/workOrder-s/workorder/validation/7',
+      { validatedResult: true },
+    ],
+    [
+      'evaluation',
+      { id: 7, body: { totality: 5 } },
+      '/workOrder-s/workorder/evaluation/7',
+      { totality: 5 },
+    ],
+    ['cancel', { id: 7 }, '/workOrder-s/workorder/cancellation/7', {}],
+    [
+      'report',
+      { id: 7, body: { nodeCode: 'HANDLE' } },
+      '/workOrder-s/custom-node/7',
+      { nodeCode: 'HANDLE' },
+    ],
+    ['comment', order, '/workOrder-s/workorder/comment/7', {}],
+    [
+      'cc',
+      { workorderId: 7, userIds: [102] },
+      '/workOrder-s/workorder/cc',
+      { workorderId: 7, userIds: [102] },
+    ],
+    [
+      'notice',
+      { workorderId: 7, timeSpan: 30 },
+      '/workOrder-s/workorder-notice/save',
+      { workorderId: 7, timeSpan: 30 },
+    ],
+    ['ding', { workorderId: 7 }, '/workOrder-s/workorder-notice/ding', { workorderId: 7 }],
+  ];
+  it.each(cases)(
+    '%s goes to its own endpoint with its key, and is taken',
+    async (kind, argument, path, body) => {
+      suite.server.answer(() => ({ status: 200, body: kind === 'create' ? 5 : '' }));
+      const request: SendRequest = { kind, scope: `${kind}:7`, orderId: 7, argument };
+      await queued(request);
+      const key = suite.fx.state().sendQueue.items[0].key;
+
+      network.__setConnected(true);
+      await until(() => suite.fx.state().sendQueue.items.length === 0, 'the replay');
+
+      const sent = suite.server.requests.filter((entry) => entry.method === 'POST');
+      expect(
+        sent.map((entry) => [entry.path, entry.headers['idempotency-key'], entry.json()]),
+      ).toEqual([[path, key, body]]);
+    },
+  );
 });
 
 describe('after a replay that no waiting form took', () => {
@@ -163,6 +289,76 @@ describe('after a replay that no waiting form took', () => {
       reloaded,
     );
     if (!reloaded) expect(reads).toEqual([]);
+  });
+});
+
+describe('a new entry or generation', () => {
+  it("of another user shows and sends none of the queue; the queue user's own entry sends it", async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 200, body: '' } }));
+    await queued(comment('one'));
+
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer another-token');
+    beginEntry();
+    await until(() => suite.fx.state().sendQueue.items.length === 0, 'the other queue');
+    network.__setConnected(true);
+    await pause(60);
+    expect(posts(COMMENT)).toEqual([]);
+
+    await saveDataAsync(STORAGE.ACCESS_TOKEN, TOKEN);
+    beginEntry();
+    await until(() => posts(COMMENT).length === 1, 'the replay');
+    expect(posts(COMMENT)[0].headers.authorization).toBe(TOKEN);
+  });
+
+  it('that takes the token away during a replay: the rest of the queue is not sent with it', async () => {
+    suite.server.answer(async (request) => {
+      if (request.path === '/workOrder-s/workorder/comment/7') {
+        await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer another-token');
+      }
+      return { status: 200, body: '' };
+    });
+    await queued(comment('one', 7), comment('two', 8));
+
+    network.__setConnected(true);
+    await until(() => suite.server.requests.length === 1, 'the first replay');
+    await pause(100);
+
+    expect(suite.server.requests.map((request) => request.path)).toEqual([
+      '/workOrder-s/workorder/comment/7',
+    ]);
+  });
+
+  it('for the same user sends nothing again', async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 503, body: { code: 'BUSY' } } }));
+    await queued(comment('one'));
+    network.__setConnected(true);
+    await until(() => posts(COMMENT).length === 1, 'the replay');
+
+    advanceGeneration();
+    await pause(100);
+
+    expect(posts(COMMENT)).toHaveLength(1);
+    expect(suite.fx.state().sendQueue.items).toEqual([
+      expect.objectContaining({ state: 'waiting' }),
+    ]);
+  });
+});
+
+describe('a discard', () => {
+  it('without a key is ignored, and the discards after it still work', async () => {
+    suite.server.answer(routes({ [COMMENT]: { status: 409, body: { code: 'ORDER_MOVED_ON' } } }));
+    await queued(comment('one'));
+    network.__setConnected(true);
+    await until(() => suite.fx.state().sendQueue.items[0]?.state === 'refused', 'the refusal');
+    const { key } = suite.fx.state().sendQueue.items[0];
+
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD });
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD, payload: {} });
+    await pause(20);
+    expect(suite.fx.state().sendQueue.items).toHaveLength(1);
+    suite.fx.dispatch({ type: SEND_QUEUE_DISCARD, payload: { key } });
+
+    await until(() => suite.fx.state().sendQueue.items.length === 0, 'the discard');
   });
 });
 

@@ -95,5 +95,12 @@ describe('waitForResponse', () => {
         expect(answer).toBe('INV');
       },
     );
+
+    it('a host that answers leaves no wait behind it', async () => {
+      host('android', { NativeNavigateMoudle: { parseDeviceType: async () => 'Combiner box' } });
+
+      await expect(waitForResponse('CB')).resolves.toBe('Combiner box');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });
