@@ -967,6 +967,9 @@ describe('createOrder after the service created the order', () => {
       const again = submit();
       await pause(60);
       expect(sendQueue.list()).toEqual(queued);
+      // Neither Submit holds the overlay up while the creation waits.
+      expect(suite.showLoading).toHaveBeenCalledTimes(2);
+      expect(suite.dismissLoading).toHaveBeenCalledTimes(2);
 
       serviceCreating();
       network.__setConnected(true);

@@ -332,6 +332,8 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     creation?.busy && creation.generation === generation && !(creation.queued && isOnline())
       ? creation
       : undefined;
+  // Still waiting for the network: as for its first Submit, the overlay does not wait with it.
+  if (sent?.queued) dismissLoading();
   if (!sent) {
     const offline = !isOnline();
     let body: CreateOrderBody | undefined;
