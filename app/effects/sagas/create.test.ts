@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE, system } from '../../platform/config';
 import {
@@ -65,6 +64,7 @@ import type { RecordedRequest, Reply } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { sendQueue } from '../sendQueue/queue';
 import { startEffects } from '../testing/effectsHarness';
+import { network, forgetQueue } from '../testing/offline';
 import { setEffectErrorReporter } from './report';
 
 interface FaultProxy {
@@ -604,7 +604,6 @@ describe('the creation request built from the form', () => {
 // ---- createOrder: after the creation -------------------------------------------------------------
 
 describe('createOrder after the service created the order', () => {
-  const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
   const detailOf = (id: number) => orderDetail({ id, name: 'Inverter down', createdBy: 8 });
   const DETAIL = detailOf(77);
 
@@ -778,10 +777,8 @@ describe('createOrder after the service created the order', () => {
     });
     afterEach(async () => {
       setEffectErrorReporter(null);
-      sendQueue.clearMemory();
       await proxy.close();
-      await AsyncStorage.clear();
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
+      await forgetQueue();
     });
 
     function losingFirstCreation() {
@@ -834,12 +831,7 @@ describe('createOrder after the service created the order', () => {
     beforeEach(async () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
     });
-    afterEach(async () => {
-      network.__setConnected(true);
-      sendQueue.clearMemory();
-      await AsyncStorage.clear();
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-    });
+    afterEach(forgetQueue);
 
     // [case, the template chosen, the order open in the tree, the draft that goes, the
     // signed-in user's id when not the fixture's]
@@ -919,12 +911,7 @@ describe('createOrder after the service created the order', () => {
   });
 
   describe('a creation while the platform says offline', () => {
-    afterEach(async () => {
-      network.__setConnected(true);
-      sendQueue.clearMemory();
-      await AsyncStorage.clear();
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-    });
+    afterEach(forgetQueue);
 
     it('without a readable token: queued for nobody, sent at once as it would be', async () => {
       fillForm();
@@ -1075,11 +1062,7 @@ describe('createOrder after the service created the order', () => {
 
   // The service does the work of a key once: a second order of the same form needs a new key.
   describe('the same form created twice, one after the other', () => {
-    afterEach(async () => {
-      sendQueue.clearMemory();
-      await AsyncStorage.clear();
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-    });
+    afterEach(forgetQueue);
 
     it.each([
       ['without a readable token', null],

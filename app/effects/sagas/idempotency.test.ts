@@ -23,6 +23,7 @@ import {
 import { until } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
 import { closedPortUrl, type RecordedRequest } from '../testing/loopback';
+import { forgetQueue } from '../testing/offline';
 import { SETTINGS } from '../../platform/settings';
 import { resetApiUrl } from '../baseUrl';
 import { sendQueue, storageKeyOf } from '../sendQueue/queue';
@@ -163,11 +164,7 @@ describe('signed in, with a send of the same action kept from an earlier start',
       JSON.stringify([{ ...item, state: 'waiting', queuedAt: 1 }]),
     );
   });
-  afterEach(async () => {
-    sendQueue.clearMemory();
-    await AsyncStorage.clear();
-    await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-  });
+  afterEach(forgetQueue);
 
   it('the action sent again carries the kept key', async () => {
     suite.fx.dispatch(

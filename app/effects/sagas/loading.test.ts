@@ -1,8 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import en from '../../i18n/locales/en';
-import { STORAGE } from '../../platform/config';
-import { saveDataAsync } from '../../platform/storage';
 import {
   EFFECT_GET_ORDER_HANDLE_NODE,
   EFFECT_GET_ORDER_REPORT_TEMPLATE,
@@ -48,6 +44,7 @@ import {
   templateEntry,
 } from '../testing/fixtures';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
+import { network, setUpSignedInOffline } from '../testing/offline';
 import { sendQueue } from '../sendQueue/queue';
 import { setEffectErrorReporter } from './report';
 import { beginDraftSend, draftKey, loadDraft, removeDraft } from '../../platform/drafts';
@@ -754,17 +751,7 @@ describe('saveOrderHandleNode', () => {
   });
 
   describe('while the platform says offline', () => {
-    const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
-    beforeEach(async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      network.__setConnected(false);
-    });
-    afterEach(async () => {
-      network.__setConnected(true);
-      sendQueue.clearMemory();
-      await AsyncStorage.clear();
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-    });
+    setUpSignedInOffline();
 
     // What the page hears, in order, while the save waits and once it was sent.
     type Case = [

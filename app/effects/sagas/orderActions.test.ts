@@ -1,9 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { t } from '../../i18n';
-import { STORAGE } from '../../platform/config';
 import { beginDraftSend, draftKey, isDraftSending, loadDraft } from '../../platform/drafts';
-import { saveDataAsync } from '../../platform/storage';
 import {
   EFFECT_ADD_ORDER_CC,
   EFFECT_ADD_ORDER_COMMENT,
@@ -49,6 +46,7 @@ import {
 } from '../testing/fixtures';
 import { closedPortUrl } from '../testing/loopback';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
+import { network, setUpSignedInOffline } from '../testing/offline';
 import { sendQueue, type SendKind } from '../sendQueue/queue';
 import { setEffectErrorReporter } from './report';
 
@@ -530,17 +528,7 @@ describe('a refused or failed action', () => {
 });
 
 describe('while the platform says offline', () => {
-  const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
-  beforeEach(async () => {
-    await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-    network.__setConnected(false);
-  });
-  afterEach(async () => {
-    network.__setConnected(true);
-    sendQueue.clearMemory();
-    await AsyncStorage.clear();
-    await saveDataAsync(STORAGE.ACCESS_TOKEN, null);
-  });
+  setUpSignedInOffline();
 
   it.each(HANDLERS.map((handler) => [handler.name, handler] as const))(
     '%s: waits under its kind and order with the overlay gone, then goes out when the network returns',
