@@ -587,6 +587,29 @@ export const equivalent = [
     reason: "an outcome is only compared with 'done' and 'stale': any other text reads as failed",
   },
   {
+    file: 'app/effects/sagas/create.ts',
+    code: `const people: PersonEntry[] = [];`,
+    reason: 'an entry with no id in the list matches no person, whose ids come from JSON',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `sent.busy = false;`,
+    reason:
+      'busy is read only with the same generation, and a creation is told later only once its generation has passed',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `sent.told = true;`,
+    reason:
+      'a creation is told later at most once: only the run cut off by a new generation tells, and a Submit again of the same generation ends the older run without telling',
+  },
+  {
+    file: 'app/effects/sagas/create.ts',
+    code: `mine.queued = true;`,
+    reason:
+      'after a lost answer the run goes on to clear busy, and queued is read only for a busy creation',
+  },
+  {
     file: 'app/components/mention/mentionRules.ts',
     code: `tokens.filter((token) => token !== '')`,
     reason: 'findMentions, which takes every list this makes, drops empty tokens itself',
