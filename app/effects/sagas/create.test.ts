@@ -92,6 +92,7 @@ const FAILED: Route = { status: 500, body: { code: 'SERVER_ERROR' } };
 /** What the user is told of FAILED. */
 const SERVICE_FAILED = 'Service error [500]';
 const DELETED = '已删除，请从流程中去除';
+const BAD_NETWORK = 'Bad Network. Please try again later.';
 
 const START_FIELDS = [
   field('STATION', 'STATION1'),
@@ -805,7 +806,7 @@ describe('createOrder after the service created the order', () => {
       expect(keys).toEqual([expect.any(String), keys[0]]);
     });
 
-    it('signed in, and that cannot be queued (storage failing): the overlay ends, the throw is reported, and a Submit again sends it', async () => {
+    it('signed in, and that cannot be queued (storage failing): the overlay ends, the user is told, the throw is reported, and a Submit again sends it', async () => {
       await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
       const reporter = jest.fn();
       setEffectErrorReporter(reporter);
@@ -819,6 +820,8 @@ describe('createOrder after the service created the order', () => {
       await until(() => reporter.mock.calls.length === 1, 'the report of the throw', 5000);
 
       expect(reporter.mock.calls).toEqual([[full, EFFECT_ORDER_CREATE]]);
+      await until(() => suite.showToast.mock.calls.length === 1, 'the user told');
+      expect(suite.showToast.mock.calls).toEqual([[BAD_NETWORK]]);
       expect(suite.dismissLoading).toHaveBeenCalled();
       write.mockRestore();
       const again = submit();

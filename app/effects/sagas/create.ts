@@ -385,8 +385,14 @@ export function* createOrder(action: EffectAction<CreateOrderPayload>) {
     if (user !== null && isFailure(created) && isNetworkFailure(created.error)) {
       // Its answer was lost, or it never arrived: the user is told as before, and it waits in
       // the queue under its key, so that a Submit again or the network's return creates one order.
-      yield* call(() => sendQueue.enqueue(user, request, key, now()));
-      mine.queued = true;
+      try {
+        yield* call(() => sendQueue.enqueue(user, request, key, now()));
+        mine.queued = true;
+      } catch (error) {
+        // Storage refused it: the user is told all the same, and a Submit again sends it with
+        // its key.
+        reportEffectError(error, EFFECT_ORDER_CREATE);
+      }
     } else {
       if (!mine.queued) yield* call(answeredNow, user ?? '', request, key, created);
       mine.queued = false;
