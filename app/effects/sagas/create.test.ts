@@ -639,6 +639,27 @@ describe('createOrder after the service created the order', () => {
     suite.server.answer(routes(creating(create)));
   }
 
+  it('a callBack that throws: the throw is reported, the overlay ends and a Submit again creates anew', async () => {
+    const reporter = jest.fn();
+    setEffectErrorReporter(reporter);
+    fillForm();
+    serviceCreating();
+    const broken = new Error('page gone');
+    submit(
+      jest.fn(() => {
+        throw broken;
+      }),
+    );
+    await until(() => reporter.mock.calls.length === 1, 'the report of the throw');
+    setEffectErrorReporter(null);
+
+    expect(reporter.mock.calls).toEqual([[broken, EFFECT_ORDER_CREATE]]);
+    expect(suite.dismissLoading).toHaveBeenCalled();
+    const again = submit();
+    await until(() => again.mock.calls.length === 1, 'the callBack of the Submit again');
+    expect(sent().filter((line) => line === PATH.create)).toHaveLength(2);
+  });
+
   it.each([
     ['77', 77],
     ['0, the lowest id', 0],
