@@ -937,6 +937,16 @@ describe('createOrder after the service created the order', () => {
   describe('a creation while the platform says offline', () => {
     afterEach(forgetQueue);
 
+    /** Signed in and offline, the form filled and submitted: its callBack, once the creation waits. */
+    async function queuedCreation(): Promise<jest.Mock> {
+      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
+      fillForm();
+      network.__setConnected(false);
+      const callBack = submit();
+      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      return callBack;
+    }
+
     it('without a readable token: queued for nobody, sent at once as it would be', async () => {
       fillForm();
       serviceCreating();
@@ -950,11 +960,7 @@ describe('createOrder after the service created the order', () => {
     });
 
     it('signed in, the form left while the creation waits: once it is created the user is told, once', async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      fillForm();
-      network.__setConnected(false);
-      const callBack = submit();
-      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      const callBack = await queuedCreation();
       suite.fx.dispatch(resetApp());
       serviceCreating();
       network.__setConnected(true);
@@ -967,11 +973,7 @@ describe('createOrder after the service created the order', () => {
     });
 
     it('signed in: a Submit again while still offline waits for the queued creation and queues nothing', async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      fillForm();
-      network.__setConnected(false);
-      submit();
-      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      await queuedCreation();
       const queued = sendQueue.list();
 
       fillForm({ name: 'Inverter down, cabinet 3' });
@@ -990,11 +992,7 @@ describe('createOrder after the service created the order', () => {
     });
 
     it('signed in with a creation waiting, then no token: a creation sent meanwhile leaves the waiting one listed', async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      fillForm();
-      network.__setConnected(false);
-      submit();
-      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      await queuedCreation();
       const waiting = sendQueue.list();
       // The form is left, and another opened; the token is gone before it is sent.
       suite.fx.dispatch(resetApp());
@@ -1034,11 +1032,7 @@ describe('createOrder after the service created the order', () => {
     });
 
     it('signed in, the module restarted: the same form sent again takes the key of the stored send', async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      fillForm();
-      network.__setConnected(false);
-      submit();
-      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      await queuedCreation();
       const [{ key }] = sendQueue.list();
       await sendQueue.settled();
       // The module closes: what it held in memory is gone, the stored list stays.
@@ -1060,11 +1054,7 @@ describe('createOrder after the service created the order', () => {
     });
 
     it('signed in: a Submit again once the network is back sends it at once, under its key', async () => {
-      await saveDataAsync(STORAGE.ACCESS_TOKEN, 'Bearer opaque-token');
-      fillForm();
-      network.__setConnected(false);
-      const first = submit();
-      await until(() => sendQueue.list().length === 1, 'the creation waiting');
+      const first = await queuedCreation();
       // The queue sends it when the network is back, and that send hangs at the service.
       const replay = holdingFirst((request) => request.path === '/workOrder-s/workorder/create');
       network.__setConnected(true);

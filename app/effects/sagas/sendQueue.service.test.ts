@@ -5,7 +5,6 @@
  * returns, or sent again after its answer was lost; a queued send the service refuses stays,
  * with the service's reason, and does nothing.
  */
-import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE, system } from '../../platform/config';
 import * as hostBridge from '../../platform/hostBridge';
@@ -29,6 +28,7 @@ import { draftKey, loadDraft, saveDraft } from '../../platform/drafts';
 import { sendQueue, storageKeyOf } from '../sendQueue/queue';
 import { startEffects, until, type Harness } from '../testing/effectsHarness';
 import type { Loopback } from '../testing/loopback';
+import { network } from '../testing/offline';
 
 interface SpawnedService {
   url: string;
@@ -64,8 +64,6 @@ const path = jest.requireActual<{
 declare const __dirname: string;
 
 jest.setTimeout(90000);
-
-const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
 
 // Demo data: template 21 "Inverter fault repair"; Maya Lin (101) signs in, Tom Becker (102)
 // handles, 陈伟 (105) reviews; Jonas Berg (106) was removed from the organisation; order 1002

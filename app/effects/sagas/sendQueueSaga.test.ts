@@ -3,7 +3,6 @@
  * where a replay stops, and what the screens hear after a replay that no waiting form took.
  * The queue is seeded as an earlier session left it; the network returns once the runner runs.
  */
-import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import en from '../../i18n/locales/en';
 import { STORAGE } from '../../platform/config';
@@ -19,8 +18,7 @@ import {
 import { sendQueue, type SendRequest } from '../sendQueue/queue';
 import { pause, routes, startEffects, until, type Route } from '../testing/effectsHarness';
 import { setUpEffectsSuite } from '../testing/effectsSuite';
-
-const network = NetInfo as unknown as { __setConnected(connected: boolean): void };
+import { network } from '../testing/offline';
 
 const TOKEN = 'Bearer opaque-token';
 const USER = `token:${TOKEN}`;
